@@ -1,0 +1,20 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { AssetLoader } from './asset_loader';
+import type { IntentLauncher } from './intent_launcher';
+import type { MethodChannel } from './method_channel';
+import type { PackageInfo } from './package_info';
+import type { PreferenceStore } from './preference_store';
+import type { SecretStore } from './secret_store';
+
+/** The device services of one platform, picked once at start-up. */
+export interface Platform {
+  readonly kind: 'web' | 'android';
+  openPreferences(): Promise<PreferenceStore>;
+  /** Where secrets go; `preferences` is the opened store, for platforms without a keystore. */
+  secrets(preferences: PreferenceStore): SecretStore;
+  readonly packageInfo: PackageInfo;
+  readonly assets: AssetLoader;
+  readonly intents: IntentLauncher;
+  readonly lifecycle: AppLifecycle;
+  channel(name: string): MethodChannel;
+}
