@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme } from './app_theme';
+
+describe('AppTheme.dark', () => {
+  it('keeps the app palette over the generated roles', () => {
+    const { scheme } = AppTheme.dark;
+    expect([scheme.primary, scheme.onPrimary, scheme.surface, scheme.onSurface, scheme.onSurfaceVariant, scheme.outline])
+      .toEqual(['#D7A15E', '#0C1218', '#161D26', '#E7E1D6', '#93A0AE', '#334155']);
+  });
+
+  it('generates the remaining roles from the seed as a dark scheme', () => {
+    const { scheme } = AppTheme.dark;
+    // Dark Material 3 schemes put light tones on the secondary role and dark tones on its container.
+    const lightness = (hex: string) => Number.parseInt(hex.slice(1, 3), 16) + Number.parseInt(hex.slice(3, 5), 16);
+    expect(lightness(scheme.secondary)).toBeGreaterThan(lightness(scheme.secondaryContainer));
+    expect(scheme.secondary).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+});

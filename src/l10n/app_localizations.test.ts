@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { _AppLocalizationsDelegate, lookupAppLocalizations, textForLanguage } from './app_localizations';
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['ar', 'مرحبا', true],
+    ['en', 'Hello', false],
+    ['en-GB', 'Hello', false],
+  ])('%s picks the matching text and direction', (locale, text, rtl) => {
+    const l10n = lookupAppLocalizations(locale);
+    expect(l10n.text('Hello', 'مرحبا')).toBe(text);
+    expect(l10n.isRtl).toBe(rtl);
+    expect(l10n.appTitle).toBe('QAV');
+  });
+
+  it('fails naming a locale it does not support', () => {
+    expect(() => lookupAppLocalizations('fr')).toThrow(/"fr"/);
+    expect(_AppLocalizationsDelegate.isSupported('fr')).toBe(false);
+  });
+});
+
+describe('textForLanguage', () => {
+  it('gives Arabic exactly for "ar"', () => {
+    expect(textForLanguage('ar', 'Saved', 'المحفوظات')).toBe('المحفوظات');
+    expect(textForLanguage('AR', 'Saved', 'المحفوظات')).toBe('Saved');
+  });
+});
