@@ -1,0 +1,39 @@
+import { buildSettings } from '../../core/build_settings';
+import { PreferenceSecretStore } from '../../core/preferences/preference_secret_store';
+import type { Platform } from '../types/platform';
+import { WebNativeBridge } from './web_method_channel';
+import { openWebPreferenceStore } from './web_preference_store';
+
+async function fetchAsset(path: string): Promise<Response> {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`The asset ${path} could not be loaded (${response.status})`);
+  return response;
+}
+
+/** The browser: localStorage, the build's own version, assets over HTTP, no native side. */
+export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
+  return {
+    kind: 'web',
+    openPreferences: async () => openWebPreferenceStore(),
+    // The browser has no keystore: the token stays in the preference store under its own key.
+    secrets: (preferences) => new PreferenceSecretStore(preferences),
+    packageInfo: { version: async () => buildSettings.appVersion },
+    assets: {
+      loadBytes: async (path) => new Uint8Array(await (await fetchAsset(path)).arrayBuffer()),
+      loadText: async (path) => (await fetchAsset(path)).text(),
+    },
+    intents: {
+      openUrl: async (url) => {
+        // With "noopener" the browser answers null even when the tab opened, so there is nothing to test.
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+    },
+    lifecycle: {
+      // The browser's own back button moves through the address history instead.
+      onBackButton: () => () => undefined,
+      exitApp: () => undefined,
+    },
+    channel: (name) => bridge.channel(name),
+  };
+}
