@@ -5,7 +5,6 @@ import {
   AsyncStateProvider,
   Notifier,
   Provider,
-  ProviderBase,
   Selection,
   StateProvider,
   type AnyProvider,
@@ -13,6 +12,7 @@ import {
   type NotifierSource,
   type Override,
   type Ref,
+  type SomeProvider,
 } from './provider';
 
 type Listener = (previous: unknown, next: unknown) => void;
@@ -28,7 +28,7 @@ class Element {
   building = false;
 
   constructor(
-    readonly key: ProviderBase<unknown>,
+    readonly key: SomeProvider,
     readonly definition: AnyProvider,
   ) {}
 }
@@ -40,9 +40,9 @@ class Element {
  * rebuilt when that one yields a new value (for a selection: when the selected field changes).
  */
 export class ProviderContainer {
-  private readonly elements = new Map<ProviderBase<unknown>, Element>();
+  private readonly elements = new Map<SomeProvider, Element>();
   private readonly order: Element[] = [];
-  private readonly overrides = new Map<ProviderBase<unknown>, AnyProvider>();
+  private readonly overrides = new Map<SomeProvider, AnyProvider>();
   private disposed = false;
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
@@ -82,7 +82,7 @@ export class ProviderContainer {
   }
 
   /** Throws the current build of a provider away and builds it again. */
-  invalidate(provider: ProviderBase<unknown>): void {
+  invalidate(provider: SomeProvider): void {
     const element = this.elements.get(provider);
     if (element) this.rebuild(element);
   }
@@ -122,7 +122,7 @@ export class ProviderContainer {
     return () => element.listeners.delete(onChange);
   }
 
-  private element(provider: ProviderBase<unknown>): Element {
+  private element(provider: SomeProvider): Element {
     if (this.disposed) throw new Error(`The container was torn down; ${provider.name} cannot be read`);
     const existing = this.elements.get(provider);
     if (existing) {

@@ -15,11 +15,19 @@ export interface Ref {
 }
 
 /** Anything whose value can be read and watched: a provider or a selection of one. */
-export type Listenable<T> = ProviderBase<T> | Selection<unknown, T>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a selection of a provider of any value
+export type Listenable<T> = ProviderBase<T> | Selection<any, T>;
+
+/** A provider of any value, where providers of different values are kept together. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SomeProvider = ProviderBase<any>;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateOf<N> = N extends Notifier<infer T> ? T : N extends AsyncNotifier<infer A> ? A : any;
 
 export interface NotifierSource<N> {
   readonly notifierKind: true;
-  readonly provider: ProviderBase<unknown>;
+  readonly provider: SomeProvider;
   readonly _notifier?: N;
 }
 
@@ -83,7 +91,8 @@ export abstract class Notifier<T> {
   }
 }
 
-export class StateProvider<N extends Notifier<T>, T> extends ProviderBase<T> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export class StateProvider<N extends Notifier<any>, T = StateOf<N>> extends ProviderBase<T> {
   readonly kind = 'state' as const;
   readonly notifier: NotifierSource<N>;
   constructor(
@@ -91,7 +100,7 @@ export class StateProvider<N extends Notifier<T>, T> extends ProviderBase<T> {
     name: string,
   ) {
     super(name);
-    this.notifier = { notifierKind: true, provider: this as ProviderBase<unknown> };
+    this.notifier = { notifierKind: true, provider: this };
   }
 }
 
@@ -117,7 +126,8 @@ export abstract class AsyncNotifier<T> {
   }
 }
 
-export class AsyncStateProvider<N extends AsyncNotifier<T>, T> extends ProviderBase<AsyncValue<T>> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export class AsyncStateProvider<N extends AsyncNotifier<any>, T = StateOf<N>> extends ProviderBase<AsyncValue<T>> {
   readonly kind = 'asyncState' as const;
   readonly notifier: NotifierSource<N>;
   constructor(
@@ -125,7 +135,7 @@ export class AsyncStateProvider<N extends AsyncNotifier<T>, T> extends ProviderB
     name: string,
   ) {
     super(name);
-    this.notifier = { notifierKind: true, provider: this as ProviderBase<unknown> };
+    this.notifier = { notifierKind: true, provider: this };
   }
 }
 
@@ -140,40 +150,42 @@ export class AsyncProvider<T> extends ProviderBase<AsyncValue<T>> {
   }
 }
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- the container keeps providers of every value together */
 export type AnyProvider =
-  | Provider<unknown>
-  | StateProvider<Notifier<unknown>, unknown>
-  | AsyncStateProvider<AsyncNotifier<unknown>, unknown>
-  | AsyncProvider<unknown>;
+  | Provider<any>
+  | StateProvider<Notifier<any>, any>
+  | AsyncStateProvider<AsyncNotifier<any>, any>
+  | AsyncProvider<any>;
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** Replaces what a provider yields, given when the container is created. */
 export interface Override {
-  readonly provider: ProviderBase<unknown>;
+  readonly provider: SomeProvider;
   readonly replacement: AnyProvider;
 }
 
 export function overrideWithValue<T>(provider: Provider<T>, value: T): Override {
-  return { provider, replacement: new Provider(() => value, provider.name) as Provider<unknown> };
+  return { provider, replacement: new Provider(() => value, provider.name) };
 }
 
 export function overrideWith<T>(provider: Provider<T>, create: (ref: Ref) => T): Override {
-  return { provider, replacement: new Provider(create, provider.name) as Provider<unknown> };
+  return { provider, replacement: new Provider(create, provider.name) };
 }
 
 export function overrideNotifier<N extends Notifier<T>, T>(
   provider: StateProvider<N, T>,
   create: () => N,
 ): Override {
-  return { provider, replacement: new StateProvider(create, provider.name) as unknown as AnyProvider };
+  return { provider, replacement: new StateProvider(create, provider.name) };
 }
 
 export function overrideAsyncNotifier<N extends AsyncNotifier<T>, T>(
   provider: AsyncStateProvider<N, T>,
   create: () => N,
 ): Override {
-  return { provider, replacement: new AsyncStateProvider(create, provider.name) as unknown as AnyProvider };
+  return { provider, replacement: new AsyncStateProvider(create, provider.name) };
 }
 
 export function overrideAsync<T>(provider: AsyncProvider<T>, create: (ref: Ref) => Promise<T>): Override {
-  return { provider, replacement: new AsyncProvider(create, provider.name) as unknown as AnyProvider };
+  return { provider, replacement: new AsyncProvider(create, provider.name) };
 }

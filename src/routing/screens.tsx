@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { PlaceholderPage } from '../app/widgets/placeholder_page';
+import { AppPalette } from '../core/theme/app_palette';
+import { StartGate } from '../features/fleet/presentation/start_gate';
+import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useRouter } from './router_context';
+import type { PageMatch, ScreenId } from './route_table';
+
+type Pair = [english: string, arabic: string];
+
+/** Titles of the screens that so far show only their title. */
+const TITLES: Record<Exclude<ScreenId, 'start' | 'register' | 'topic'>, Pair> = {
+  pending: ['Waiting for approval', 'بانتظار الموافقة'],
+  expired: ['Access ended', 'انتهى الوصول'],
+  update: ['Update required', 'التحديث مطلوب'],
+  profile: ['Customer profile', 'ملف العميل'],
+  map: ['Explore', 'استكشف'],
+  saved: ['Saved', 'المحفوظات'],
+  settings: ['Settings', 'الإعدادات'],
+  language: ['Language', 'اللغة'],
+  maps: ['Map sources', 'مصادر الخرائط'],
+  driveView: ['Drive view', 'عرض القيادة'],
+  units: ['Units', 'الوحدات'],
+  vehicle: ['Vehicle', 'المركبة'],
+  about: ['About', 'حول التطبيق'],
+  voice: ['Voice', 'الصوت'],
+  offline: ['Offline pack', 'الحزمة دون اتصال'],
+  backup: ['Backup', 'النسخ الاحتياطي'],
+  notifications: ['Notifications', 'التنبيهات'],
+};
+
+const SETTINGS_ENTRIES: readonly [path: string, screen: keyof typeof TITLES][] = [
+  ['/settings/language', 'language'],
+  ['/settings/maps', 'maps'],
+  ['/settings/drive-view', 'driveView'],
+  ['/settings/units', 'units'],
+  ['/settings/vehicle', 'vehicle'],
+  ['/settings/voice', 'voice'],
+  ['/settings/topic/notifications', 'notifications'],
+  ['/settings/offline', 'offline'],
+  ['/settings/backup', 'backup'],
+  ['/settings/about', 'about'],
+];
+
+function RegisterPlaceholder() {
+  const l10n = useAppLocalizations();
+  return (
+    <Box data-screen="register" sx={{ minHeight: '100%', bgcolor: AppPalette.background, p: 3 }}>
+      <Typography component="h1" sx={{ color: AppPalette.accent, fontSize: 40, fontWeight: 800, letterSpacing: 2 }}>
+        QAV
+      </Typography>
+      <Typography sx={{ color: AppPalette.secondaryText, fontWeight: 500 }}>
+        {l10n.text('Qavira Navigation for fleets', 'قافيرا للملاحة للأساطيل')}
+      </Typography>
+    </Box>
+  );
+}
+
+function SettingsPlaceholder() {
+  const l10n = useAppLocalizations();
+  const router = useRouter();
+  return (
+    <PlaceholderPage screen="settings" title={TITLES.settings}>
+      <List sx={{ bgcolor: AppPalette.surface, borderRadius: 3 }}>
+        {SETTINGS_ENTRIES.map(([path, screen]) => (
+          <ListItemButton key={path} onClick={() => router.push(path)}>
+            <ListItemText primary={l10n.text(...TITLES[screen])} />
+          </ListItemButton>
+        ))}
+        <ListItemButton onClick={() => router.push('/profile')}>
+          <ListItemText primary={l10n.text(...TITLES.profile)} />
+        </ListItemButton>
+      </List>
+    </PlaceholderPage>
+  );
+}
+
+/** The screen of one matched page. */
+export function screenFor(page: PageMatch, onBack: (() => void) | undefined): ReactElement {
+  switch (page.screen) {
+    case 'start':
+      return <StartGate />;
+    case 'register':
+      return <RegisterPlaceholder />;
+    case 'settings':
+      return <SettingsPlaceholder />;
+    case 'topic':
+      return <PlaceholderPage screen="topic" title={[page.params.id ?? '', page.params.id ?? '']} onBack={onBack} />;
+    default:
+      return <PlaceholderPage screen={page.screen} title={TITLES[page.screen]} onBack={onBack} />;
+  }
+}
