@@ -36,7 +36,8 @@ export function NuravelApp({ bindAddressBar = true }: { bindAddressBar?: boolean
     document.title = APP_TITLE;
   }, [direction, locale]);
 
-  useEffect(() => (bindAddressBar ? bindHashLocation(router) : (router.refresh(), undefined)), [router, bindAddressBar]);
+  // Bound before the first paint, so that even a screen shown for one frame gets its address.
+  useLayoutEffect(() => (bindAddressBar ? bindHashLocation(router) : undefined), [router, bindAddressBar]);
 
   const back = useMemo(
     () =>

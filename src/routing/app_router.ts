@@ -41,5 +41,7 @@ export const appRouterProvider = new Provider<AppRouterWithRefresh>((ref: Ref) =
     stopRefreshing();
     router.dispose();
   });
+  // No initial location: from "/" the rule moves the router at once to the current phase's screen.
+  router.refresh();
   return Object.assign(router, { refreshCounter });
 }, 'appRouterProvider');

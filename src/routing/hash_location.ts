@@ -24,8 +24,7 @@ export function bindHashLocation(router: AppRouter, win: Window = window): () =>
   };
   win.addEventListener('hashchange', onHashChange);
   const initial = pathFromHash(win.location.hash);
-  if (initial !== '/') router.go(initial, { replace: true });
-  else router.refresh();
+  if (initial !== '/' && initial !== router.location) router.go(initial, { replace: true });
   write(true);
   return () => {
     unsubscribe();
