@@ -190,14 +190,12 @@ export class ProviderContainer {
   }
 
   private attachNotifier<N extends Notifier<unknown> | AsyncNotifier<unknown>>(element: Element, notifier: N): N {
-    const container = this;
     const host = {
       get: () => element.value,
-      set: (value: unknown) => container.publish(element, value, false),
-      get ref(): Ref {
-        return container.refFor(element, element.generation);
-      },
+      set: (value: unknown) => this.publish(element, value, false),
     };
+    // The ref follows the element's current build, so a notifier method always reads through a live one.
+    Object.defineProperty(host, 'ref', { get: () => this.refFor(element, element.generation) });
     notifier._host = host as never;
     return notifier;
   }

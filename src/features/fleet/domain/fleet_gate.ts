@@ -57,8 +57,7 @@ export function remoteConfigFromJson(object: unknown, appVersion: string): Fleet
     latestVersion: textOr('latestVersion', defaults.latestVersion),
     apkUrl: textOr('apkUrl', defaults.apkUrl),
     mandatory: object['mandatory'] === true,
-    configRevision:
-      typeof revision === 'number' && Number.isFinite(revision) ? roundHalfAwayFromZero(revision) : 0,
+    configRevision: typeof revision === 'number' && Number.isFinite(revision) ? roundHalfAwayFromZero(revision) : 0,
     message: textOr('message', defaults.message),
     profile: isJsonObject(profile) ? structuredClone(profile) : {},
     appVersion,

@@ -23,7 +23,13 @@ describe('FleetState', () => {
   it('copyWith replaces the given fields and keeps the rest, leaving the original alone', () => {
     const state = new FleetState({ phase: FleetPhase.approved, token: 't', company: 'Acme', lastError: 'offline' });
     const next = state.copyWith({ lastError: '', phone: '+968 9000 0000' });
-    expect(next).toMatchObject({ phase: 'approved', token: 't', company: 'Acme', lastError: '', phone: '+968 9000 0000' });
+    expect(next).toMatchObject({
+      phase: 'approved',
+      token: 't',
+      company: 'Acme',
+      lastError: '',
+      phone: '+968 9000 0000',
+    });
     expect(state.lastError).toBe('offline');
     expect(Object.isFrozen(next)).toBe(true);
   });
