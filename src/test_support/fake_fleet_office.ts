@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One request as the office received it. */
@@ -43,15 +49,15 @@ export class FakeFleetOffice {
 
   /** Starts a server; close it with {@link close}. */
   static async start(): Promise<FakeFleetOffice> {
-    let office: FakeFleetOffice | undefined;
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => office?.handle(req.method ?? '', req.url ?? '', req.headers, Buffer.concat(chunks), res));
-    });
+    const server = createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    office = new FakeFleetOffice(server, `http://127.0.0.1:${port}`);
+    const office = new FakeFleetOffice(server, `http://127.0.0.1:${port}`);
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => office.handle(req.method ?? '', req.url ?? '', req.headers, Buffer.concat(chunks), res));
+    });
     return office;
   }
 

@@ -80,7 +80,11 @@ describe('sign-in and registration', () => {
     office.answer('login.php', { status: 200, body: json({ token: 'abc', approved: true }) });
     expect((await api.login('ops@acme.om', 'p"w')).phase).toBe(FleetPhase.approved);
     const [request] = office.requests;
-    expect(request).toMatchObject({ method: 'POST', path: 'login.php', body: '{"email":"ops@acme.om","password":"p\\"w"}' });
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: 'login.php',
+      body: '{"email":"ops@acme.om","password":"p\\"w"}',
+    });
     expect(request!.headers['content-type']).toBe('application/json');
   });
 
@@ -232,10 +236,15 @@ describe('session check', () => {
     });
   });
 
-  it.each([[''], ['[]'], ['"approved"'], ['7']])('a 200 answer of %j gives a pending state with empty fields', async (body) => {
-    office.answer('session.php', { status: 200, body });
-    expect({ ...(await api.session(TOKEN)) }).toEqual({ ...new FleetState({ phase: FleetPhase.pending, token: TOKEN }) });
-  });
+  it.each([[''], ['[]'], ['"approved"'], ['7']])(
+    'a 200 answer of %j gives a pending state with empty fields',
+    async (body) => {
+      office.answer('session.php', { status: 200, body });
+      expect({ ...(await api.session(TOKEN)) }).toEqual({
+        ...new FleetState({ phase: FleetPhase.pending, token: TOKEN }),
+      });
+    },
+  );
 
   it.each([[''], [json({ error: 'Token revoked' })]])('a 401 answer (%j) fails with "signed-out"', async (body) => {
     office.answer('session.php', { status: 401, body });
@@ -316,14 +325,17 @@ describe('the 6 s limit of the reads', () => {
     await expect(read).resolves.toBeDefined();
   });
 
-  it.each(reads)('%s not answered within 6000 ms fails with "offline", even if the answer comes later', async (path, body, call) => {
-    const held = office.hold(path);
-    const read = call();
-    await held.arrived;
-    timers.advance(6000);
-    const error = await failureOf(read);
-    expect(error).toEqual(new FleetApiException('offline'));
-    expect(String(error)).not.toContain(TOKEN);
-    held.release({ status: 200, body });
-  });
+  it.each(reads)(
+    '%s not answered within 6000 ms fails with "offline", even if the answer comes later',
+    async (path, body, call) => {
+      const held = office.hold(path);
+      const read = call();
+      await held.arrived;
+      timers.advance(6000);
+      const error = await failureOf(read);
+      expect(error).toEqual(new FleetApiException('offline'));
+      expect(String(error)).not.toContain(TOKEN);
+      held.release({ status: 200, body });
+    },
+  );
 });

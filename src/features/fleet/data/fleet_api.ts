@@ -87,13 +87,15 @@ export class FleetApi {
   /** Asks the office to send a reset code to `email`. */
   async requestPasswordReset(email: string): Promise<void> {
     const response = await this._post('forgot.php', { email });
-    if (response.status !== OK) throw new FleetApiException(this._message(this._json(response.body), RESET_NOT_STARTED));
+    if (response.status !== OK)
+      throw new FleetApiException(this._message(this._json(response.body), RESET_NOT_STARTED));
   }
 
   /** Sets a new password with the code the office sent. */
   async resetPassword(code: string, email: string, password: string): Promise<void> {
     const response = await this._post('reset.php', { email, code, password });
-    if (response.status !== OK) throw new FleetApiException(this._message(this._json(response.body), RESET_CODE_REFUSED));
+    if (response.status !== OK)
+      throw new FleetApiException(this._message(this._json(response.body), RESET_CODE_REFUSED));
   }
 
   /**
