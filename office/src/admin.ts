@@ -61,7 +61,8 @@ const DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\
 
 function parseInstant(text: string): number {
   const ms = DATE.test(text.trim()) ? Date.parse(text.trim()) : NaN;
-  if (Number.isNaN(ms)) throw new UsageError(`"${text}" is not an ISO 8601 date, such as 2027-01-31 or 2027-01-31T18:00:00+04:00`);
+  if (Number.isNaN(ms))
+    throw new UsageError(`"${text}" is not an ISO 8601 date, such as 2027-01-31 or 2027-01-31T18:00:00+04:00`);
   return ms;
 }
 
@@ -148,7 +149,8 @@ async function run(office: Office, args: readonly string[], io: AdminIo): Promis
       if (o.has('message')) change.message = o.get('message')!;
       if (o.has('apk')) {
         const url = o.get('apk')!.trim();
-        if (url !== '' && !/^https?:\/\/\S+$/.test(url)) throw new UsageError('--apk must be an http(s) address, or empty');
+        if (url !== '' && !/^https?:\/\/\S+$/.test(url))
+          throw new UsageError('--apk must be an http(s) address, or empty');
         change.apkUrl = url;
       }
       if (o.has('profile')) {

@@ -110,7 +110,10 @@ export const DEFAULT_CONFIG: OfficeConfig = {
   },
 };
 
-export function resolveConfig(overrides: OfficeConfigOverrides = {}, base: OfficeConfig = DEFAULT_CONFIG): OfficeConfig {
+export function resolveConfig(
+  overrides: OfficeConfigOverrides = {},
+  base: OfficeConfig = DEFAULT_CONFIG,
+): OfficeConfig {
   const { incidents, limits, ...plain } = overrides;
   return {
     ...base,

@@ -77,22 +77,20 @@ export class IncidentStore {
     this.setLastReport = db.prepare('UPDATE accounts SET last_report_at = ? WHERE id = ?');
     this.prune = db.prepare('DELETE FROM incidents WHERE expires_at < ?');
 
-    this.reportTx = db.transaction(
-      (session: Session, kind: IncidentKind, lat: number, lon: number, now: number) => {
-        const last = this.lastReport.get(session.accountId)?.last_report_at ?? null;
-        if (last !== null && now - last < this.settings.reportCooldownMs) {
-          const wait = Math.ceil((last + this.settings.reportCooldownMs - now) / 1000);
-          throw new HttpError(429, REPORT_COOLDOWN, { 'retry-after': String(Math.max(1, wait)) });
-        }
-        this.setLastReport.run(now, session.accountId);
-        const near = this.live(lat, lon, this.settings.mergeMeters, now).find((row) => row.kind === kind);
-        if (near) return { row: this.confirmRow(near, session, now), merged: true };
-        const id = newIncidentId();
-        this.insert.run(id, kind, lat, lon, session.accountId, now, now + this.settings.expiryMs[kind]);
-        this.mark.run(id, session.id, now);
-        return { row: this.byId.get(id)!, merged: false };
-      },
-    );
+    this.reportTx = db.transaction((session: Session, kind: IncidentKind, lat: number, lon: number, now: number) => {
+      const last = this.lastReport.get(session.accountId)?.last_report_at ?? null;
+      if (last !== null && now - last < this.settings.reportCooldownMs) {
+        const wait = Math.ceil((last + this.settings.reportCooldownMs - now) / 1000);
+        throw new HttpError(429, REPORT_COOLDOWN, { 'retry-after': String(Math.max(1, wait)) });
+      }
+      this.setLastReport.run(now, session.accountId);
+      const near = this.live(lat, lon, this.settings.mergeMeters, now).find((row) => row.kind === kind);
+      if (near) return { row: this.confirmRow(near, session, now), merged: true };
+      const id = newIncidentId();
+      this.insert.run(id, kind, lat, lon, session.accountId, now, now + this.settings.expiryMs[kind]);
+      this.mark.run(id, session.id, now);
+      return { row: this.byId.get(id)!, merged: false };
+    });
 
     this.confirmTx = db.transaction((session: Session, id: string, lat: number, lon: number, now: number) => {
       const row = this.byId.get(id);

@@ -26,7 +26,9 @@ interface Row {
 function profileOf(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -61,15 +63,17 @@ export class RemoteConfigStore {
 
   /** Applies the given fields; every change moves the revision on by one. */
   update(change: RemoteConfigChange): RemoteConfig {
-    return this.db.transaction(() => {
-      const next = { ...this.get(), ...change };
-      this.write.run({
-        ...next,
-        mandatory: next.mandatory ? 1 : 0,
-        configRevision: this.get().configRevision + 1,
-        profile: JSON.stringify(next.profile),
-      });
-      return this.get();
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const next = { ...this.get(), ...change };
+        this.write.run({
+          ...next,
+          mandatory: next.mandatory ? 1 : 0,
+          configRevision: this.get().configRevision + 1,
+          profile: JSON.stringify(next.profile),
+        });
+        return this.get();
+      })
+      .immediate();
   }
 }

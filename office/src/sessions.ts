@@ -41,9 +41,7 @@ export class SessionStore {
     );
     this.touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
     this.revokeOne = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
-    this.revokeAccount = db.prepare(
-      'UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL',
-    );
+    this.revokeAccount = db.prepare('UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL');
     this.prune = db.prepare('DELETE FROM sessions WHERE revoked_at < ? OR last_seen_at < ?');
   }
 
