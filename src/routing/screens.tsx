@@ -6,6 +6,10 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { PlaceholderPage } from '../app/widgets/placeholder_page';
 import { AppPalette } from '../core/theme/app_palette';
+import { AccessEndedPage } from '../features/fleet/presentation/access_ended_page';
+import { CustomerProfilePage } from '../features/fleet/presentation/customer_profile_page';
+import { FleetUpdatePage } from '../features/fleet/presentation/fleet_update_page';
+import { PendingApprovalPage } from '../features/fleet/presentation/pending_approval_page';
 import { StartGate } from '../features/fleet/presentation/start_gate';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { useRouter } from './router_context';
@@ -14,10 +18,7 @@ import type { PageMatch, ScreenId } from './route_table';
 type Pair = [english: string, arabic: string];
 
 /** Titles of the screens that so far show only their title. */
-const TITLES: Record<Exclude<ScreenId, 'start' | 'register' | 'topic'>, Pair> = {
-  pending: ['Waiting for approval', 'بانتظار الموافقة'],
-  expired: ['Access ended', 'انتهى الوصول'],
-  update: ['Update required', 'التحديث مطلوب'],
+const TITLES: Record<Exclude<ScreenId, 'start' | 'register' | 'topic' | 'pending' | 'expired' | 'update'>, Pair> = {
   profile: ['Customer profile', 'ملف العميل'],
   map: ['Explore', 'استكشف'],
   saved: ['Saved', 'المحفوظات'],
@@ -87,6 +88,14 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
       return <StartGate />;
     case 'register':
       return <RegisterPlaceholder />;
+    case 'pending':
+      return <PendingApprovalPage />;
+    case 'expired':
+      return <AccessEndedPage />;
+    case 'update':
+      return <FleetUpdatePage />;
+    case 'profile':
+      return <CustomerProfilePage />;
     case 'settings':
       return <SettingsPlaceholder />;
     case 'topic':
