@@ -1,5 +1,35 @@
 package com.qavira.navigation;
 
+import android.content.res.Configuration;
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.PluginHandle;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(QavPipPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+
+    @Override
+    public void onPictureInPictureModeChanged(boolean inSideWindow, Configuration newConfig) {
+        super.onPictureInPictureModeChanged(inSideWindow, newConfig);
+        QavPipPlugin pip = pipPlugin();
+        if (pip != null) pip.reportMode(inSideWindow);
+    }
+
+    /** Leaving the app (home button, another app) during guidance keeps the guidance in view. */
+    @Override
+    protected void onUserLeaveHint() {
+        super.onUserLeaveHint();
+        QavPipPlugin pip = pipPlugin();
+        if (pip != null && pip.isGuiding()) pip.enterSideWindow();
+    }
+
+    private QavPipPlugin pipPlugin() {
+        if (bridge == null) return null;
+        PluginHandle handle = bridge.getPlugin("QavPip");
+        return handle == null ? null : (QavPipPlugin) handle.getInstance();
+    }
+}
