@@ -36,11 +36,22 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: 'Pure logic does not render.' },
-            { group: ['maplibre-gl'], message: 'Pure logic takes the map view through an interface.' },
-            { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome/*'], message: 'Use a platform interface.' },
             {
-              group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/shared/*', '**/platform/pick_platform'],
+              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+              message: 'Pure logic does not render.',
+            },
+            { group: ['maplibre-gl'], message: 'Pure logic takes the map view through an interface.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome/*'],
+              message: 'Use a platform interface.',
+            },
+            {
+              group: [
+                '**/platform/web/*',
+                '**/platform/capacitor/*',
+                '**/platform/shared/*',
+                '**/platform/pick_platform',
+              ],
               message: 'Pure logic may only use the interfaces in platform/types.',
             },
           ],

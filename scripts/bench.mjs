@@ -2,7 +2,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
-const scripts = existsSync('bench') ? readdirSync('bench').filter((name) => name.endsWith('.bench.ts')).sort() : [];
+const scripts = existsSync('bench')
+  ? readdirSync('bench')
+      .filter((name) => name.endsWith('.bench.ts'))
+      .sort()
+  : [];
 if (scripts.length === 0) {
   console.log('No benchmarks yet.');
   process.exit(0);

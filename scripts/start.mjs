@@ -22,10 +22,16 @@ if (existsSync('office/main.ts')) {
     }),
   );
 }
-children.push(spawn('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'] }));
+children.push(
+  spawn('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
+);
 
 setTimeout(() => {
-  console.log(`\nQAV is running. Open http://127.0.0.1:${appPort}/ in a browser (the fleet office answers at ${officeUrl}).`);
+  console.log(
+    `\nQAV is running. Open http://127.0.0.1:${appPort}/ in a browser (the fleet office answers at ${officeUrl}).`,
+  );
   console.log('Approve a registered company with: npm run office:admin -- approve <email>\n');
 }, 1500);
 

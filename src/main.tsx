@@ -21,7 +21,10 @@ export async function main(): Promise<void> {
   await enableJoinedArabicLabels();
   const preferences = await platform.openPreferences();
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(sharedPreferencesProvider, preferences), overrideWithValue(platformProvider, platform)],
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, preferences),
+      overrideWithValue(platformProvider, platform),
+    ],
   });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -15,7 +15,10 @@ function startApp(stored: Record<string, string | boolean> = {}) {
   const preferences = new MemoryPreferenceStore(stored);
   const platform = new FakePlatform({ preferences });
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(sharedPreferencesProvider, preferences), overrideWithValue(platformProvider, platform)],
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, preferences),
+      overrideWithValue(platformProvider, platform),
+    ],
   });
   let commits = 0;
   render(

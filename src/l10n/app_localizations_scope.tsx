@@ -4,7 +4,9 @@ import { lookupAppLocalizations, type AppLocalizations } from './app_localizatio
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
 export function AppLocalizationsScope({ locale, children }: { locale: string; children: ReactNode }) {
-  return <LocalizationsContext.Provider value={lookupAppLocalizations(locale)}>{children}</LocalizationsContext.Provider>;
+  return (
+    <LocalizationsContext.Provider value={lookupAppLocalizations(locale)}>{children}</LocalizationsContext.Provider>
+  );
 }
 
 /** The language object of the screen; there is always one below the app root. */

@@ -44,7 +44,11 @@ export function RouterView() {
     <>
       {top.map((entry, index) => (
         <Box
-          key={entry.kind === 'shell' ? 'shell' : `${index}:${entry.kind === 'page' ? entry.page.location : entry.location}`}
+          key={
+            entry.kind === 'shell'
+              ? 'shell'
+              : `${index}:${entry.kind === 'page' ? entry.page.location : entry.location}`
+          }
           hidden={index !== top.length - 1}
           sx={{ position: 'fixed', inset: 0, overflow: 'auto' }}
         >

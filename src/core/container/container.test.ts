@@ -67,7 +67,10 @@ describe('ProviderContainer', () => {
     const counter = new StateProvider(() => new Counter(), 'counter');
     const container = new ProviderContainer();
     const seen: [number, number][] = [];
-    const cancel = container.listen(counter.select((s) => s.count), (a, b) => seen.push([a, b]));
+    const cancel = container.listen(
+      counter.select((s) => s.count),
+      (a, b) => seen.push([a, b]),
+    );
     container.notifier(counter.notifier).increment();
     container.notifier(counter.notifier).rename('x');
     cancel();

@@ -152,10 +152,7 @@ export class AsyncProvider<T> extends ProviderBase<AsyncValue<T>> {
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the container keeps providers of every value together */
 export type AnyProvider =
-  | Provider<any>
-  | StateProvider<Notifier<any>, any>
-  | AsyncStateProvider<AsyncNotifier<any>, any>
-  | AsyncProvider<any>;
+  Provider<any> | StateProvider<Notifier<any>, any> | AsyncStateProvider<AsyncNotifier<any>, any> | AsyncProvider<any>;
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** Replaces what a provider yields, given when the container is created. */
@@ -172,10 +169,7 @@ export function overrideWith<T>(provider: Provider<T>, create: (ref: Ref) => T):
   return { provider, replacement: new Provider(create, provider.name) };
 }
 
-export function overrideNotifier<N extends Notifier<T>, T>(
-  provider: StateProvider<N, T>,
-  create: () => N,
-): Override {
+export function overrideNotifier<N extends Notifier<T>, T>(provider: StateProvider<N, T>, create: () => N): Override {
   return { provider, replacement: new StateProvider(create, provider.name) };
 }
 

@@ -12,7 +12,10 @@ export interface HttpRequestOptions {
 
 /** The request did not get an answer within its time limit. */
 export class HttpTimeoutError extends Error {
-  constructor(readonly url: string, readonly timeoutMs: number) {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
     super(`No answer within ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
   }
@@ -20,7 +23,10 @@ export class HttpTimeoutError extends Error {
 
 /** The request never reached an answer: no network, refused connection, a broken answer, or a closed client. */
 export class HttpTransportError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'HttpTransportError';
   }

@@ -4,8 +4,14 @@ import { AppTheme } from './app_theme';
 describe('AppTheme.dark', () => {
   it('keeps the app palette over the generated roles', () => {
     const { scheme } = AppTheme.dark;
-    expect([scheme.primary, scheme.onPrimary, scheme.surface, scheme.onSurface, scheme.onSurfaceVariant, scheme.outline])
-      .toEqual(['#D7A15E', '#0C1218', '#161D26', '#E7E1D6', '#93A0AE', '#334155']);
+    expect([
+      scheme.primary,
+      scheme.onPrimary,
+      scheme.surface,
+      scheme.onSurface,
+      scheme.onSurfaceVariant,
+      scheme.outline,
+    ]).toEqual(['#D7A15E', '#0C1218', '#161D26', '#E7E1D6', '#93A0AE', '#334155']);
   });
 
   it('generates the remaining roles from the seed as a dark scheme', () => {

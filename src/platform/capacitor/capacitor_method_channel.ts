@@ -8,7 +8,10 @@ import { MissingNativeSideError, type MethodCallHandler, type MethodChannel } fr
  */
 interface ChannelPlugin {
   invoke(options: { method: string; argument?: unknown }): Promise<{ value?: unknown }>;
-  addListener(event: 'call', listener: (call: { method: string; argument?: unknown }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'call',
+    listener: (call: { method: string; argument?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export function pluginNameOf(channel: string): string {

@@ -33,7 +33,9 @@ describe('openWebPreferenceStore', () => {
   });
 
   it('ignores foreign keys and values it cannot read', () => {
-    const store = openWebPreferenceStore(storage({ 'qav.a': '{not json', 'qav.b': '[1]', other: '"x"', 'qav.c': '"ok"' }));
+    const store = openWebPreferenceStore(
+      storage({ 'qav.a': '{not json', 'qav.b': '[1]', other: '"x"', 'qav.c': '"ok"' }),
+    );
     expect(store.keys()).toEqual(['c']);
   });
 

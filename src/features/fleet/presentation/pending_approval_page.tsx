@@ -31,7 +31,10 @@ export function PendingApprovalPage() {
       </Typography>
       {session && session.lastError !== '' && (
         <Typography role="status" style={arabicTypeStyle(AppPalette.secondaryText, 14)}>
-          {text('Still waiting. The office could not be reached just now.', 'ما زلنا ننتظر. تعذر الوصول إلى المكتب الآن.')}
+          {text(
+            'Still waiting. The office could not be reached just now.',
+            'ما زلنا ننتظر. تعذر الوصول إلى المكتب الآن.',
+          )}
         </Typography>
       )}
       <CircularProgress size={28} />

@@ -4,7 +4,9 @@ import type { MethodChannel } from '../../../platform/types/method_channel';
 import { PipWindow, guidanceActive, pipActive } from './pip_window';
 
 /** A native side that answers "enter" with `answer` and records what it was told. */
-function nativeSide(answer: unknown): MethodChannel & { calls: [string, unknown][]; send(m: string, a?: unknown): void } {
+function nativeSide(
+  answer: unknown,
+): MethodChannel & { calls: [string, unknown][]; send(m: string, a?: unknown): void } {
   let handler: ((method: string, argument: unknown) => unknown) | undefined;
   const calls: [string, unknown][] = [];
   return {

@@ -7,7 +7,11 @@ describe('shellBackAction', () => {
     ['the settings page goes to the map tab', { guiding: false, branch: 2, canPopBranch: false }, 'mapTab'],
     ['the saved tab goes to the map tab', { guiding: false, branch: 1, canPopBranch: false }, 'mapTab'],
     ['the map tab without guidance closes the app', { guiding: false, branch: 0, canPopBranch: false }, 'close'],
-    ['the map tab during guidance leaves to the side window', { guiding: true, branch: 0, canPopBranch: false }, 'side'],
+    [
+      'the map tab during guidance leaves to the side window',
+      { guiding: true, branch: 0, canPopBranch: false },
+      'side',
+    ],
     ['a settings sub-page during guidance still goes back', { guiding: true, branch: 2, canPopBranch: true }, 'pop'],
   ] as const)('%s', (_name, state, action) => {
     expect(shellBackAction(state)).toBe(action);

@@ -18,7 +18,11 @@ export type ShellBackAction =
  * 3. another tab than the map: switch to the map tab;
  * 4. otherwise (map tab, no guidance) the system may close the app.
  */
-export function shellBackAction(state: { guiding: boolean; branch: BranchIndex; canPopBranch: boolean }): ShellBackAction {
+export function shellBackAction(state: {
+  guiding: boolean;
+  branch: BranchIndex;
+  canPopBranch: boolean;
+}): ShellBackAction {
   if (state.guiding && state.branch === 0) return 'side';
   if (state.canPopBranch) return 'pop';
   if (state.branch !== 0) return 'mapTab';
