@@ -1,11 +1,11 @@
 // The few parts of autocannon's programmatic interface the load check uses (the package ships no types).
 declare module 'autocannon' {
-  interface RequestSpec {
+  interface RequestEntry {
     method?: string;
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    setupRequest?: (request: RequestSpec, context: Record<string, unknown>) => RequestSpec;
+    setupRequest?: (request: RequestEntry, context: Record<string, unknown>) => RequestEntry;
   }
 
   interface Options {
@@ -14,7 +14,7 @@ declare module 'autocannon' {
     pipelining?: number;
     duration?: number;
     timeout?: number;
-    requests?: RequestSpec[];
+    requests?: RequestEntry[];
   }
 
   interface Stats {
@@ -38,5 +38,5 @@ declare module 'autocannon' {
 
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
-  export type { Options, RequestSpec, Result };
+  export type { Options, RequestEntry, Result };
 }

@@ -3,7 +3,7 @@
  * incidents near them, as the app does every 30 and 40 seconds, but all at once. Starts its own server
  * on a throw-away database, runs each scenario for a fixed time, and exits non-zero if any request failed.
  */
-import autocannon, { type RequestSpec, type Result } from 'autocannon';
+import autocannon, { type RequestEntry, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,7 +120,7 @@ async function seed(api: string): Promise<{ tokens: string[]; incidents: { id: s
   return { tokens, incidents };
 }
 
-function rotating(make: (n: number) => RequestSpec): RequestSpec {
+function rotating(make: (n: number) => RequestEntry): RequestEntry {
   let n = 0;
   return { setupRequest: (request) => ({ ...request, ...make(n++) }) };
 }
@@ -162,7 +162,7 @@ async function main(): Promise<number> {
       `Seeded ${tokens.length} approved drivers and ${incidents.length} incidents; ${SECONDS} s per scenario, ${CONNECTIONS} connections.`,
     );
 
-    const scenarios: [string, RequestSpec][] = [
+    const scenarios: [string, RequestEntry][] = [
       ['session checks', rotating((n) => ({ method: 'GET', path: '/zdl/api/session.php', headers: headers(n) }))],
       [
         'nearby incidents',
