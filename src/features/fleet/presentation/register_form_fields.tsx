@@ -38,7 +38,7 @@ export function RegisterFormFields({ state, text, edit, dispatch }: RegisterForm
       color="inherit"
       disabled={busy}
       onClick={() => dispatch({ type: 'back' })}
-      sx={{ py: 1.25, borderRadius: 3, borderColor: AppPalette.outline, color: AppPalette.text }}
+      sx={{ minHeight: 48, borderRadius: '14px', borderColor: AppPalette.outline, color: AppPalette.text }}
     >
       {text('Back', 'رجوع')}
     </Button>
@@ -128,7 +128,11 @@ export function RegisterFormFields({ state, text, edit, dispatch }: RegisterForm
             <Typography id={fleetSizeLabel} sx={{ ...arabicTypeStyle(AppPalette.secondaryText, 14), mb: 1 }}>
               {text('Fleet size', 'حجم الأسطول')}
             </Typography>
-            <Box role="radiogroup" aria-labelledby={fleetSizeLabel} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <Box
+              role="radiogroup"
+              aria-labelledby={fleetSizeLabel}
+              sx={{ display: 'grid', gridTemplateColumns: `repeat(${FLEET_SIZES.length}, 1fr)`, gap: 0.75 }}
+            >
               {FLEET_SIZES.map((size) => {
                 const chosen = size === state.fleetSize;
                 return (
@@ -143,8 +147,8 @@ export function RegisterFormFields({ state, text, edit, dispatch }: RegisterForm
                     variant={chosen ? 'filled' : 'outlined'}
                     onClick={() => dispatch({ type: 'chooseFleetSize', size })}
                     sx={{
-                      minWidth: 56,
                       fontWeight: 600,
+                      '& .MuiChip-label': { px: 0.5 },
                       ...(chosen ? {} : { borderColor: AppPalette.outline, color: AppPalette.text }),
                     }}
                   />

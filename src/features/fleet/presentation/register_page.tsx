@@ -126,7 +126,12 @@ export function RegisterPage() {
         <Box component="header" sx={{ textAlign: 'center' }}>
           <Typography
             component="h1"
-            sx={{ ...arabicTypeStyle(AppPalette.accent, 52, 800), letterSpacing: '0.18em', lineHeight: 1.1 }}
+            sx={{
+              ...arabicTypeStyle(AppPalette.accent, 52, 800),
+              letterSpacing: '0.18em',
+              textIndent: '0.18em',
+              lineHeight: 1.1,
+            }}
           >
             QAV
           </Typography>
@@ -144,8 +149,8 @@ export function RegisterPage() {
           sx={{
             bgcolor: AppPalette.surface,
             border: `1px solid ${withOpacity(AppPalette.outline, 0.7)}`,
-            borderRadius: 4,
-            p: { xs: 2.5, sm: 3 },
+            borderRadius: '20px',
+            p: { xs: 2, sm: 3 },
             display: 'flex',
             flexDirection: 'column',
             gap: 2,

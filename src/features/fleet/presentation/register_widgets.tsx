@@ -89,7 +89,7 @@ export function MainButton({ busy, children }: { busy: boolean; children: string
       sx={{
         mt: 0.5,
         minHeight: 50,
-        borderRadius: 3,
+        borderRadius: '14px',
         ...arabicTypeStyle(AppPalette.background, 16, 700),
         '&.Mui-disabled': busy
           ? { bgcolor: withOpacity(AppPalette.accent, 0.45), color: AppPalette.background }
@@ -111,7 +111,7 @@ export function LinkButton(props: { accent?: boolean; disabled: boolean; onClick
       sx={{
         ...arabicTypeStyle(props.accent ? AppPalette.accent : AppPalette.secondaryText, 15, 600),
         px: 2,
-        borderRadius: 3,
+        borderRadius: '10px',
       }}
     >
       {props.children}
