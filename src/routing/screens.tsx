@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { PlaceholderPage } from '../app/widgets/placeholder_page';
 import { AppPalette } from '../core/theme/app_palette';
@@ -10,6 +8,7 @@ import { AccessEndedPage } from '../features/fleet/presentation/access_ended_pag
 import { CustomerProfilePage } from '../features/fleet/presentation/customer_profile_page';
 import { FleetUpdatePage } from '../features/fleet/presentation/fleet_update_page';
 import { PendingApprovalPage } from '../features/fleet/presentation/pending_approval_page';
+import { RegisterPage } from '../features/fleet/presentation/register_page';
 import { StartGate } from '../features/fleet/presentation/start_gate';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { useRouter } from './router_context';
@@ -48,20 +47,6 @@ const SETTINGS_ENTRIES: readonly [path: string, screen: keyof typeof TITLES][] =
   ['/settings/about', 'about'],
 ];
 
-function RegisterPlaceholder() {
-  const l10n = useAppLocalizations();
-  return (
-    <Box data-screen="register" sx={{ minHeight: '100%', bgcolor: AppPalette.background, p: 3 }}>
-      <Typography component="h1" sx={{ color: AppPalette.accent, fontSize: 40, fontWeight: 800, letterSpacing: 2 }}>
-        QAV
-      </Typography>
-      <Typography sx={{ color: AppPalette.secondaryText, fontWeight: 500 }}>
-        {l10n.text('Qavira Navigation for fleets', 'قافيرا للملاحة للأساطيل')}
-      </Typography>
-    </Box>
-  );
-}
-
 function SettingsPlaceholder() {
   const l10n = useAppLocalizations();
   const router = useRouter();
@@ -87,7 +72,7 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
     case 'start':
       return <StartGate />;
     case 'register':
-      return <RegisterPlaceholder />;
+      return <RegisterPage />;
     case 'pending':
       return <PendingApprovalPage />;
     case 'expired':

@@ -212,7 +212,7 @@ describe('running a request', () => {
 
   it.each([
     ['an office refusal', new FleetApiException('Unknown e-mail or password'), 'Unknown e-mail or password'],
-    ['a transport error', new HttpTransportError('fetch failed'), 'HttpTransportError: fetch failed'],
+    ['a transport error, without its type name', new HttpTransportError('fetch failed'), 'fetch failed'],
     ['a text with the exception prefix twice', 'Exception: Exception: no', 'Exception: no'],
   ])('reads %s as the text the driver sees', (_, error, shown) => {
     expect(failureText(error)).toBe(shown);

@@ -166,7 +166,10 @@ export function planSubmit(state: RegisterFormState): SubmitPlan {
  * read as their text form, without the generic exception prefix some of them carry.
  */
 export function failureText(error: unknown): string {
-  return String(error).replace('Exception: ', '');
+  // An error's text form leads with its type name ("HttpTransportError: Failed to fetch"); the driver
+  // gets the message alone, as the office's own refusals already are.
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('Exception: ', '');
 }
 
 /** True for the one notice that reports success, in either language. */
