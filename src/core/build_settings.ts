@@ -6,6 +6,8 @@
 export interface BuildSettings {
   /** The fleet office server's address, without a trailing slash; the API lives below "/zdl/api". */
   readonly officeUrl: string;
+  /** The routing server's address, without a trailing slash; the route service lives below "/route/v1/". */
+  readonly routingUrl: string;
   /** The version name of this build, as the package would report it. */
   readonly appVersion: string;
 }
@@ -31,9 +33,13 @@ function withoutTrailingSlash(url: string): string {
 
 export const DEFAULT_OFFICE_URL = 'http://127.0.0.1:8787';
 
+/** The public demonstration server of the routing engine: free, with car routes for the whole region. */
+export const DEFAULT_ROUTING_URL = 'https://router.project-osrm.org';
+
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
     officeUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OFFICE_URL', DEFAULT_OFFICE_URL)),
+    routingUrl: withoutTrailingSlash(text(env, 'VITE_QAV_ROUTING_URL', DEFAULT_ROUTING_URL)),
     appVersion: text(env, 'VITE_QAV_APP_VERSION', '0'),
   };
 }

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_ROUTING_URL, readBuildSettings } from './build_settings';
+
+describe('readBuildSettings', () => {
+  it.each([
+    [{}, DEFAULT_ROUTING_URL],
+    [{ VITE_QAV_ROUTING_URL: '  ' }, DEFAULT_ROUTING_URL],
+    [{ VITE_QAV_ROUTING_URL: 'http://127.0.0.1:5000//' }, 'http://127.0.0.1:5000'],
+  ])('reads the routing server from %j as %s', (env, url) => {
+    expect(readBuildSettings(env).routingUrl).toBe(url);
+  });
+});
