@@ -1,0 +1,136 @@
+import type { AppSettings } from '../../../core/preferences/app_settings';
+import type { Timers } from '../../../core/time/timers';
+import type { GeocodingProvider } from '../../../domain/geocoding/geocoding_provider';
+import type { LocationProvider, Subscription } from '../../../domain/location/location_provider';
+import type { MapProvider } from '../../../domain/map/map_provider';
+import type { MapStyleId } from '../../../domain/map/map_style';
+import type { AssetLoader } from '../../../platform/types/asset_loader';
+import type { WakeLock } from '../../../platform/types/wake_lock';
+import { stepGlide } from './car_marker';
+import { ensureDrivingWatch } from './driving_watch';
+import { MapPageState } from './map_page_state';
+import { armOfflineStyle, changeMapStyle, handleStyleLoaded } from './map_styles';
+import type { CameraPosition, MapView } from './map_view';
+import { onCameraMove, onMapTap } from './map_page_camera';
+
+/** What the map page needs from the rest of the app; the screen supplies the real ones, tests fakes. */
+export interface MapPageEnvironment {
+  readonly timers: Timers;
+  readonly location: LocationProvider;
+  readonly geocoding?: GeocodingProvider;
+  readonly assets: AssetLoader;
+  readonly wakeLock: WakeLock;
+  readonly mapCatalog: MapProvider;
+  /** Physical pixels per screen unit, for the marker's size. */
+  readonly devicePixelRatio: number;
+  settings(): AppSettings;
+  languageCode(): 'ar' | 'en';
+  /** Shows a transient bar at the bottom, replacing the one shown. */
+  message(text: string): void;
+  /** Starts loading the offline road graph in the background. */
+  warmOfflineRoads(): void;
+  /** Tells the side window whether guidance runs. */
+  setGuiding(on: boolean): Promise<void>;
+}
+
+/**
+ * The map page's state and the entry points of its operations. The operations themselves live in one
+ * module per concern (`map_styles`, `car_marker`, `map_page_camera`, `driving_watch`, …) and take this
+ * controller; the screen calls {@link changed} listeners to redraw.
+ *
+ * After every awaited step an operation checks {@link isShown} before it touches state: answers that
+ * arrive after the page went are dropped.
+ */
+export class MapPageController {
+  readonly state = new MapPageState();
+  /** The map view, once it reported that it was created. */
+  map: MapView | undefined;
+  /** The position stream subscription; it outlives guidance sessions and ends with the page. */
+  drivingWatch: Subscription | undefined;
+  drivingWatchOpening = false;
+  private shown = true;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly leaveHooks: (() => void)[] = [];
+
+  constructor(readonly env: MapPageEnvironment) {}
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** Grows with every change, so a view can tell whether it must redraw. */
+  get revision(): number {
+    return this.version;
+  }
+
+  /** Announces that the state changed (one redraw, however many fields changed). */
+  changed(): void {
+    if (!this.shown) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Runs when the page goes, after the fixed steps of {@link leave}; for the concerns that add their own. */
+  onLeave(hook: () => void): void {
+    this.leaveHooks.push(hook);
+  }
+
+  /** Once the page is shown: open the position stream. */
+  start(): void {
+    ensureDrivingWatch(this);
+  }
+
+  /** The map view exists: keep it and arm the offline fallback. */
+  mapCreated(map: MapView): void {
+    this.map = map;
+    armOfflineStyle(this);
+  }
+
+  styleLoaded(): void {
+    void handleStyleLoaded(this);
+  }
+
+  cameraMoved(camera: CameraPosition): void {
+    onCameraMove(this, camera);
+  }
+
+  mapTapped(lat: number, lng: number): void {
+    onMapTap(this, lat, lng);
+  }
+
+  mapStyleChanged(id: MapStyleId): void {
+    void changeMapStyle(this, id);
+  }
+
+  /** One tick of the 80 ms glide timer. */
+  glideTick(): void {
+    if (this.shown) stepGlide(this);
+  }
+
+  /**
+   * The page goes, in this order: the side window is told no guidance runs; the style fallback timer and
+   * the glide timer stop; the position stream closes; the wake lock is released; then the concerns'
+   * own hooks run.
+   */
+  leave(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    const { timers } = this.env;
+    void this.env.setGuiding(false).catch(() => undefined);
+    timers.clearTimeout(this.state.styleFallbackTimer);
+    this.state.styleFallbackTimer = undefined;
+    timers.clearInterval(this.state.glideTimer);
+    this.state.glideTimer = undefined;
+    this.drivingWatch?.cancel();
+    this.drivingWatch = undefined;
+    void this.env.wakeLock.release().catch(() => undefined);
+    for (const hook of this.leaveHooks.splice(0)) hook();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,74 @@
+import type { TimerHandle } from '../../../core/time/timers';
+import type { RouteOption } from '../../../domain/routing/route_models';
+import type { Place } from '../../../domain/search/place';
+import type { CameraPosition, MapAnnotation } from './map_view';
+
+/** Where the map looks before anything is known: over Oman, the whole country in view. */
+export const INITIAL_CAMERA: CameraPosition = Object.freeze({ lat: 21.0, lng: 56.9, zoom: 5.5, bearing: 0, tilt: 0 });
+
+/** The glide speed before any fix gave one: a calm town speed. */
+export const INITIAL_GLIDE_SPEED_MPS = 8;
+
+/**
+ * The map page's one shared state. Every concern of the page (styles, the car marker, search, route,
+ * guidance, warnings, incidents) is a module of operations on this record; fields are grouped by concern.
+ * Mutable on purpose: the operations run on every fix and every 80 ms tick, and the page's view re-reads
+ * it when the controller announces a change.
+ */
+export class MapPageState {
+  // Map and camera.
+  camera: CameraPosition = INITIAL_CAMERA;
+  /** The camera bearing taken over for the compass and the marker facing. */
+  mapBearing = 0;
+  styleLoaded = false;
+  offlineMap = false;
+  offlineRoadsDrawn = false;
+  styleFallbackTimer: TimerHandle | undefined;
+  circleTapHooked = false;
+
+  // Position and car marker.
+  hereLat: number | undefined;
+  hereLon: number | undefined;
+  locating = false;
+  located = false;
+  carSymbol: MapAnnotation | undefined;
+  carIconReady = false;
+  hereSyncBusy = false;
+  hereSyncAgain = false;
+  carHeading: number | undefined;
+  carLat: number | undefined;
+  carLon: number | undefined;
+  glideMeters = 0;
+  targetMeters = 0;
+  glideSpeed = INITIAL_GLIDE_SPEED_MPS;
+  /** Epoch milliseconds until which the marker may run ahead of the last fix. */
+  glideUntil: number | undefined;
+  /** Epoch milliseconds of the last fix taken into the glide. */
+  lastFixAt: number | undefined;
+  /** Epoch milliseconds of the last follow-camera move. */
+  lastFollowAt = 0;
+  chasing = false;
+  chaseLat: number | undefined;
+  chaseLon: number | undefined;
+  routeSig = '';
+  glideTimer: TimerHandle | undefined;
+  driveHeading: number | undefined;
+
+  // Route and guidance.
+  destination: Place | undefined;
+  route: RouteOption | undefined;
+  routing = false;
+  guiding = false;
+  instruction: string | undefined;
+
+  // Driving readings.
+  hasDrivingFix = false;
+  speedMps: number | undefined;
+  roadLimitKmh: number | undefined;
+
+  // Search (the bar's open state decides which controls show).
+  searchOpen = false;
+
+  // Side window.
+  sideWindow = false;
+}
