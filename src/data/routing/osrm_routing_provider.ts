@@ -1,0 +1,130 @@
+import { buildSettings } from '../../core/build_settings';
+import type { HttpClient } from '../../core/http/http_client';
+import { parseJsonOrNone } from '../../core/json/lenient_json';
+import { RouteFailure, type RouteOption, type RouteRequest } from '../../domain/routing/route_models';
+import type { RoutingProvider } from '../../domain/routing/routing_provider';
+import { OfflineRoads, type OfflineRouter } from './offline_roads';
+import type { RouteMemory } from './route_memory';
+import { routesFromOsrm } from './osrm_response';
+
+export { instructionForManeuver, resolvedTurnSide, sideFromBearings } from './osrm_instructions';
+export { maneuversFromOsrm, pointFromManeuver, routeFromOsrm, routesFromOsrm } from './osrm_response';
+
+/** Routing shares the app's 8 s limit for map-side requests: long enough for a slow mobile link. */
+const ROUTE_TIMEOUT_MS = 8000;
+/** The origin may only be left within this many degrees of the car's course. */
+const HEADING_TOLERANCE_DEG = 50;
+/** The server identifies callers by this; its usage policy asks for a telling one. */
+const USER_AGENT = 'QAV/1.0 (Qavira Navigation; Oman)';
+/** Every vehicle is routed as a car: the server has no other road profile for us. */
+const PROFILE = 'driving';
+
+/** A coordinate in its shortest round-trip digits, never in exponent form ("1e-7" → "0.0000001"). */
+function _plainNumber(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const exponent = Number(text.slice(e + 1));
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const dot = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const point = (dot < 0 ? mantissa.length : dot) + exponent;
+  const plain =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${plain}` : plain;
+}
+
+/**
+ * The route request's address below `baseUrl`: "/route/v1/driving/" + origin and destination as
+ * "lng,lat" joined by ";", then "overview=full", "geometries=geojson", "steps=true",
+ * "alternatives=true|false" and, for a heading in [0, 360], "bearings=" + the rounded heading mod 360
+ * + ",50;" (no constraint at the destination).
+ */
+export function osrmRouteUri(request: RouteRequest, baseUrl: string = buildSettings.routingUrl): string {
+  const { origin, destination, heading } = request;
+  const coordinates =
+    `${_plainNumber(origin.lng)},${_plainNumber(origin.lat)};` +
+    `${_plainNumber(destination.lng)},${_plainNumber(destination.lat)}`;
+  const query = ['overview=full', 'geometries=geojson', 'steps=true', `alternatives=${request.alternatives}`];
+  if (heading !== undefined && heading >= 0 && heading <= 360) {
+    query.push(`bearings=${Math.round(heading) % 360},${HEADING_TOLERANCE_DEG};`);
+  }
+  return `${baseUrl}/route/v1/${PROFILE}/${coordinates}?${query.join('&')}`;
+}
+
+/** What an {@link OsrmRoutingProvider} works with. */
+export interface OsrmRoutingProviderOptions {
+  /** The provider's own client; {@link OsrmRoutingProvider.close} closes it. */
+  readonly http: HttpClient;
+  readonly memory: RouteMemory;
+  /** The routing server's address without a trailing slash; the build setting when absent. */
+  readonly baseUrl?: string;
+  /** The last fallback; the app's one offline road graph when absent. */
+  readonly offline?: OfflineRouter;
+}
+
+/**
+ * Routes with the online routing server, falling back to a trip driven before and then to the road
+ * graph on the phone.
+ *
+ * `calculate`:
+ * 1. GET the route address with an 8 s limit; a status other than 200, a body that is not JSON or an
+ *    answer without routes is a failure.
+ * 2. On success, remember the first route for the trip, then return all routes in the server's order.
+ * 3. On any failure (the remembering included): a remembered route for the same trip, else the
+ *    offline route, as a one-element list; else `RouteFailure`.
+ */
+export class OsrmRoutingProvider implements RoutingProvider {
+  private readonly http: HttpClient;
+  private readonly memory: RouteMemory;
+  private readonly baseUrl: string;
+  private readonly offline: OfflineRouter;
+
+  constructor(options: OsrmRoutingProviderOptions) {
+    this.http = options.http;
+    this.memory = options.memory;
+    this.baseUrl = options.baseUrl ?? buildSettings.routingUrl;
+    this.offline = options.offline ?? OfflineRoads.instance;
+  }
+
+  async calculate(request: RouteRequest): Promise<readonly RouteOption[]> {
+    let failure: RouteFailure;
+    try {
+      return await this.online(request);
+    } catch (error) {
+      failure = error instanceof RouteFailure ? error : new RouteFailure();
+    }
+    const remembered = this.memory.match(request.origin, request.destination);
+    if (remembered) return [remembered];
+    let offline: RouteOption | undefined;
+    try {
+      offline = await this.offline.route(request);
+    } catch {
+      offline = undefined;
+    }
+    if (offline) return [offline];
+    throw failure;
+  }
+
+  /** Closes the HTTP client; requests still in flight end in the fallbacks. */
+  close(): void {
+    this.http.close();
+  }
+
+  private async online(request: RouteRequest): Promise<readonly RouteOption[]> {
+    const response = await this.http.get(osrmRouteUri(request, this.baseUrl), {
+      headers: { 'User-Agent': USER_AGENT, Accept: 'application/json' },
+      timeoutMs: ROUTE_TIMEOUT_MS,
+    });
+    if (response.status !== 200) throw new RouteFailure();
+    const routes = routesFromOsrm(parseJsonOrNone(response.body), request.languageCode);
+    if (routes.length === 0) throw new RouteFailure();
+    await this.memory.remember(request.origin, request.destination, routes[0]);
+    return routes;
+  }
+}
