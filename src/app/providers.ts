@@ -1,0 +1,21 @@
+import { Provider } from '../core/container/provider';
+import { FetchHttpClient } from '../core/http/fetch_http_client';
+import { platformProvider } from '../core/platform_provider';
+import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import type { RoutingProvider } from '../domain/routing/routing_provider';
+import { OfflineRoads } from '../data/routing/offline_roads';
+import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
+import { RouteMemory } from '../data/routing/route_memory';
+
+/**
+ * The routing service: one online router with an HTTP client of its own and the route memory on the
+ * preference store, falling back to the offline road graph, whose file it attaches from the app's
+ * assets. Closing the container closes the client.
+ */
+export const routingServiceProvider = new Provider<RoutingProvider>((ref) => {
+  const store = ref.watch(sharedPreferencesProvider);
+  OfflineRoads.instance.useAssets(ref.read(platformProvider).assets);
+  const routing = new OsrmRoutingProvider({ http: new FetchHttpClient(), memory: new RouteMemory(store) });
+  ref.onDispose(() => routing.close());
+  return routing;
+}, 'routingServiceProvider');
