@@ -1,0 +1,128 @@
+import LayersIcon from '@mui/icons-material/Layers';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PersonOutlineIcon from '@mui/icons-material/AccountCircleOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import TravelExploreIcon from '@mui/icons-material/TravelExplore';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { AppPalette, withOpacity } from '../../../core/theme/app_palette';
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { MapPageState } from '../application/map_page_state';
+import { shownSpeedKmh } from '../application/map_page_status';
+import { CompassButton } from './compass_button';
+import { MapChip } from './widgets/map_chip';
+import { MapRoundButton } from './widgets/map_round_button';
+import { MapStatusCard } from './widgets/map_status_card';
+import { OurSpeedSign, SpeedLimitSign } from './widgets/speed_limit_sign';
+
+/** What the overlay can ask the page to do. */
+export interface MapOverlayActions {
+  resetNorth(): void;
+  showOman(): void;
+  openLayers(): void;
+  goToCurrentLocation(): void;
+  openProfile(): void;
+}
+
+/** The button column's bottom sits above the status card, higher when the card carries a destination's actions. */
+const BUTTONS_BOTTOM = 132;
+const BUTTONS_BOTTOM_WITH_DESTINATION = 176;
+const EDGE = 12;
+
+/**
+ * Everything drawn over the map while the driver is not guided and not in the side window: the top
+ * panel, the button column at the end edge and the status card. Placements use start and end, so the
+ * Arabic layout mirrors it.
+ */
+export function MapPageOverlay(props: {
+  state: MapPageState;
+  title: string;
+  detail: string;
+  attribution: string;
+  actions: MapOverlayActions;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (english: string, arabic: string) => l10n.text(english, arabic);
+  const { state, actions } = props;
+  const searchClosed = !state.searchOpen;
+  return (
+    <>
+      <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, p: 1.5, pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            pointerEvents: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            height: 52,
+            px: 1.5,
+            borderRadius: '26px',
+            bgcolor: withOpacity(AppPalette.surface, 0.94),
+            border: `1px solid ${AppPalette.outline}`,
+          }}
+        >
+          <SearchIcon sx={{ color: AppPalette.secondaryText }} />
+          <Typography sx={{ flex: 1, color: AppPalette.secondaryText, fontSize: 15 }}>
+            {t('Search here', 'ابحث هنا')}
+          </Typography>
+          <IconButton
+            aria-label={t('Profile and settings', 'الملف الشخصي والإعدادات')}
+            onClick={actions.openProfile}
+            sx={{ color: AppPalette.text }}
+          >
+            <PersonOutlineIcon />
+          </IconButton>
+        </Box>
+        {!state.destination && searchClosed && (
+          <Box sx={{ pointerEvents: 'auto', display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
+            <MapChip icon={<TravelExploreIcon />} label={t('Oman', 'عُمان')} onTap={actions.showOman} />
+          </Box>
+        )}
+      </Box>
+
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: EDGE,
+          bottom: state.destination ? BUTTONS_BOTTOM_WITH_DESTINATION : BUTTONS_BOTTOM,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.25,
+        }}
+      >
+        {searchClosed && (
+          <CompassButton bearing={state.mapBearing} label={t('Compass', 'البوصلة')} onTap={actions.resetNorth} />
+        )}
+        {state.hasDrivingFix && searchClosed && (
+          <>
+            <OurSpeedSign speedKmh={shownSpeedKmh(state.speedMps)} label={t('Your speed', 'سرعتك')} />
+            <SpeedLimitSign limitKmh={state.roadLimitKmh} label={t('Road speed', 'سرعة الطريق')} />
+          </>
+        )}
+        <MapRoundButton icon={<LayersIcon />} label={t('Map layers', 'طبقات الخريطة')} onTap={actions.openLayers} />
+        <MapRoundButton
+          icon={<MyLocationIcon />}
+          label={t('Current location', 'الموقع الحالي')}
+          onTap={actions.goToCurrentLocation}
+          disabled={state.locating}
+          active={state.located}
+        />
+      </Box>
+
+      <Box sx={{ position: 'absolute', insetInlineStart: EDGE, insetInlineEnd: EDGE, bottom: EDGE }}>
+        <MapStatusCard
+          title={props.title}
+          detail={props.detail}
+          attribution={props.attribution}
+          saveLabel={t('Save', 'حفظ')}
+          homeLabel={t('Set home', 'تعيين كمنزل')}
+          workLabel={t('Set work', 'تعيين كعمل')}
+          startLabel={t('Start', 'ابدأ')}
+          busy={state.routing}
+        />
+      </Box>
+    </>
+  );
+}
