@@ -2,7 +2,9 @@ import { Provider } from '../core/container/provider';
 import { FetchHttpClient } from '../core/http/fetch_http_client';
 import { platformProvider } from '../core/platform_provider';
 import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import type { MapProvider } from '../domain/map/map_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
+import { OpenFreeMapProvider } from '../data/map/open_free_map_provider';
 import { OfflineRoads } from '../data/routing/offline_roads';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
 import { RouteMemory } from '../data/routing/route_memory';
@@ -19,3 +21,6 @@ export const routingServiceProvider = new Provider<RoutingProvider>((ref) => {
   ref.onDispose(() => routing.close());
   return routing;
 }, 'routingServiceProvider');
+
+/** The catalog of base maps; a constant, built from this build's server addresses. */
+export const mapCatalogProvider = new Provider<MapProvider>(() => OpenFreeMapProvider.standard, 'mapCatalogProvider');

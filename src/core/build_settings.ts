@@ -10,6 +10,18 @@ export interface BuildSettings {
   readonly routingUrl: string;
   /** The version name of this build, as the package would report it. */
   readonly appVersion: string;
+  /** The OpenFreeMap style server, without a trailing slash; the vector styles live below "/styles/". */
+  readonly openFreeMapUrl: string;
+  /** The EOX WMTS server of the Sentinel-2 cloudless imagery, without a trailing slash. */
+  readonly eoxUrl: string;
+  /** The Mapbox raster tile API, without a trailing slash. */
+  readonly mapboxUrl: string;
+  /** The public Mapbox token, sent as the `access_token` query value of every Mapbox tile; never logged. */
+  readonly mapboxToken: string;
+  /** The Yandex tile server, without a trailing slash; tiles are asked for below "/tiles". */
+  readonly yandexUrl: string;
+  /** True only in builds for the browser tests: the map view is then reachable as `window.qavMap`. */
+  readonly mapTestHook: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -36,11 +48,30 @@ export const DEFAULT_OFFICE_URL = 'http://127.0.0.1:8787';
 /** The public demonstration server of the routing engine: free, with car routes for the whole region. */
 export const DEFAULT_ROUTING_URL = 'https://router.project-osrm.org';
 
+/** The public OpenFreeMap style server: free vector styles with OpenStreetMap data, no key. */
+export const DEFAULT_OPENFREEMAP_URL = 'https://tiles.openfreemap.org';
+
+/** EOX's public tile server of the Sentinel-2 cloudless mosaics. */
+export const DEFAULT_EOX_URL = 'https://tiles.maps.eox.at';
+
+/** Mapbox's own API host; its raster tiles need the token below. */
+export const DEFAULT_MAPBOX_URL = 'https://api.mapbox.com';
+
+/** Yandex's tile renderer, which answers web-mercator tiles without a key. */
+export const DEFAULT_YANDEX_URL = 'https://core-renderer-tiles.maps.yandex.net';
+
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
     officeUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OFFICE_URL', DEFAULT_OFFICE_URL)),
     routingUrl: withoutTrailingSlash(text(env, 'VITE_QAV_ROUTING_URL', DEFAULT_ROUTING_URL)),
     appVersion: text(env, 'VITE_QAV_APP_VERSION', '0'),
+    openFreeMapUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OPENFREEMAP_URL', DEFAULT_OPENFREEMAP_URL)),
+    eoxUrl: withoutTrailingSlash(text(env, 'VITE_QAV_EOX_URL', DEFAULT_EOX_URL)),
+    mapboxUrl: withoutTrailingSlash(text(env, 'VITE_QAV_MAPBOX_URL', DEFAULT_MAPBOX_URL)),
+    // No default: a token belongs to one account, so a build without one simply gets no Mapbox tiles.
+    mapboxToken: text(env, 'VITE_QAV_MAPBOX_TOKEN', ''),
+    yandexUrl: withoutTrailingSlash(text(env, 'VITE_QAV_YANDEX_URL', DEFAULT_YANDEX_URL)),
+    mapTestHook: text(env, 'VITE_QAV_MAP_TEST_HOOK', '') === '1',
   };
 }
 

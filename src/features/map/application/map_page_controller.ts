@@ -10,6 +10,7 @@ import { stepGlide } from './car_marker';
 import { ensureDrivingWatch } from './driving_watch';
 import { MapPageState } from './map_page_state';
 import { armOfflineStyle, changeMapStyle, handleStyleLoaded } from './map_styles';
+import { MapStyleHooks } from './map_style_hooks';
 import type { CameraPosition, MapView } from './map_view';
 import { onCameraMove, onMapTap } from './map_page_camera';
 
@@ -43,6 +44,8 @@ export interface MapPageEnvironment {
  */
 export class MapPageController {
   readonly state = new MapPageState();
+  /** Where the route, traffic and circle concerns join every style load and base-map change. */
+  readonly styleHooks = new MapStyleHooks();
   /** The map view, once it reported that it was created. */
   map: MapView | undefined;
   /** The position stream subscription; it outlives guidance sessions and ends with the page. */
