@@ -4,6 +4,7 @@ import type { GeocodingProvider } from '../../../domain/geocoding/geocoding_prov
 import type { LocationProvider, Subscription } from '../../../domain/location/location_provider';
 import type { MapProvider } from '../../../domain/map/map_provider';
 import type { MapStyleId } from '../../../domain/map/map_style';
+import type { RouteOption } from '../../../domain/routing/route_models';
 import type { AssetLoader } from '../../../platform/types/asset_loader';
 import type { WakeLock } from '../../../platform/types/wake_lock';
 import { stepGlide } from './car_marker';
@@ -51,6 +52,11 @@ export class MapPageController {
   /** The position stream subscription; it outlives guidance sessions and ends with the page. */
   drivingWatch: Subscription | undefined;
   drivingWatchOpening = false;
+  /**
+   * Repaints the driven part of the route; the marker's glide calls it after every step it moves along
+   * the route. Guidance installs it; until then the glide moves the marker alone.
+   */
+  paintRouteProgress: ((route: RouteOption) => void) | undefined;
   private shown = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
