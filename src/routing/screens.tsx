@@ -10,6 +10,7 @@ import { FleetUpdatePage } from '../features/fleet/presentation/fleet_update_pag
 import { PendingApprovalPage } from '../features/fleet/presentation/pending_approval_page';
 import { RegisterPage } from '../features/fleet/presentation/register_page';
 import { StartGate } from '../features/fleet/presentation/start_gate';
+import { MapPage } from '../features/map/presentation/map_page';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { useRouter } from './router_context';
 import type { PageMatch, ScreenId } from './route_table';
@@ -83,6 +84,8 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
       return <CustomerProfilePage />;
     case 'settings':
       return <SettingsPlaceholder />;
+    case 'map':
+      return <MapPage />;
     case 'topic':
       return <PlaceholderPage screen="topic" title={[page.params.id ?? '', page.params.id ?? '']} onBack={onBack} />;
     default:

@@ -1,0 +1,23 @@
+import type { MapPageController } from './map_page_controller';
+
+/** Takes or releases the screen's wake lock; a comfort feature, so a failure is ignored. */
+export async function keepScreenOn(page: MapPageController, on: boolean): Promise<void> {
+  try {
+    if (on) await page.env.wakeLock.acquire();
+    else await page.env.wakeLock.release();
+  } catch {
+    // The screen may turn off; nothing else depends on it.
+  }
+}
+
+/**
+ * The app entered or left the side window: only the map and the banner show there, and the screen may
+ * turn off; back in the full app, a running guidance keeps the screen on again.
+ */
+export function onSideWindow(page: MapPageController, inSideWindow: boolean): void {
+  if (!page.isShown || page.state.sideWindow === inSideWindow) return;
+  page.state.sideWindow = inSideWindow;
+  page.changed();
+  if (inSideWindow) void keepScreenOn(page, false);
+  else if (page.state.guiding) void keepScreenOn(page, true);
+}

@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useListen, useSelect } from '../../../app/provider_scope';
+import { useObservable } from '../../../app/use_observable';
+import { appPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import { useRouter } from '../../../routing/router_context';
+import { attributionColorFor, attributionText } from '../application/map_attribution';
+import { goToCurrentLocation, resetNorth, showOman } from '../application/map_page_camera';
+import type { MapPageController } from '../application/map_page_controller';
+import { statusDetail, statusTitle, type StatusInputs } from '../application/map_page_status';
+import { onSideWindow } from '../application/side_window';
+import { arrivalAtMs, sideBannerDistance } from '../application/side_banner_text';
+import { turnIconFor } from '../application/turn_icon';
+import { pipActive } from '../application/pip_window';
+import { MapLayersSheet } from './map_layers_sheet';
+import { MapPageOverlay } from './map_page_overlay';
+import { MapViewHost } from './map_view_host';
+import { SideBanner } from './side_banner';
+import { useMapPageController } from './use_map_page_controller';
+
+/** Redraws whenever the page announces a change of its state. */
+function usePageRevision(page: MapPageController): number {
+  return useSyncExternalStore(
+    (onChange) => page.subscribe(onChange),
+    () => page.revision,
+    () => page.revision,
+  );
+}
+
+/** A message for the bar; a new one replaces the one shown, even with the same text. */
+interface BarMessage {
+  readonly text: string;
+  readonly serial: number;
+}
+
+function MapPageContent({
+  page,
+  message,
+  clearMessage,
+}: {
+  page: MapPageController;
+  message: BarMessage | undefined;
+  clearMessage: () => void;
+}) {
+  usePageRevision(page);
+  const l10n = useAppLocalizations();
+  const router = useRouter();
+  const [layersOpen, setLayersOpen] = useState(false);
+  const mapStyle = useSelect(appPreferencesProvider, (settings) => settings.mapStyle);
+  const vehicle = useSelect(appPreferencesProvider, (settings) => settings.vehicle);
+  const inSideWindow = useObservable(pipActive);
+
+  useEffect(() => onSideWindow(page, inSideWindow), [page, inSideWindow]);
+  useListen(appPreferencesProvider.select((settings) => settings.mapStyle), (previous, next) => {
+    if (previous !== next) page.mapStyleChanged(next);
+  });
+
+  const initialStyle = useMemo(() => page.env.mapCatalog.styleById(mapStyle), [page]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { state } = page;
+  const arabic = l10n.isRtl;
+  const inputs: StatusInputs = {
+    arabic,
+    guiding: state.guiding,
+    instruction: state.instruction,
+    destination: state.destination,
+    route: state.route,
+    hereLat: state.hereLat,
+    hereLon: state.hereLon,
+    vehicle,
+  };
+  const title = statusTitle(inputs);
+  const idle = !state.sideWindow && !state.guiding;
+  const currentStyle = page.env.mapCatalog.styleById(mapStyle);
+
+  return (
+    <Box data-screen="map" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background }}>
+      <MapViewHost
+        styleString={initialStyle.styleString}
+        attributionColor={attributionColorFor(initialStyle.id)}
+        onCreated={(map) => page.mapCreated(map)}
+        onStyleLoaded={() => page.styleLoaded()}
+        onCameraMove={(camera) => page.cameraMoved(camera)}
+        onMapTap={(lat, lng) => page.mapTapped(lat, lng)}
+      />
+      {idle && (
+        <MapPageOverlay
+          state={state}
+          title={title}
+          detail={statusDetail(inputs)}
+          attribution={attributionText(currentStyle)}
+          actions={{
+            resetNorth: () => void resetNorth(page),
+            showOman: () => void showOman(page),
+            openLayers: () => setLayersOpen(true),
+            goToCurrentLocation: () => void goToCurrentLocation(page),
+            openProfile: () => router.go('/profile'),
+          }}
+        />
+      )}
+      {state.sideWindow && (
+        <SideBanner
+          icon={turnIconFor(title)}
+          title={title}
+          line={[
+            sideBannerDistance(state.route, 0, state.hereLat, state.hereLon, arabic),
+            new Date(arrivalAtMs(page.env.timers.now(), state.route)).toLocaleTimeString(l10n.languageCode, {
+              hour: '2-digit',
+              minute: '2-digit',
+            }),
+          ]
+            .filter((part) => part !== '')
+            .join(' · ')}
+        />
+      )}
+      <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
+      <Snackbar
+        key={message?.serial}
+        open={message !== undefined}
+        message={message?.text}
+        autoHideDuration={4000}
+        onClose={clearMessage}
+        sx={{ bottom: 96 }}
+      />
+    </Box>
+  );
+}
+
+/** The driver's working screen: the map centred on the car, with its controls. */
+export function MapPage() {
+  const [message, setMessage] = useState<BarMessage | undefined>();
+  const page = useMapPageController((text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })));
+  if (!page) return <Box data-screen="map" sx={{ position: 'absolute', inset: 0, bgcolor: AppTheme.dark.background }} />;
+  return <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} />;
+}
