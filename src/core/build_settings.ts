@@ -22,6 +22,8 @@ export interface BuildSettings {
   readonly yandexUrl: string;
   /** True only in builds for the browser tests: the map view is then reachable as `window.qavMap`. */
   readonly mapTestHook: boolean;
+  /** The Photon place index, without a trailing slash; search lives below "/api/", reverse at "/reverse". */
+  readonly placeIndexUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -60,6 +62,9 @@ export const DEFAULT_MAPBOX_URL = 'https://api.mapbox.com';
 /** Yandex's tile renderer, which answers web-mercator tiles without a key. */
 export const DEFAULT_YANDEX_URL = 'https://core-renderer-tiles.maps.yandex.net';
 
+/** komoot's public Photon server: free, OpenStreetMap-based, worldwide, no key. */
+export const DEFAULT_PLACE_INDEX_URL = 'https://photon.komoot.io';
+
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
     officeUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OFFICE_URL', DEFAULT_OFFICE_URL)),
@@ -72,6 +77,7 @@ export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
     mapboxToken: text(env, 'VITE_QAV_MAPBOX_TOKEN', ''),
     yandexUrl: withoutTrailingSlash(text(env, 'VITE_QAV_YANDEX_URL', DEFAULT_YANDEX_URL)),
     mapTestHook: text(env, 'VITE_QAV_MAP_TEST_HOOK', '') === '1',
+    placeIndexUrl: withoutTrailingSlash(text(env, 'VITE_QAV_PLACE_INDEX_URL', DEFAULT_PLACE_INDEX_URL)),
   };
 }
 
