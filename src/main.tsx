@@ -6,6 +6,7 @@ import { sharedPreferencesProvider } from './core/preferences/app_preferences';
 import { platformProvider } from './core/platform_provider';
 import { NuravelApp } from './app/nuravel_app';
 import { ProviderScope } from './app/provider_scope';
+import { OfflineRoads } from './data/routing/offline_roads';
 import { PipWindow, PIP_CHANNEL } from './features/map/application/pip_window';
 import { enableJoinedArabicLabels } from './services/map/arabic_map_labels_stub';
 import { pickPlatform, webNativeBridge } from './platform/pick_platform';
@@ -18,6 +19,8 @@ export async function main(): Promise<void> {
   const platform = pickPlatform();
   if (platform.kind === 'web') Object.assign(window, { qavNative: webNativeBridge });
   PipWindow.attach(platform.channel(PIP_CHANNEL));
+  // The offline road graph loads lazily from the app's files, whichever feature asks for it first.
+  OfflineRoads.instance.useAssets(platform.assets);
   await enableJoinedArabicLabels();
   const preferences = await platform.openPreferences();
   const container = new ProviderContainer({
