@@ -1,15 +1,26 @@
 import { PreferenceSecretStore } from '../core/preferences/preference_secret_store';
 import type { Platform } from '../platform/types/platform';
 import { WebNativeBridge } from '../platform/web/web_method_channel';
+import { FakePlatformLocation } from './fake_platform_location';
 import { MemoryPreferenceStore } from './memory_preference_store';
 
-/** A platform for tests: preferences in memory, a fixed version, and a record of what the app asked of the device. */
+/**
+ * A platform for tests: preferences in memory, a fixed version, a location service driven by the test,
+ * and a record of what the app asked of the device.
+ */
 export class FakePlatform implements Platform {
   readonly kind = 'web' as const;
   readonly preferences: MemoryPreferenceStore;
   readonly bridge = new WebNativeBridge();
   readonly openedUrls: string[] = [];
   exits = 0;
+  readonly location = new FakePlatformLocation();
+  /** Whether the screen is being kept on. */
+  screenKeptOn = false;
+  readonly wakeLock: Platform['wakeLock'] = {
+    acquire: async () => void (this.screenKeptOn = true),
+    release: async () => void (this.screenKeptOn = false),
+  };
   private backHandler: (() => void) | undefined;
 
   constructor(options: { preferences?: MemoryPreferenceStore; version?: string } = {}) {

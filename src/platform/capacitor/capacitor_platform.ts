@@ -1,9 +1,11 @@
 import { App } from '@capacitor/app';
 import type { Platform } from '../types/platform';
 import type { MethodChannel } from '../types/method_channel';
+import { CapacitorLocation } from './capacitor_location';
 import { CapacitorMethodChannel } from './capacitor_method_channel';
 import { openCapacitorPreferenceStore } from './capacitor_preference_store';
 import { CapacitorSecretStore } from './capacitor_secret_store';
+import { CapacitorWakeLock } from './capacitor_wake_lock';
 
 async function fetchAsset(path: string): Promise<Response> {
   const response = await fetch(new URL(path, document.baseURI));
@@ -11,7 +13,10 @@ async function fetchAsset(path: string): Promise<Response> {
   return response;
 }
 
-/** Android through Capacitor: its preferences, its keystore, its package info and back button. */
+/**
+ * Android through Capacitor: its preferences, its keystore, its package info and back button, its
+ * location service and keep-screen-on flag.
+ */
 export function createCapacitorPlatform(): Platform {
   const channels = new Map<string, MethodChannel>();
   return {
@@ -37,6 +42,8 @@ export function createCapacitorPlatform(): Platform {
       },
       exitApp: () => void App.exitApp(),
     },
+    location: new CapacitorLocation(),
+    wakeLock: new CapacitorWakeLock(),
     channel: (name) => {
       let channel = channels.get(name);
       if (!channel) {

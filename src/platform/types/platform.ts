@@ -3,8 +3,10 @@ import type { AssetLoader } from './asset_loader';
 import type { IntentLauncher } from './intent_launcher';
 import type { MethodChannel } from './method_channel';
 import type { PackageInfo } from './package_info';
+import type { PlatformLocation } from './platform_location';
 import type { PreferenceStore } from './preference_store';
 import type { SecretStore } from './secret_store';
+import type { WakeLock } from './wake_lock';
 
 /** The device services of one platform, picked once at start-up. */
 export interface Platform {
@@ -16,5 +18,9 @@ export interface Platform {
   readonly assets: AssetLoader;
   readonly intents: IntentLauncher;
   readonly lifecycle: AppLifecycle;
+  /** The phone's location service. */
+  readonly location: PlatformLocation;
+  /** Keeps the screen on while guiding. */
+  readonly wakeLock: WakeLock;
   channel(name: string): MethodChannel;
 }

@@ -1,8 +1,10 @@
 import { buildSettings } from '../../core/build_settings';
 import { PreferenceSecretStore } from '../../core/preferences/preference_secret_store';
 import type { Platform } from '../types/platform';
+import { createWebLocation } from './web_location';
 import { WebNativeBridge } from './web_method_channel';
 import { openWebPreferenceStore } from './web_preference_store';
+import { createWebWakeLock } from './web_wake_lock';
 
 async function fetchAsset(path: string): Promise<Response> {
   const response = await fetch(new URL(path, document.baseURI));
@@ -10,7 +12,10 @@ async function fetchAsset(path: string): Promise<Response> {
   return response;
 }
 
-/** The browser: localStorage, the build's own version, assets over HTTP, no native side. */
+/**
+ * The browser: localStorage, the build's own version, assets over HTTP, the Geolocation and Screen Wake
+ * Lock APIs, no native side.
+ */
 export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
   return {
     kind: 'web',
@@ -34,6 +39,8 @@ export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
       onBackButton: () => () => undefined,
       exitApp: () => undefined,
     },
+    location: createWebLocation(),
+    wakeLock: createWebWakeLock(),
     channel: (name) => bridge.channel(name),
   };
 }

@@ -12,6 +12,7 @@ import { FakeTimers } from '../../../core/time/fake_timers';
 import type { Platform } from '../../../platform/types/platform';
 import type { SecretStore } from '../../../platform/types/secret_store';
 import { FakeFleetOffice, type OfficeReply } from '../../../test_support/fake_fleet_office';
+import { FakePlatformLocation } from '../../../test_support/fake_platform_location';
 import { MemoryPreferenceStore } from '../../../test_support/memory_preference_store';
 import { FleetApi, FleetApiException } from '../data/fleet_api';
 import { FleetRemoteConfig } from '../domain/fleet_remote_config';
@@ -55,6 +56,8 @@ function fakePlatform(changes: Partial<Platform> = {}): Platform {
     assets: { loadBytes: unused, loadText: unused },
     intents: { openUrl: unused },
     lifecycle: { onBackButton: unused, exitApp: unused },
+    location: new FakePlatformLocation(),
+    wakeLock: { acquire: unused, release: unused },
     channel: unused,
     ...changes,
   };
