@@ -1,15 +1,20 @@
-import { Provider } from '../core/container/provider';
+import { Provider, StateProvider } from '../core/container/provider';
 import { FetchHttpClient } from '../core/http/fetch_http_client';
 import { platformProvider } from '../core/platform_provider';
 import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { LocationProvider } from '../domain/location/location_provider';
 import type { MapProvider } from '../domain/map/map_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
+import type { Place } from '../domain/search/place';
+import type { SearchProvider } from '../domain/search/search_provider';
 import { OpenFreeMapProvider } from '../data/map/open_free_map_provider';
 import { OfflineRoads } from '../data/routing/offline_roads';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
 import { RouteMemory } from '../data/routing/route_memory';
 import { GeolocatorLocationProvider } from '../services/location/geolocator_location_provider';
+import { PhotonPlaceIndex } from '../data/search/photon_places';
+import { SygicPlaceCatalog } from '../data/search/sygic_places';
 
 /**
  * The routing service: one online router with an HTTP client of its own and the route memory on the
@@ -31,4 +36,29 @@ export const mapCatalogProvider = new Provider<MapProvider>(() => OpenFreeMapPro
 export const locationServiceProvider = new Provider<LocationProvider>(
   (ref) => new GeolocatorLocationProvider(ref.watch(platformProvider).location),
   'locationServiceProvider',
+);
+
+/** The place index client, with an HTTP client of its own; closing the container closes it. */
+export const photonPlaceIndexProvider = new Provider<PhotonPlaceIndex>((ref) => {
+  const index = new PhotonPlaceIndex({ http: new FetchHttpClient() });
+  ref.onDispose(() => index.close());
+  return index;
+}, 'photonPlaceIndexProvider');
+
+/** Text search of remote places: the place index. */
+export const searchServiceProvider = new Provider<SearchProvider>(
+  (ref) => ref.watch(photonPlaceIndexProvider),
+  'searchServiceProvider',
+);
+
+/** Reverse geocoding: the same place index. */
+export const geocodingServiceProvider = new Provider<GeocodingProvider>(
+  (ref) => ref.watch(photonPlaceIndexProvider),
+  'geocodingServiceProvider',
+);
+
+/** The offline place catalog: the asset files' places and the driver's extra places. */
+export const sygicCatalogProvider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(
+  () => new SygicPlaceCatalog(),
+  'sygicCatalogProvider',
 );
