@@ -1,0 +1,248 @@
+// The car marker over a simulated 10-minute drive along a long route: the JavaScript time of one 80 ms
+// glide tick (with the repaint it starts) and of one marker repaint on a recording map view, median and
+// p99, as a share of the tick. The peer, measured in the same run, is a naive glide that finds the
+// marker on the line again with alongTrack and measures the line from scratch on every tick.
+import { alongTrack, pointAlongRoute, routeBearingNear, routeLengthMeters } from '../src/core/geo/distance';
+import { AppSettings } from '../src/core/preferences/app_settings';
+import type { TimerHandle, Timers } from '../src/core/time/timers';
+import { GeoPoint } from '../src/domain/geo/geo_point';
+import { LocationFix } from '../src/domain/location/location_fix';
+import { MapStyle } from '../src/domain/map/map_provider';
+import { RouteOption } from '../src/domain/routing/route_models';
+import {
+  GLIDE_TICK_MS,
+  GLIDE_TICK_S,
+  GOAL_SLACK_M,
+  chaseStep,
+  runAheadMeters,
+} from '../src/features/map/application/car_glide';
+import { aimArrow, stepGlide, syncHere } from '../src/features/map/application/car_marker';
+import { followCar } from '../src/features/map/application/follow_camera';
+import { MapPageController } from '../src/features/map/application/map_page_controller';
+import { FakeLocation } from '../src/test_support/fake_location';
+import { FakeMapView } from '../src/test_support/fake_map_view';
+
+const ROUTE_POINTS = 10_000;
+/** Route points of a motorway-and-town drive: 5 to 35 m apart, about 200 km in all. */
+const MIN_STEP_M = 5;
+const MAX_STEP_M = 35;
+/** Ten minutes of driving at motorway speed. */
+const DRIVE_MS = 10 * 60_000;
+const SPEED_MPS = 100 / 3.6;
+const FIX_EVERY_MS = 1000;
+/** Fixes scatter this far around the road at most, like GPS on a wide road. */
+const MAX_OFFSET_M = 5;
+/** Interleaved measured drives of each glide; the first drive of each is a warm-up. */
+const ROUNDS = 2;
+/** The share of the tick the marker may take; the rest belongs to rendering. */
+const TARGET_SHARE = 0.05;
+const M_PER_DEG = 111_195;
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A winding road from Muscat: its heading swings up to 50° either side of north-west and back, with a
+ * little wobble, so it bends often but never comes back across itself.
+ */
+function buildRoute(random: () => number): GeoPoint[] {
+  const points = [new GeoPoint(23.588, 58.3829)];
+  for (let i = 1; i < ROUTE_POINTS; i++) {
+    const heading = 315 + 50 * Math.sin(i / 120) + (random() - 0.5) * 10;
+    const step = MIN_STEP_M + random() * (MAX_STEP_M - MIN_STEP_M);
+    const last = points[i - 1];
+    const rad = (heading * Math.PI) / 180;
+    points.push(
+      new GeoPoint(
+        last.lat + (step * Math.cos(rad)) / M_PER_DEG,
+        last.lng + (step * Math.sin(rad)) / (M_PER_DEG * Math.cos((last.lat * Math.PI) / 180)),
+      ),
+    );
+  }
+  return points;
+}
+
+/** A clock the bench moves itself; the glide timer is stored, never fired, so each tick can be timed. */
+class BenchClock implements Timers {
+  nowMs = 1_700_000_000_000;
+  now(): number {
+    return this.nowMs;
+  }
+  setTimeout(): TimerHandle {
+    return 0;
+  }
+  clearTimeout(): void {}
+  setInterval(): TimerHandle {
+    return 1;
+  }
+  clearInterval(): void {}
+}
+
+function pageOn(route: RouteOption, clock: BenchClock): MapPageController {
+  const unused = async (): Promise<never> => {
+    throw new Error('not used by the marker');
+  };
+  const page = new MapPageController({
+    timers: clock,
+    location: new FakeLocation(),
+    assets: { loadBytes: async () => PNG, loadText: unused },
+    wakeLock: { acquire: async () => undefined, release: async () => undefined },
+    mapCatalog: { styleById: (id) => new MapStyle(id, `https://styles.test/${id}.json`) },
+    devicePixelRatio: 2.625,
+    settings: () => AppSettings.defaults,
+    languageCode: () => 'en',
+    message: () => undefined,
+    warmOfflineRoads: () => undefined,
+    setGuiding: async () => undefined,
+  });
+  page.map = new FakeMapView();
+  page.state.styleLoaded = true;
+  page.state.guiding = true;
+  page.state.route = route;
+  return page;
+}
+
+/**
+ * The peer: the same tick, but the marker's progress is found again on the line with alongTrack and
+ * the line's length and points are walked from its start every time.
+ */
+function naiveStepGlide(page: MapPageController, clock: BenchClock): void {
+  const { state } = page;
+  if (state.carLat === undefined || state.carLon === undefined) return;
+  const now = clock.now();
+  const line = state.route!.line;
+  if (state.guiding && !state.chasing) {
+    const here = alongTrack(line, state.carLat, state.carLon)!.alongMeters;
+    const goal = Math.min(
+      routeLengthMeters(line),
+      state.targetMeters + runAheadMeters(state.glideSpeed, now, state.glideUntil),
+    );
+    if (goal - here > GOAL_SLACK_M) {
+      state.glideMeters = Math.min(goal, here + state.glideSpeed * GLIDE_TICK_S);
+      const at = pointAlongRoute(line, state.glideMeters)!;
+      state.carLat = at.lat;
+      state.carLon = at.lng;
+      const bearing = routeBearingNear(line, at.lat, at.lng);
+      if (bearing !== undefined) state.carHeading = bearing;
+    }
+  } else if (state.chasing && state.chaseLat !== undefined && state.chaseLon !== undefined) {
+    const step = chaseStep(state.carLat, state.carLon, state.chaseLat, state.chaseLon, state.glideSpeed);
+    state.carLat = step.lat;
+    state.carLon = step.lon;
+    if (step.arrived) state.chasing = false;
+    else state.carHeading = step.heading;
+  }
+  void syncHere(page);
+  followCar(page, now);
+}
+
+interface Drive {
+  ticks: number[];
+  repaints: number[];
+  /** Where the marker ended, in metres along the route, to show both glides drove the same drive. */
+  endMeters: number;
+}
+
+/** One drive of `durationMs`: a fix each second, a timed tick every 80 ms, then a timed repaint. */
+async function drive(
+  route: RouteOption,
+  tick: (page: MapPageController, clock: BenchClock) => void,
+  durationMs: number,
+): Promise<Drive> {
+  const random = mulberry32(11);
+  const clock = new BenchClock();
+  const page = pageOn(route, clock);
+  const { state } = page;
+  const start = clock.nowMs;
+  const ticks: number[] = [];
+  const repaints: number[] = [];
+  let nextFix = start;
+  const offset = () => ((random() - 0.5) * 2 * MAX_OFFSET_M) / M_PER_DEG;
+  while (clock.nowMs - start < durationMs) {
+    if (clock.nowMs >= nextFix) {
+      const truth = pointAlongRoute(route.line, 200 + (SPEED_MPS * (clock.nowMs - start)) / 1000)!;
+      aimArrow(
+        page,
+        new LocationFix({ lat: truth.lat + offset(), lng: truth.lng + offset(), speed: SPEED_MPS, heading: -1 }),
+        route,
+      );
+      while (state.hereSyncBusy) await null;
+      nextFix += FIX_EVERY_MS;
+    }
+    clock.nowMs += GLIDE_TICK_MS;
+    let started = performance.now();
+    tick(page, clock);
+    while (state.hereSyncBusy) await null;
+    ticks.push(performance.now() - started);
+    started = performance.now();
+    await syncHere(page);
+    repaints.push(performance.now() - started);
+  }
+  return { ticks, repaints, endMeters: state.glideMeters };
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function report(name: string, millis: number[]): { median: number; p99: number } {
+  const median = quantile(millis, 0.5);
+  const p99 = quantile(millis, 0.99);
+  const share = (ms: number) => `${((ms / GLIDE_TICK_MS) * 100).toFixed(3)} %`;
+  console.log(
+    `${name.padEnd(44)} median ${(median * 1000).toFixed(1).padStart(7)} µs (${share(median)}), ` +
+      `p99 ${(p99 * 1000).toFixed(1).padStart(7)} µs (${share(p99)})`,
+  );
+  return { median, p99 };
+}
+
+async function main(): Promise<void> {
+  const line = buildRoute(mulberry32(3));
+  const route = new RouteOption({ duration: 9000, meters: routeLengthMeters(line), line, steps: [] });
+  const ours = (page: MapPageController) => stepGlide(page);
+  const naive = (page: MapPageController, clock: BenchClock) => naiveStepGlide(page, clock);
+  console.log(
+    `route: ${ROUTE_POINTS} points, ${(route.meters / 1000).toFixed(1)} km; drive: 10 min at 100 km/h, ` +
+      `${DRIVE_MS / GLIDE_TICK_MS} ticks and ${DRIVE_MS / FIX_EVERY_MS} fixes per drive, ${ROUNDS} drives each`,
+  );
+  await drive(route, ours, 60_000);
+  await drive(route, naive, 60_000);
+  const glide: Drive = { ticks: [], repaints: [], endMeters: 0 };
+  const peer: Drive = { ticks: [], repaints: [], endMeters: 0 };
+  for (let round = 0; round < ROUNDS; round++) {
+    const a = await drive(route, ours, DRIVE_MS);
+    glide.ticks.push(...a.ticks);
+    glide.repaints.push(...a.repaints);
+    glide.endMeters = a.endMeters;
+    const b = await drive(route, naive, DRIVE_MS);
+    peer.ticks.push(...b.ticks);
+    peer.endMeters = b.endMeters;
+  }
+  console.log(
+    `marker at the end: ${(glide.endMeters / 1000).toFixed(2)} km along (peer ${(peer.endMeters / 1000).toFixed(2)} km, ` +
+      `last fix ${((200 + (SPEED_MPS * (DRIVE_MS - FIX_EVERY_MS)) / 1000) / 1000).toFixed(2)} km)`,
+  );
+  const tick = report('glide tick, with the repaint it starts', glide.ticks);
+  const repaint = report('marker repaint alone', glide.repaints);
+  const slow = report('peer: naive glide tick (alongTrack per tick)', peer.ticks);
+  const worst = Math.max(tick.p99, repaint.p99) / GLIDE_TICK_MS;
+  console.log(
+    `glide tick vs peer: ${(slow.median / tick.median).toFixed(1)}× faster at the median, ` +
+      `${(slow.p99 / tick.p99).toFixed(1)}× at p99`,
+  );
+  console.log(
+    `target: under ${TARGET_SHARE * 100} % of the 80 ms tick at p99 — ${worst < TARGET_SHARE ? 'met' : 'NOT met'}`,
+  );
+}
+
+void main();
