@@ -1,0 +1,48 @@
+import { COUNTRIES, type CountryCode } from './country_codes';
+
+/**
+ * The asset files, by the path the app loads them from (relative to the page); the pipeline writes
+ * them under the output folder (`public/` of the app, which the build copies as it is).
+ */
+export const ROAD_GRAPH_FILE = 'assets/oman_drive.bin';
+export const ROAD_LINES_FILE = 'assets/oman_roads.json';
+export const CURATED_PLACES_FILE = 'assets/saved_places.json';
+export const CAR_MARKER_FILE = 'assets/branding/here_car.png';
+export const APP_ICON_FILE = 'assets/branding/app_icon.png';
+/** What the last build made, beside the assets (read by people and by the freshness check). */
+export const SUMMARY_JSON_FILE = 'assets/asset_summary.json';
+export const SUMMARY_TEXT_FILE = 'assets/asset_summary.txt';
+
+/** Oman's files carry the "oman" prefix, the other states' "gcc_<code>". */
+function _prefix(country: CountryCode): string {
+  return country === 'om' ? 'oman' : `gcc_${country}`;
+}
+
+/** The place catalog of a state. */
+export function placesFile(country: CountryCode): string {
+  return `assets/${_prefix(country)}_places.json`;
+}
+
+/** The speed cameras of a state. */
+export function camerasFile(country: CountryCode): string {
+  return `assets/${_prefix(country)}_cameras.json`;
+}
+
+/** The speed-limit samples of a state ("oman_speed_limits", "gcc_ae_limits"). */
+export function limitsFile(country: CountryCode): string {
+  return country === 'om' ? 'assets/oman_speed_limits.json' : `assets/gcc_${country}_limits.json`;
+}
+
+/** Every file a build writes, the summary included. */
+export function allAssetFiles(): string[] {
+  return [
+    ROAD_GRAPH_FILE,
+    ROAD_LINES_FILE,
+    CURATED_PLACES_FILE,
+    ...COUNTRIES.flatMap(({ code }) => [placesFile(code), camerasFile(code), limitsFile(code)]),
+    CAR_MARKER_FILE,
+    APP_ICON_FILE,
+    SUMMARY_JSON_FILE,
+    SUMMARY_TEXT_FILE,
+  ];
+}

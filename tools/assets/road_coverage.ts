@@ -1,0 +1,113 @@
+import type { GeoPointFields } from '../../src/domain/geo/geo_point';
+import { metersBetween } from '../../src/core/geo/distance';
+import type { RoadSource, RoadWay } from './geodata';
+import { interpolate } from './flat_geometry';
+
+/** Coverage cells in degrees: about 550 m, fine enough to follow the edge of a city extract. */
+const COVER_CELL_DEGREES = 0.005;
+/**
+ * Road length a source must have in a cell to cover it. One road crossing a cell is about 550–780 m
+ * long there; a street grid is several kilometres. So a lone road leaving a detailed extract does not
+ * push the generalised lines out of the cells it crosses.
+ */
+const COVER_MIN_METERS = 1_000;
+/** Lines are probed this often for the cell they are in (a tenth of a cell). */
+const PROBE_SPACING_M = 50;
+
+/** A run of a road way that is kept: its points, and whether each end was made by a cut. */
+export interface RoadPiece {
+  readonly way: RoadWay;
+  readonly rank: number;
+  readonly generalised: boolean;
+  points: GeoPointFields[];
+  /** The first or last point is where the piece was cut back from a better source's coverage. */
+  readonly cutStart: boolean;
+  readonly cutEnd: boolean;
+  /** Made to join two lines; not a road of its own, so not drawn. */
+  readonly connector: boolean;
+}
+
+function _cellKey(p: GeoPointFields): string {
+  return `${Math.floor(p.lat / COVER_CELL_DEGREES)}:${Math.floor(p.lng / COVER_CELL_DEGREES)}`;
+}
+
+/** Calls `visit` for points along the line every `spacing` metres (and at its last point). */
+function _probe(points: readonly GeoPointFields[], visit: (p: GeoPointFields, meters: number) => void): void {
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const length = metersBetween(a.lat, a.lng, b.lat, b.lng);
+    const steps = Math.max(1, Math.ceil(length / PROBE_SPACING_M));
+    for (let s = 0; s < steps; s++) visit(interpolate(a, b, (s + 0.5) / steps), length / steps);
+  }
+}
+
+/** The cells in which a source's roads reach the coverage length. */
+function _coveredCells(source: RoadSource): Set<string> {
+  const meters = new Map<string, number>();
+  for (const way of source.ways) _probe(way.points, (p, m) => meters.set(_cellKey(p), (meters.get(_cellKey(p)) ?? 0) + m));
+  return new Set([...meters].filter(([, m]) => m >= COVER_MIN_METERS).map(([key]) => key));
+}
+
+/**
+ * The roads of all sources with overlaps resolved: where a source of lower rank (more detailed)
+ * covers a cell, the lines of every other source are cut out of it.
+ *
+ * 1. A source covers the cells in which it has at least 1 km of road (cells of 0.005°).
+ * 2. The lines of each source are walked in steps of at most 50 m; a step whose middle lies in a cell
+ *    covered by a better source is dropped, and the line is split there.
+ * 3. Each kept run becomes a piece; its ends made by a cut are marked, so they can be joined to the
+ *    better source's roads.
+ */
+export function resolveOverlaps(sources: readonly RoadSource[]): RoadPiece[] {
+  const ordered = [...sources].sort((a, b) => a.rank - b.rank);
+  const pieces: RoadPiece[] = [];
+  const covered = new Set<string>();
+  for (const source of ordered) {
+    for (const way of source.ways) pieces.push(..._cut(way, source, covered));
+    for (const key of _coveredCells(source)) covered.add(key);
+  }
+  return pieces;
+}
+
+function _cut(way: RoadWay, source: RoadSource, covered: ReadonlySet<string>): RoadPiece[] {
+  const make = (points: GeoPointFields[], cutStart: boolean, cutEnd: boolean): RoadPiece => ({
+    way,
+    rank: source.rank,
+    generalised: source.generalised,
+    points,
+    cutStart,
+    cutEnd,
+    connector: false,
+  });
+  if (covered.size === 0) return way.points.length >= 2 ? [make([...way.points], false, false)] : [];
+  const pieces: RoadPiece[] = [];
+  let run: GeoPointFields[] = [];
+  let runCut = false;
+  const close = (cutEnd: boolean) => {
+    if (run.length >= 2) pieces.push(make(run, runCut, cutEnd));
+    run = [];
+  };
+  const points = way.points;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const length = metersBetween(a.lat, a.lng, b.lat, b.lng);
+    const steps = Math.max(1, Math.ceil(length / PROBE_SPACING_M));
+    for (let s = 0; s < steps; s++) {
+      const from = s === 0 ? a : interpolate(a, b, s / steps);
+      const to = s === steps - 1 ? b : interpolate(a, b, (s + 1) / steps);
+      if (covered.has(_cellKey(interpolate(a, b, (s + 0.5) / steps)))) {
+        if (run.length > 0) close(true);
+        runCut = true;
+        continue;
+      }
+      if (run.length === 0) run.push(from);
+      // Only the way's own points and the cut points are kept; probe points are not shape points.
+      if (s === steps - 1) run.push(to);
+      else if (covered.has(_cellKey(interpolate(a, b, (s + 1.5) / steps)))) run.push(to);
+    }
+  }
+  close(false);
+  return pieces;
+}
