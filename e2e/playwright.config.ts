@@ -1,9 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium';
 import { OFFICE_DATA_DIR, OFFICE_ENV } from './support/office';
-import { APP_URL, E2E_PORTS, OFFICE_URL } from './support/ports';
+import { APP_URL, E2E_PORTS, OFFICE_URL, TILES_URL } from './support/ports';
+import { TILE_SERVER_APP_ENV } from './support/tile_server';
 
 const distDir = 'e2e/.artifacts/dist';
+
+/**
+ * Headless Chromium has no GPU here: MapLibre's WebGL is drawn by ANGLE on SwiftShader, which Chromium
+ * only allows for WebGL when told that the software renderer is wanted.
+ */
+const SOFTWARE_WEBGL = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
 
 export default defineConfig({
   testDir: '.',
@@ -18,7 +25,7 @@ export default defineConfig({
   use: {
     baseURL: APP_URL,
     viewport: { width: 412, height: 880 },
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: { executablePath: findChromium(), args: SOFTWARE_WEBGL },
     trace: 'off',
   },
   projects: [
@@ -38,11 +45,20 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      // The production build, made to talk to the local office port.
+      // The style and tile servers of the base maps, played by one local stand-in.
+      command: 'npx tsx e2e/support/tile_server.ts',
+      cwd: '..',
+      url: `${TILES_URL}/__control/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      // The production build, made to talk to the local office and map ports, with the map test hook.
       command: `npx vite build --outDir ${distDir} --emptyOutDir && npx vite preview --outDir ${distDir} --port ${E2E_PORTS.app} --strictPort`,
       cwd: '..',
       url: APP_URL,
-      env: { VITE_QAV_OFFICE_URL: OFFICE_URL },
+      env: { VITE_QAV_OFFICE_URL: OFFICE_URL, ...TILE_SERVER_APP_ENV, VITE_QAV_MAP_TEST_HOOK: '1' },
       reuseExistingServer: false,
       timeout: 180_000,
       stdout: 'ignore',

@@ -1,4 +1,4 @@
-import type { MapOptions, StyleSpecification } from 'maplibre-gl';
+import { LngLat, type MapOptions, type StyleSpecification } from 'maplibre-gl';
 import { gccBounds } from '../../core/geo/gcc';
 import { AppPalette } from '../../core/theme/app_palette';
 import type { CameraPosition } from '../../features/map/application/map_view';
@@ -24,7 +24,7 @@ export function styleInput(styleString: string): StyleSpecification | string {
 }
 
 /**
- * The map's fixed configuration. The camera never leaves the GCC; every gesture is on; MapLibre's own
+ * The map's fixed configuration. The camera's target never leaves the GCC; every gesture is on; MapLibre's own
  * controls are off (the app draws its compass and car marker; the adapter adds the attribution button).
  */
 export function mapLibreOptions(container: HTMLElement, styleString: string, camera: CameraPosition): MapOptions {
@@ -35,10 +35,15 @@ export function mapLibreOptions(container: HTMLElement, styleString: string, cam
     zoom: camera.zoom,
     bearing: camera.bearing,
     pitch: camera.tilt,
-    maxBounds: [
-      [gccBounds.west, gccBounds.south],
-      [gccBounds.east, gccBounds.north],
-    ],
+    // The box bounds the camera's target, not the whole view: at the edges of the region the view may
+    // show beyond it, as the driver expects near the borders.
+    transformConstrain: (center, zoom) => ({
+      center: new LngLat(
+        clamp(center.lng, gccBounds.west, gccBounds.east),
+        clamp(center.lat, gccBounds.south, gccBounds.north),
+      ),
+      zoom: clamp(zoom, MIN_ZOOM, MAX_ZOOM),
+    }),
     minZoom: MIN_ZOOM,
     maxZoom: MAX_ZOOM,
     attributionControl: false,
@@ -52,4 +57,8 @@ export function mapLibreOptions(container: HTMLElement, styleString: string, cam
     doubleClickZoom: true,
     keyboard: true,
   };
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
 }
