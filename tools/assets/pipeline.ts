@@ -1,0 +1,279 @@
+import { existsSync, statSync } from 'node:fs';
+import { RoadGraph } from '../../src/data/routing/road_graph';
+import { encodeRoadGraph } from '../../src/data/routing/road_file';
+import { appIconPng, ARTWORK_SIZE, carMarkerPng } from './artwork';
+import {
+  APP_ICON_FILE,
+  camerasFile,
+  CAR_MARKER_FILE,
+  CURATED_PLACES_FILE,
+  limitsFile,
+  placesFile,
+  ROAD_GRAPH_FILE,
+  ROAD_LINES_FILE,
+  SUMMARY_JSON_FILE,
+  SUMMARY_TEXT_FILE,
+} from './asset_files';
+import { cameraRows } from './cameras';
+import { COUNTRIES, CountryLocator, countryOf, type CountryCode } from './countries';
+import { CREDITS, type CameraPoint, type GeoInputs, type PlaceCandidate, type RoadSource } from './geodata';
+import { GEODATA_ENV } from './input_files';
+import { readOsmExtract } from './osm_extract';
+import { buildCatalogs, type CatalogPlace } from './places';
+import { isSettlement } from './place_kinds';
+import { ProblemLog } from './problems';
+import { resolveOverlaps, type RoadPiece } from './road_coverage';
+import { joinLooseEnds } from './road_joins';
+import { roadLinesDocument } from './road_lines';
+import { buildRoadGraph } from './road_network';
+import { checkRoutes } from './route_check';
+import { readSharedData } from './shared_inputs';
+import { SAMPLE_SPACING_M, speedLimitRows } from './speed_limits';
+import { StagedOutput } from './staged_output';
+import { areaOf, areaText, creditsOf, summaryText, type BuildSummary, type FileSummary } from './summary';
+
+/** The states the road graph and the road lines cover. */
+const DRIVE_COUNTRIES: ReadonlySet<CountryCode> = new Set(['om', 'ae']);
+/**
+ * Smallest strongly connected part of the road graph that is kept. Smaller parts are fragments (a
+ * car park's aisles, a one-way street cut off at the data's edge) from which most places cannot be
+ * reached; an island's or a town's own network is far larger.
+ */
+export const MIN_COMPONENT_NODES = 100;
+
+/** What a build needs to know. */
+export interface BuildOptions {
+  /** The folder of the shared open geodata. */
+  readonly dataDir: string;
+  /** The folder that receives "assets/…" (the app's `public/`). */
+  readonly outDir: string;
+  /** A full OpenStreetMap extract (`.osm.pbf`) to build from as well. */
+  readonly extract?: string;
+  /** Where progress and problems are printed. */
+  readonly log?: (line: string) => void;
+  /** See {@link MIN_COMPONENT_NODES}; tests of tiny inputs lower it. */
+  readonly minComponentNodes?: number;
+}
+
+/** The inputs are not there, or a check of the built files failed; nothing was written. */
+export class AssetBuildError extends Error {}
+
+/**
+ * Builds every asset file and the summary, writing them only when all are made and the road file has
+ * been read back by the app's own decoder and routed over:
+ * 1. read the shared data and the extract; resolve where road sources overlap;
+ * 2. speed-limit samples and cameras per state; the road graph and road lines of Oman and the UAE;
+ *    the place catalogs; the images;
+ * 3. decode the road file and route between fixed real addresses: a covered address pair without a
+ *    route fails the build;
+ * 4. move every file into place and write the summary beside them.
+ */
+export function buildAssets(options: BuildOptions): BuildSummary {
+  const started = performance.now();
+  const log = options.log ?? (() => {});
+  if (!existsSync(options.dataDir) || !statSync(options.dataDir).isDirectory()) {
+    throw new AssetBuildError(
+      `The open geodata folder ${options.dataDir} is missing. Put the shared data there, or set ${GEODATA_ENV} to the folder that holds it.`,
+    );
+  }
+  if (options.extract !== undefined && !existsSync(options.extract)) throw new AssetBuildError(`The extract ${options.extract} does not exist.`);
+  const problems = new ProblemLog((line) => log(`  ! ${line}`));
+
+  log(`Reading ${options.dataDir}`);
+  const shared = readSharedData(options.dataDir, problems);
+  let extract: GeoInputs | undefined;
+  if (options.extract !== undefined) {
+    log(`Reading ${options.extract}`);
+    extract = readOsmExtract(options.extract, problems);
+  }
+  const inputs = {
+    roads: [...(extract?.roads ?? []), ...shared.roads],
+    places: [...(extract?.places ?? []), ...shared.places],
+    cameras: [...(extract?.cameras ?? []), ...shared.cameras],
+    files: [...(extract?.files ?? []), ...shared.files],
+  };
+  const locator = CountryLocator.load();
+  const countryAt = (lat: number, lng: number) => locator.countryAt(lat, lng);
+  const output = new StagedOutput(options.outDir);
+  try {
+    const files: FileSummary[] = [];
+    const put = (path: string, data: Uint8Array | string, describe: Omit<FileSummary, 'path' | 'bytes' | 'credits'>) => {
+      const bytes = output.put(path, data);
+      files.push({ path, bytes, ...describe, credits: creditsOf(describe.sources, inputs.files) });
+    };
+
+    log('Roads');
+    const pieces = resolveOverlaps(inputs.roads);
+    const drivePieces = pieces.filter((p) => _inDriveArea(p, countryAt));
+    joinLooseEnds(drivePieces);
+    const graph = buildRoadGraph(drivePieces, options.minComponentNodes ?? MIN_COMPONENT_NODES);
+    const roadFile = encodeRoadGraph(graph.arrays);
+    const decoded = RoadGraph.decode(roadFile);
+    if (decoded.nodeCount !== graph.stats.nodes || decoded.edgeCount !== graph.stats.edges) {
+      throw new AssetBuildError(`${ROAD_GRAPH_FILE} does not read back: ${decoded.nodeCount} nodes, ${decoded.edgeCount} edges instead of ${graph.stats.nodes}, ${graph.stats.edges}`);
+    }
+    const routeChecks = checkRoutes(decoded);
+    const missing = routeChecks.filter((r) => r.covered && r.routeMeters === undefined);
+    if (missing.length > 0) {
+      throw new AssetBuildError(`${ROAD_GRAPH_FILE} has no route for ${missing.map((r) => `${r.from} → ${r.to}`).join('; ')}`);
+    }
+    const nodePoints = Array.from({ length: decoded.nodeCount }, (_, i) => ({ lat: decoded.lats[i] / 1e6, lng: decoded.lngs[i] / 1e6 }));
+    put(ROAD_GRAPH_FILE, roadFile, {
+      counts: {
+        nodes: graph.stats.nodes,
+        edges: graph.stats.edges,
+        'strongly connected parts': graph.stats.components,
+        'nodes left out in fragments': graph.stats.droppedNodes,
+        'long segments split': graph.stats.splitSegments,
+      },
+      area: areaOf(nodePoints),
+      covers: _roadCoverage(inputs.roads, drivePieces, nodePoints, countryAt, graph.stats.largestComponentShare),
+      sources: _sourcesOf(drivePieces),
+    });
+    const lines = roadLinesDocument(drivePieces);
+    put(ROAD_LINES_FILE, lines.text, {
+      counts: { lines: lines.lines, points: lines.points, ...Object.fromEntries(Object.entries(lines.linesByClass).map(([c, n]) => [`${c} lines`, n])) },
+      area: areaOf(drivePieces.flatMap((p) => (p.connector ? [] : [p.points[0], p.points[p.points.length - 1]]))),
+      covers:
+        `The roads of the road graph as lines for the offline map, simplified to ${lines.toleranceMeters} m` +
+        (lines.droppedClasses.length > 0 ? `, without ${lines.droppedClasses.join(' and ')} roads (to stay under 3 MB)` : '') +
+        '.',
+      sources: _sourcesOf(drivePieces),
+    });
+
+    log('Speed limits and cameras');
+    const limits = speedLimitRows(pieces, countryAt);
+    const cameras = cameraRows(inputs.cameras, countryAt);
+    for (const { code, name } of COUNTRIES) {
+      const rows = limits.get(code) ?? [];
+      const limitPieces = pieces.filter((p) => p.way.limitKmh !== undefined && !p.connector && countryAt(p.points[0].lat, p.points[0].lng) === code);
+      put(limitsFile(code), _jsonRows(rows), {
+        counts: { samples: rows.length, ways: new Set(limitPieces.map((p) => p.way)).size },
+        area: areaOf(rows.map(([lat, lng]) => ({ lat, lng }))),
+        covers:
+          rows.length === 0
+            ? `No roads with a posted limit in ${name} in the inputs: an empty list.`
+            : `Samples every ${SAMPLE_SPACING_M} m along the ways of ${name} that carry a posted limit (maxspeed); roads without one have no samples.`,
+        sources: [...new Set(limitPieces.map((p) => p.way.source))],
+      });
+      const cameraList = cameras.get(code) ?? [];
+      const cameraSources = _cameraSources(inputs.cameras, code, countryAt);
+      put(camerasFile(code), _jsonRows(cameraList), {
+        counts: { cameras: cameraList.length, 'with a limit': cameraList.filter((r) => r.length === 3).length },
+        area: areaOf(cameraList.map(([lat, lng]) => ({ lat, lng }))),
+        covers: cameraList.length === 0 ? `No speed cameras of ${name} in the inputs: an empty list.` : `Fixed speed cameras of ${name} as mapped in the inputs.`,
+        sources: cameraSources,
+      });
+    }
+
+    log('Places');
+    const catalogs = buildCatalogs(inputs.places, countryAt);
+    put(CURATED_PLACES_FILE, _jsonRows(catalogs.curated.map((p) => p.entry)), {
+      ..._catalogSummary(catalogs.curated),
+      covers: `The app's own list of major destinations: the cities and international airports of the six states in the inputs (${_perCountry(catalogs.curated, inputs.places, countryAt)}).`,
+    });
+    for (const { code, name } of COUNTRIES) {
+      const list = catalogs.byCountry.get(code) ?? [];
+      put(placesFile(code), _jsonRows(list.map((p) => p.entry)), {
+        ..._catalogSummary(list),
+        covers:
+          list.length === 0
+            ? `No places of ${name} in the inputs: an empty list.`
+            : `Places of ${name}: ${list.filter((p) => isSettlement(p.kind)).length} towns, villages and districts and ${list.filter((p) => !isSettlement(p.kind)).length} sites (amenities, transport, mosques, parks); the major cities are in ${CURATED_PLACES_FILE}.`,
+      });
+    }
+
+    log('Images');
+    for (const [path, png, what] of [
+      [CAR_MARKER_FILE, carMarkerPng(), 'The car marker: a car from above, nose to the north, on a transparent background.'],
+      [APP_ICON_FILE, appIconPng(), 'The app icon: a gold Q holding a navigation arrow on the dark background.'],
+    ] as const) {
+      put(path, png, { counts: { 'px wide': ARTWORK_SIZE, 'px high': ARTWORK_SIZE }, area: undefined, covers: `${what} Our own artwork, drawn by the build.`, sources: [] });
+    }
+
+    const usage = process.resourceUsage();
+    const summary: BuildSummary = {
+      builtAt: new Date().toISOString(),
+      durationMs: Math.round(performance.now() - started),
+      peakMemoryMiB: usage.maxRSS / 1024,
+      dataDir: options.dataDir,
+      extract: options.extract,
+      inputs: inputs.files,
+      files,
+      routeChecks,
+      problems: Object.fromEntries(problems.countsByInput()),
+      credits: [CREDITS.osm, CREDITS.geonames],
+    };
+    output.put(SUMMARY_JSON_FILE, JSON.stringify(summary, null, 2) + '\n');
+    output.put(SUMMARY_TEXT_FILE, summaryText(summary));
+    output.commit();
+    return summary;
+  } catch (error) {
+    output.discard();
+    throw error;
+  }
+}
+
+/** Whether a piece belongs to the drive area: its first, middle or last point lies in Oman or the UAE. */
+function _inDriveArea(piece: RoadPiece, countryAt: (lat: number, lng: number) => CountryCode | undefined): boolean {
+  const points = piece.points;
+  return [points[0], points[Math.floor(points.length / 2)], points[points.length - 1]].some((p) => {
+    const country = countryAt(p.lat, p.lng);
+    return country !== undefined && DRIVE_COUNTRIES.has(country);
+  });
+}
+
+function _sourcesOf(pieces: readonly RoadPiece[]): string[] {
+  return [...new Set(pieces.filter((p) => !p.connector).map((p) => p.way.source))];
+}
+
+/** The road graph's coverage in words: each source's part and area, and the nodes per state. */
+function _roadCoverage(
+  sources: readonly RoadSource[],
+  pieces: readonly RoadPiece[],
+  nodes: readonly { lat: number; lng: number }[],
+  countryAt: (lat: number, lng: number) => CountryCode | undefined,
+  largestShare: number,
+): string {
+  const parts = sources
+    .map((source) => {
+      const own = pieces.filter((p) => !p.connector && p.way.source === source.name);
+      if (own.length === 0) return undefined;
+      const what = source.generalised
+        ? 'generalised lines (no road class or direction, taken as two-way)'
+        : 'detailed roads (classes, one-way rules, names)';
+      return `${what} from ${source.name}: ${own.length.toLocaleString('en-US')} pieces in ${areaText(areaOf(own.flatMap((p) => p.points)))}`;
+    })
+    .filter((p) => p !== undefined);
+  const perCountry = [...DRIVE_COUNTRIES].map((code) => {
+    const own = nodes.filter((n) => countryAt(n.lat, n.lng) === code);
+    return `${countryOf(code).name} ${own.length.toLocaleString('en-US')} nodes${own.length > 0 ? ` in ${areaText(areaOf(own))}` : ''}`;
+  });
+  return (
+    `Drivable roads of Oman and the UAE as far as the inputs hold them: ${parts.join('; ')}. ` +
+    `By state: ${perCountry.join('; ')}. The largest strongly connected part holds ${(100 * largestShare).toFixed(1)} % of the nodes. ` +
+    'Roads outside these areas are not in the file.'
+  );
+}
+
+function _catalogSummary(list: readonly CatalogPlace[]): Omit<FileSummary, 'path' | 'bytes' | 'credits' | 'covers'> {
+  return {
+    counts: { places: list.length, 'with an Arabic name': list.filter((p) => p.arabic).length },
+    area: areaOf(list.map((p) => p.entry)),
+    sources: [...new Set(list.flatMap((p) => p.sources))],
+  };
+}
+
+function _perCountry(list: readonly CatalogPlace[], candidates: readonly PlaceCandidate[], countryAt: (lat: number, lng: number) => CountryCode | undefined): string {
+  void candidates;
+  return COUNTRIES.map(({ code, name }) => `${name} ${list.filter((p) => countryAt(p.entry.lat, p.entry.lng) === code).length}`).join(', ');
+}
+
+function _cameraSources(cameras: readonly CameraPoint[], code: CountryCode, countryAt: (lat: number, lng: number) => CountryCode | undefined): string[] {
+  return [...new Set(cameras.filter((c) => countryAt(c.lat, c.lng) === code).map((c) => c.source))];
+}
+
+/** A JSON list with one element per line: compact, yet a change shows as a line in a diff. */
+function _jsonRows(rows: readonly unknown[]): string {
+  return rows.length === 0 ? '[]\n' : `[\n${rows.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
+}
