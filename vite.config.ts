@@ -1,16 +1,32 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { ensureAssets } from './tools/assets/ensure_assets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * Builds the app's asset files (road graph, road lines, speed limits, cameras, place catalogs, images)
+ * into public/assets/ when they are missing or older than their inputs, at the start of every build
+ * and of the dev server, so every way of building the app ships real assets.
+ */
+function geodataAssets(): Plugin {
+  return {
+    name: 'qav-geodata-assets',
+    buildStart() {
+      ensureAssets({ log: (line) => console.log(line) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [geodataAssets(), react()],
   base: './',
   define: {
     'import.meta.env.VITE_QAV_APP_VERSION': JSON.stringify(process.env.VITE_QAV_APP_VERSION ?? pkg.version),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  // The bundle's own files go to bundle/, so they never share a folder with the app's assets/.
+  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, chunkSizeWarningLimit: 4000 },
 });
