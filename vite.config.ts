@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
-import { ensureAssets } from './tools/assets/ensure_assets';
+// With the .js extension the config loader resolves the TypeScript file under every loader mode.
+import { ensureAssets } from './tools/assets/ensure_assets.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

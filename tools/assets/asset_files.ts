@@ -1,4 +1,4 @@
-import { COUNTRIES, type CountryCode } from './country_codes';
+import { COUNTRIES, type CountryCode } from './country_codes.js';
 
 /**
  * The asset files, by the path the app loads them from (relative to the page); the pipeline writes

@@ -3,8 +3,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { allAssetFiles, SUMMARY_JSON_FILE } from './asset_files';
-import { DEFAULT_GEODATA_DIR, GEODATA_ENV, sharedInputPaths } from './input_files';
+import { allAssetFiles, SUMMARY_JSON_FILE } from './asset_files.js';
+import { DEFAULT_GEODATA_DIR, GEODATA_ENV, sharedInputPaths } from './input_files.js';
 
 /** The repository root, two folders above this file. */
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
