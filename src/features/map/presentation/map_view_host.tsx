@@ -28,7 +28,8 @@ export interface MapViewHostProps extends MapViewEvents {
 
 /**
  * The MapLibre map filling its parent. It is created once, when the element is mounted, from the
- * props of that moment, and removed when it is unmounted; events always reach the latest props.
+ * props of that moment, and removed when it is unmounted; events always reach the latest props. Where
+ * the map cannot be created (no WebGL) only the background shows and `onCreated` is never called.
  */
 export function MapViewHost(props: MapViewHostProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -42,7 +43,13 @@ export function MapViewHost(props: MapViewHostProps) {
     if (!container) return undefined;
     pointAtBundledMapWorker();
     const first = latest.current;
-    const map = new MapLibreMap(mapLibreOptions(container, first.styleString, first.initialCamera ?? INITIAL_CAMERA));
+    let map: MapLibreMap;
+    try {
+      map = new MapLibreMap(mapLibreOptions(container, first.styleString, first.initialCamera ?? INITIAL_CAMERA));
+    } catch {
+      // Without WebGL there is no map; the page works on without a map view, as before one is created.
+      return undefined;
+    }
     const view = new MapLibreMapView(map, {
       onStyleLoaded: () => latest.current.onStyleLoaded(),
       onCameraMove: (camera) => latest.current.onCameraMove(camera),
