@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFleetOffice } from '../../../test_support/fake_fleet_office';
 import { renderApp, settle } from '../../../test_support/render_app';
@@ -56,10 +56,11 @@ describe('account status screens', () => {
     const app = renderApp({ officeBaseUrl: office.baseUrl, stored: { fleet_token: 'tok' } });
     await waitFor(() => expect(document.querySelector('[data-screen="home-shell"]')).toBeTruthy());
     act(() => app.container.read(appRouterProvider).push('/profile'));
-    expect(screen.getByText('Nizwa Haulage')).toBeTruthy();
-    expect(screen.getByText('ops@nizwa.om')).toBeTruthy();
-    expect(screen.getAllByText('—')).toHaveLength(3);
-    expect(screen.getByText('No end date')).toBeTruthy();
+    const profile = within(document.querySelector<HTMLElement>('[data-screen="profile"]')!);
+    expect(profile.getByText('Nizwa Haulage')).toBeTruthy();
+    expect(profile.getByText('ops@nizwa.om')).toBeTruthy();
+    expect(profile.getAllByText('—')).toHaveLength(3);
+    expect(profile.getByText('No end date')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back to map' }));
     expect(app.container.read(appRouterProvider).location).toBe('/map');
   });
