@@ -41,7 +41,7 @@ describe('filterSavedPlaces', () => {
 
 describe('FoldedPlaceList', () => {
   it('matches exactly as filterSavedPlaces does', () => {
-    // A small alphabet, so that queries hit often; with letters whose lower case is longer or special.
+    // A small alphabet, so that queries hit often; with letters whose lower case is longer or depends on context.
     const text = fc.string({ unit: fc.constantFrom('a', 'B', 'c', ' ', 'İ', 'i', 'Σ', 'ς', 'م', 'س', '·', '\u0307'), maxLength: 8 });
     const places = fc.array(
       fc.record({ title: text, detail: fc.option(text, { nil: undefined }) }).map(({ title, detail }) => new Place({ id: 'x', title, point: new GeoPoint(0, 0), detail })),
@@ -88,9 +88,9 @@ describe('mergeSavedPlaces', () => {
     const offset = fc.constantFrom(0, 0.0003, 0.0004, -0.0004, 0.00039999999, 0.00040001, 0.001);
     const firstArb = fc.array(fc.tuple(title, point), { minLength: 1, maxLength: 8 });
     fc.assert(
-      fc.property(firstArb, fc.array(fc.tuple(fc.nat(), title, offset, offset)), (firstSpec, secondSpec) => {
-        const first = firstSpec.map(([t, p], i) => place(`f${i}`, t, p.lat, p.lng));
-        const second = secondSpec.map(([k, t, dLat, dLng], i) => {
+      fc.property(firstArb, fc.array(fc.tuple(fc.nat(), title, offset, offset)), (firstDraws, secondDraws) => {
+        const first = firstDraws.map(([t, p], i) => place(`f${i}`, t, p.lat, p.lng));
+        const second = secondDraws.map(([k, t, dLat, dLng], i) => {
           const near = first[k % first.length].point;
           return place(`s${i}`, t, near.lat + dLat, near.lng + dLng);
         });

@@ -215,6 +215,17 @@ describe('adding places', () => {
     expect(second.catalog.extraPlaces).toEqual(first.catalog.extraPlaces);
   });
 
+  it.each([
+    ['text that is not JSON', 'places'],
+    ['JSON of another shape', '{"saved:1":{"title":"Depot"}}'],
+    ['a list of broken elements', '[1,{"title":"Depot"},null]'],
+  ])('starts without extra places from %s and stores a clean list at the next add', async (_, text) => {
+    const { catalog, store } = open({ extra: text, nowMicros: () => 9 });
+    expect(catalog.extraPlaces).toEqual([]);
+    await catalog.add(muscat('N:1', 'Depot'));
+    expect(store.getString(extraPlacesKey)).toBe('[{"id":"saved:9","title":"Depot","detail":null,"lat":23.6,"lng":58.5}]');
+  });
+
   it('changes the state at once but rejects when the store refuses', async () => {
     const { catalog, store, titles } = open();
     await catalog.loading;
