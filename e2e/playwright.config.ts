@@ -1,10 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium';
 import { OFFICE_DATA_DIR, OFFICE_ENV } from './support/office';
-import { APP_URL, E2E_PORTS, OFFICE_URL, TILES_URL } from './support/ports';
+import { APP_URL, ARTIFACTS_DIR, E2E_PORTS, OFFICE_URL, TILES_URL } from './support/ports';
 import { TILE_SERVER_APP_ENV } from './support/tile_server';
 
-const distDir = 'e2e/.artifacts/dist';
+const distDir = `e2e/${ARTIFACTS_DIR}/dist`;
 
 /**
  * Headless Chromium has no GPU here: MapLibre's WebGL is drawn by ANGLE on SwiftShader, which Chromium
@@ -15,7 +15,7 @@ const SOFTWARE_WEBGL = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '.artifacts/results',
+  outputDir: `${ARTIFACTS_DIR}/results`,
   fullyParallel: true,
   workers: 4,
   retries: 0,

@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { E2E_PORTS } from './ports';
+import { ARTIFACTS_DIR, E2E_PORTS } from './ports';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The office's database folder of this run; wiped before the office starts. */
-export const OFFICE_DATA_DIR = join(root, 'e2e', '.artifacts', 'office-data');
+export const OFFICE_DATA_DIR = join(root, 'e2e', ARTIFACTS_DIR, 'office-data');
 
 /** The settings the test office runs with: its port, this run's database, and the app's origin. */
 export const OFFICE_ENV: Record<string, string> = {

@@ -1,10 +1,22 @@
-/** Fixed loopback ports of the end-to-end run; the app is built to talk to these. */
+/**
+ * Loopback ports of the end-to-end run; the app is built to talk to these. They sit at fixed offsets
+ * from `QAV_E2E_PORT_BASE` (default 4310), so two runs on one machine can use two bases.
+ */
+const base = Number(process.env.QAV_E2E_PORT_BASE ?? 4310);
+
 export const E2E_PORTS = {
-  app: 4310,
-  office: 4311,
-  tiles: 4312,
+  app: base,
+  office: base + 1,
+  tiles: base + 2,
+  places: base + 3,
+  routing: base + 4,
 } as const;
 
 export const APP_URL = `http://127.0.0.1:${E2E_PORTS.app}`;
 export const OFFICE_URL = `http://127.0.0.1:${E2E_PORTS.office}`;
 export const TILES_URL = `http://127.0.0.1:${E2E_PORTS.tiles}`;
+export const PLACES_URL = `http://127.0.0.1:${E2E_PORTS.places}`;
+export const ROUTING_URL = `http://127.0.0.1:${E2E_PORTS.routing}`;
+
+/** This run's own folder for the build, the office database and the test results. */
+export const ARTIFACTS_DIR = base === 4310 ? '.artifacts' : `.artifacts-${base}`;
