@@ -1,0 +1,116 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RoadGraph } from '../../src/data/routing/road_graph';
+import { camerasFile, CURATED_PLACES_FILE, limitsFile, placesFile, ROAD_GRAPH_FILE } from './asset_files';
+import { defaultPlaces } from './ensure_assets';
+import { DETAILED_ROADS, GENERALISED_ROADS, TOWNS } from './input_files';
+import { buildAssets } from './pipeline';
+import { ADDRESSES } from './route_check';
+import type { BuildSummary } from './summary';
+import { writeOsmPbf, type PbfNode } from './test_support/osm_pbf_writer';
+
+const SHARED = defaultPlaces().dataDir;
+
+let work: string;
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'qav-inputs-'));
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+describe('a build from damaged inputs', () => {
+  let summary: BuildSummary;
+  let outDir: string;
+  const lines: string[] = [];
+
+  beforeAll(() => {
+    const data = join(work, 'damaged');
+    cpSync(SHARED, data, { recursive: true });
+    // A road without geometry and one with a limit that is not a number, at the end of the roads.
+    const roadsPath = join(data, DETAILED_ROADS);
+    const roads = JSON.parse(readFileSync(roadsPath, 'utf8')) as { features: unknown[] };
+    roads.features.push({ type: 'Feature', id: 'way/900001', properties: { highway: 'primary' } });
+    roads.features.push({
+      type: 'Feature',
+      id: 'way/900002',
+      properties: { highway: 'primary', maxspeed: 'fast' },
+      geometry: { type: 'LineString', coordinates: [[54.36, 24.49], [54.361, 24.491]] },
+    });
+    writeFileSync(roadsPath, JSON.stringify(roads));
+    // The generalised lines cut off in the middle of a record, and a town line with a column missing.
+    const shp = readFileSync(join(data, GENERALISED_ROADS + '.shp'));
+    writeFileSync(join(data, GENERALISED_ROADS + '.shp'), shp.subarray(0, Math.floor(shp.length * 0.9)));
+    const towns = readFileSync(join(data, TOWNS), 'utf8').split('\n');
+    towns[3] = towns[3].split('\t').slice(0, 10).join('\t');
+    writeFileSync(join(data, TOWNS), towns.join('\n'));
+    outDir = join(work, 'damaged-out');
+    summary = buildAssets({ dataDir: data, outDir, log: (line) => lines.push(line) });
+  });
+
+  it.each([
+    ['abu_dhabi_roads.geojson', '(way/900001)', 'no geometry'],
+    ['abu_dhabi_roads.geojson', 'way/900002', 'maxspeed "fast"'],
+    ['uae_2016_roads_gen1.shp', 'record', 'past the end of the file'],
+    ['gcc_cities500.tsv', 'line 4', 'columns'],
+  ])('reports the problem in %s at %s and goes on', (input, position, message) => {
+    expect(summary.problems[input]).toBeGreaterThanOrEqual(1);
+    expect(lines.some((line) => line.includes(input) && line.includes(position) && line.includes(message)), lines.join('\n')).toBe(true);
+  });
+
+  it('still writes every file from what could be read', () => {
+    const graph = RoadGraph.decode(new Uint8Array(readFileSync(join(outDir, ROAD_GRAPH_FILE))));
+    expect(graph.nodeCount).toBeGreaterThan(40_000);
+    expect(JSON.parse(readFileSync(join(outDir, placesFile('om')), 'utf8')).length).toBeGreaterThan(500);
+  });
+});
+
+describe('a build with a full extract', () => {
+  // A made-up extract around Muscat: a road from Muscat to Seeb with a limit, a camera on it and a
+  // named hospital, as an extract of Oman would hold them. Its 161 nodes are more than the smallest
+  // part of the network the graph keeps.
+  const road: PbfNode[] = Array.from({ length: 161 }, (_, i) => ({
+    id: 1000 + i,
+    lat: ADDRESSES.muscat.lat + ((ADDRESSES.seeb.lat - ADDRESSES.muscat.lat) * i) / 160,
+    lon: ADDRESSES.muscat.lng + ((ADDRESSES.seeb.lng - ADDRESSES.muscat.lng) * i) / 160,
+  }));
+  const nodes: PbfNode[] = [
+    ...road.slice(0, 20),
+    { ...road[20], tags: { highway: 'speed_camera', maxspeed: '100' } },
+    ...road.slice(21),
+    { id: 5000, lat: 23.6, lon: 58.3, tags: { amenity: 'hospital', name: 'Khoula Hospital', 'name:ar': 'مستشفى خولة' } },
+  ];
+  let summary: BuildSummary;
+  let outDir: string;
+
+  beforeAll(() => {
+    const extract = join(work, 'muscat.osm.pbf');
+    writeFileSync(extract, writeOsmPbf(nodes, [{ id: 77, nodes: road.map((n) => n.id), tags: { highway: 'trunk', maxspeed: '100', name: 'Sultan Qaboos Street' } }]));
+    outDir = join(work, 'extract-out');
+    summary = buildAssets({ dataDir: SHARED, outDir, extract });
+  });
+
+  it('adds the extract roads to the road graph, so a route in its area is found', () => {
+    const check = summary.routeChecks.find((r) => r.from === ADDRESSES.muscat.name)!;
+    expect(check.covered).toBe(true);
+    expect(check.ratio!).toBeGreaterThan(1);
+    expect(check.ratio!).toBeLessThan(1.02);
+    const graphFile = summary.files.find((f) => f.path === ROAD_GRAPH_FILE)!;
+    expect(graphFile.sources).toContain('muscat.osm.pbf');
+  });
+
+  it('writes the extract limits, cameras and places to the files of the state they lie in', () => {
+    const json = (path: string) => JSON.parse(readFileSync(join(outDir, path), 'utf8')) as unknown[];
+    expect(json(limitsFile('om')).length).toBeGreaterThan(300);
+    expect(json(camerasFile('om'))).toContainEqual([Number(road[20].lat.toFixed(5)), Number(road[20].lon.toFixed(5)), 100]);
+    expect(json(placesFile('om'))).toContainEqual(expect.objectContaining({ title: 'Khoula Hospital', detail: 'مستشفى خولة · Hospital · مستشفى' }));
+    expect(json(CURATED_PLACES_FILE).length).toBeGreaterThan(40);
+    expect(summary.extract).toContain('muscat.osm.pbf');
+  });
+
+  it('fails on an extract it cannot open and leaves the files of the last build as they were', () => {
+    const before = readdirSync(join(outDir, 'assets')).map((name) => [name, statSync(join(outDir, 'assets', name)).mtimeMs]);
+    expect(() => buildAssets({ dataDir: SHARED, outDir, extract: join(work) })).toThrow();
+    expect(readdirSync(join(outDir, 'assets')).map((name) => [name, statSync(join(outDir, 'assets', name)).mtimeMs])).toEqual(before);
+  });
+});
