@@ -33,11 +33,21 @@ export function carMarkerPng(size = ARTWORK_SIZE): Uint8Array {
   raster.fill([roundedRect(s(312), s(132), s(400), s(740), s(176))], '#FFFFFF');
   raster.fill([roundedRect(s(336), s(156), s(352), s(692), s(152))], ACCENT);
   // Side mirrors.
-  raster.fill([roundedRect(s(282), s(400), s(70), s(44), s(20)), roundedRect(s(672), s(400), s(70), s(44), s(20))], '#FFFFFF');
-  raster.fill([roundedRect(s(298), s(410), s(46), s(26), s(12)), roundedRect(s(680), s(410), s(46), s(26), s(12))], ACCENT_DARK);
+  raster.fill(
+    [roundedRect(s(282), s(400), s(70), s(44), s(20)), roundedRect(s(672), s(400), s(70), s(44), s(20))],
+    '#FFFFFF',
+  );
+  raster.fill(
+    [roundedRect(s(298), s(410), s(46), s(26), s(12)), roundedRect(s(680), s(410), s(46), s(26), s(12))],
+    ACCENT_DARK,
+  );
   // Bonnet highlight and the darker flanks that give the body its round look.
   raster.fill([roundedRect(s(392), s(180), s(240), s(150), s(90))], ACCENT_LIGHT, 0.55);
-  raster.fill([roundedRect(s(336), s(330), s(40), s(420), s(20)), roundedRect(s(648), s(330), s(40), s(420), s(20))], ACCENT_DARK, 0.6);
+  raster.fill(
+    [roundedRect(s(336), s(330), s(40), s(420), s(20)), roundedRect(s(648), s(330), s(40), s(420), s(20))],
+    ACCENT_DARK,
+    0.6,
+  );
   // Windscreen (wide at the bonnet), roof, rear window.
   raster.fill(
     [
@@ -63,7 +73,10 @@ export function carMarkerPng(size = ARTWORK_SIZE): Uint8Array {
     GLASS,
   );
   // Headlights at the nose.
-  raster.fill([roundedRect(s(372), s(176), s(76), s(34), s(16)), roundedRect(s(576), s(176), s(76), s(34), s(16))], HEADLIGHT);
+  raster.fill(
+    [roundedRect(s(372), s(176), s(76), s(34), s(16)), roundedRect(s(576), s(176), s(76), s(34), s(16))],
+    HEADLIGHT,
+  );
   return raster.png();
 }
 

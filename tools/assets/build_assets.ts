@@ -19,7 +19,11 @@ export interface BuildArguments {
  * `--data`, else the folder named by QAV_GEODATA, else ../shared/data beside the repository; the
  * output from `--out`, else the app's public/ folder.
  */
-export function parseArguments(argv: readonly string[], env: NodeJS.ProcessEnv = process.env, root = REPOSITORY_ROOT): BuildArguments {
+export function parseArguments(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+  root = REPOSITORY_ROOT,
+): BuildArguments {
   const value = (flag: string): string | undefined => {
     const i = argv.indexOf(flag);
     if (i < 0) return undefined;
@@ -29,7 +33,10 @@ export function parseArguments(argv: readonly string[], env: NodeJS.ProcessEnv =
   };
   const known = new Set(['--pbf', '--data', '--out']);
   for (let i = 0; i < argv.length; i += 2) {
-    if (!known.has(argv[i])) throw new AssetBuildError(`Unknown argument ${argv[i]}; use --pbf <extract.osm.pbf>, --data <folder>, --out <folder>`);
+    if (!known.has(argv[i]))
+      throw new AssetBuildError(
+        `Unknown argument ${argv[i]}; use --pbf <extract.osm.pbf>, --data <folder>, --out <folder>`,
+      );
   }
   const extract = value('--pbf');
   return {

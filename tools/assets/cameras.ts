@@ -12,7 +12,10 @@ export type CameraRow = readonly [lat: number, lng: number] | readonly [lat: num
  * out, and a camera listed twice (the same node in two inputs) is written once, keeping the first
  * limit known for it.
  */
-export function cameraRows(cameras: readonly CameraPoint[], countryAt: (lat: number, lng: number) => CountryCode | undefined): Map<CountryCode, CameraRow[]> {
+export function cameraRows(
+  cameras: readonly CameraPoint[],
+  countryAt: (lat: number, lng: number) => CountryCode | undefined,
+): Map<CountryCode, CameraRow[]> {
   const rows = new Map<CountryCode, CameraRow[]>();
   const byPosition = new Map<string, { country: CountryCode; index: number }>();
   for (const camera of cameras) {
@@ -22,7 +25,8 @@ export function cameraRows(cameras: readonly CameraPoint[], countryAt: (lat: num
     const known = byPosition.get(key);
     if (known) {
       const row = rows.get(known.country)![known.index];
-      if (row.length === 2 && camera.limitKmh !== undefined) rows.get(known.country)![known.index] = [lat, lng, camera.limitKmh];
+      if (row.length === 2 && camera.limitKmh !== undefined)
+        rows.get(known.country)![known.index] = [lat, lng, camera.limitKmh];
       continue;
     }
     const country = countryAt(lat, lng);

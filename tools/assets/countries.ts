@@ -39,8 +39,14 @@ export class CountryLocator {
   private readonly edgeCountry: Uint8Array;
   private readonly edgeEnds: Float64Array;
 
-  private constructor(private readonly codes: readonly CountryCode[], outlines: readonly CountryRings[]) {
-    const edgeCount = outlines.reduce((sum, rings) => sum + rings.reduce((s, r) => s + Math.max(0, r.length - 1), 0), 0);
+  private constructor(
+    private readonly codes: readonly CountryCode[],
+    outlines: readonly CountryRings[],
+  ) {
+    const edgeCount = outlines.reduce(
+      (sum, rings) => sum + rings.reduce((s, r) => s + Math.max(0, r.length - 1), 0),
+      0,
+    );
     this.index = new Flatbush(Math.max(1, edgeCount));
     this.edgeCountry = new Uint8Array(edgeCount);
     this.edgeEnds = new Float64Array(4 * edgeCount);
@@ -52,7 +58,12 @@ export class CountryLocator {
           const b = ring[i];
           this.edgeCountry[e] = c;
           this.edgeEnds.set([a.lng, a.lat, b.lng, b.lat], 4 * e);
-          this.index.add(Math.min(a.lng, b.lng), Math.min(a.lat, b.lat), Math.max(a.lng, b.lng), Math.max(a.lat, b.lat));
+          this.index.add(
+            Math.min(a.lng, b.lng),
+            Math.min(a.lat, b.lat),
+            Math.max(a.lng, b.lng),
+            Math.max(a.lat, b.lat),
+          );
         }
       }
     });
@@ -63,13 +74,20 @@ export class CountryLocator {
   /** The locator of the six states from the public-domain outline package. */
   static load(): CountryLocator {
     const path = createRequire(import.meta.url).resolve(OUTLINE_FILE);
-    const topology = JSON.parse(readFileSync(path, 'utf8')) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+    const topology = JSON.parse(readFileSync(path, 'utf8')) as Topology<{
+      countries: GeometryCollection<{ name: string }>;
+    }>;
     const collection = feature(topology, topology.objects.countries);
     const outlines = COUNTRIES.map(({ isoNumeric, name }) => {
       const found = collection.features.find((f) => String(f.id) === isoNumeric);
       if (!found) throw new Error(`${OUTLINE_FILE} has no outline for ${name} (${isoNumeric})`);
       const geometry = found.geometry;
-      const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
+      const polygons =
+        geometry.type === 'Polygon'
+          ? [geometry.coordinates]
+          : geometry.type === 'MultiPolygon'
+            ? geometry.coordinates
+            : [];
       return polygons.flatMap((polygon) => polygon.map((ring) => ring.map(([lng, lat]) => ({ lat, lng }))));
     });
     return new CountryLocator(

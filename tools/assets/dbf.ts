@@ -59,7 +59,11 @@ export function readDbf(bytes: Uint8Array, input: string, problems: ProblemLog):
   for (let r = 0; r < recordCount; r++) {
     const start = headerBytes + r * recordBytes;
     if (start + recordBytes > bytes.length) {
-      problems.report(input, `record ${r + 1} at byte ${start}`, `table cut short: ${recordCount - r} of ${recordCount} rows missing`);
+      problems.report(
+        input,
+        `record ${r + 1} at byte ${start}`,
+        `table cut short: ${recordCount - r} of ${recordCount} rows missing`,
+      );
       break;
     }
     if (bytes[start] === DELETED) {
@@ -79,7 +83,10 @@ export function readDbf(bytes: Uint8Array, input: string, problems: ProblemLog):
 
 function _value(field: _Field, raw: Uint8Array): string | number | undefined {
   // A full field can end inside a multi-byte character; the decoder marks the remnant, which is dropped.
-  const text = _utf8.decode(raw).replace(/\uFFFD+$/u, '').trim();
+  const text = _utf8
+    .decode(raw)
+    .replace(/\uFFFD+$/u, '')
+    .trim();
   if (field.type === 'N' || field.type === 'F') {
     if (text === '' || OVERFLOW.test(text)) return undefined;
     const value = Number(text);

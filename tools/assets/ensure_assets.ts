@@ -9,7 +9,11 @@ import { DEFAULT_GEODATA_DIR, GEODATA_ENV, sharedInputPaths } from './input_file
 /** The repository root, two folders above this file. */
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 /** The app's code that writes the road file: a change to it changes the file. */
-const ROAD_WRITERS = ['src/data/routing/road_file.ts', 'src/data/routing/road_builder.ts', 'src/data/routing/road_cells.ts'];
+const ROAD_WRITERS = [
+  'src/data/routing/road_file.ts',
+  'src/data/routing/road_builder.ts',
+  'src/data/routing/road_cells.ts',
+];
 /** The country outlines the build reads from its package. */
 const OUTLINES = 'world-atlas/countries-10m.json';
 
@@ -28,7 +32,11 @@ export interface AssetPlaces {
 
 /** The default places: the shared data beside the repository (or named by QAV_GEODATA), the app's public/ folder. */
 export function defaultPlaces(env: NodeJS.ProcessEnv = process.env, root = ROOT): AssetPlaces {
-  return { root, dataDir: resolve(env[GEODATA_ENV] ?? resolve(root, DEFAULT_GEODATA_DIR)), outDir: resolve(root, 'public') };
+  return {
+    root,
+    dataDir: resolve(env[GEODATA_ENV] ?? resolve(root, DEFAULT_GEODATA_DIR)),
+    outDir: resolve(root, 'public'),
+  };
 }
 
 /** The extract the last build used, when its summary names one that still exists. */
@@ -65,10 +73,15 @@ export function assetFreshness(places: AssetPlaces): Freshness {
   const outputs = allAssetFiles().map((path) => join(places.outDir, path));
   const missing = outputs.filter((path) => !existsSync(path));
   if (missing.length > 0) return { fresh: false, reason: `${missing.length} asset files are missing` };
-  if (!existsSync(places.dataDir)) return { fresh: true, reason: `the data folder ${places.dataDir} is absent; the assets already built are used` };
+  if (!existsSync(places.dataDir))
+    return { fresh: true, reason: `the data folder ${places.dataDir} is absent; the assets already built are used` };
   const oldest = Math.min(...outputs.map((path) => statSync(path).mtimeMs));
   const newer = assetInputs(places).filter((path) => statSync(path).mtimeMs > oldest);
-  if (newer.length > 0) return { fresh: false, reason: `${newer[0]}${newer.length > 1 ? ` and ${newer.length - 1} more inputs are` : ' is'} newer than the assets` };
+  if (newer.length > 0)
+    return {
+      fresh: false,
+      reason: `${newer[0]}${newer.length > 1 ? ` and ${newer.length - 1} more inputs are` : ' is'} newer than the assets`,
+    };
   return { fresh: true, reason: 'the assets are up to date' };
 }
 
@@ -77,7 +90,9 @@ export function assetFreshness(places: AssetPlaces): Freshness {
  * app's bundler calls this at the start of every build and of the dev server). Fails, naming the
  * folder and the variable, when assets are missing and the data folder is not there.
  */
-export function ensureAssets(options: { readonly places?: AssetPlaces; readonly log?: (line: string) => void } = {}): void {
+export function ensureAssets(
+  options: { readonly places?: AssetPlaces; readonly log?: (line: string) => void } = {},
+): void {
   const places = options.places ?? defaultPlaces();
   const log = options.log ?? ((line: string) => console.log(line));
   const freshness = assetFreshness(places);
@@ -92,7 +107,16 @@ export function ensureAssets(options: { readonly places?: AssetPlaces; readonly 
   const extract = _lastExtract(places.outDir);
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(places.root, 'tools', 'assets', 'build_assets.ts'), '--data', places.dataDir, '--out', places.outDir, ...(extract ? ['--pbf', extract] : [])],
+    [
+      '--import',
+      'tsx',
+      join(places.root, 'tools', 'assets', 'build_assets.ts'),
+      '--data',
+      places.dataDir,
+      '--out',
+      places.outDir,
+      ...(extract ? ['--pbf', extract] : []),
+    ],
     { cwd: places.root, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('The asset build failed; its output above says why.');

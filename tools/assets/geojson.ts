@@ -32,7 +32,11 @@ export function readGeoJson(text: string, input: string, problems: ProblemLog): 
   try {
     document = JSON.parse(text);
   } catch (error) {
-    problems.report(input, 'whole file', `not valid JSON (${error instanceof Error ? error.message : String(error)}); no features read`);
+    problems.report(
+      input,
+      'whole file',
+      `not valid JSON (${error instanceof Error ? error.message : String(error)}); no features read`,
+    );
     return [];
   }
   const list = _featureList(document);
@@ -60,7 +64,9 @@ export function readGeoJson(text: string, input: string, problems: ProblemLog): 
 }
 
 function _object(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 function _featureList(document: unknown): readonly unknown[] | undefined {
@@ -83,7 +89,8 @@ function _tags(properties: unknown): OsmTags {
 function _point(value: unknown): GeoPointFields | undefined {
   if (!Array.isArray(value) || value.length < 2) return undefined;
   const [lng, lat] = value as unknown[];
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) return undefined;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180))
+    return undefined;
   return { lat, lng };
 }
 

@@ -74,7 +74,11 @@ export function readOsmExtract(path: string, problems: ProblemLog): ExtractInput
     if (element.type !== 'way' || element.nodes.length < 2) return;
     const road = isDrivable(element.tags);
     const closed = element.nodes[0] === element.nodes[element.nodes.length - 1];
-    const area = !road && closed && kindFromTags(element.tags) !== undefined && (element.tags.name ?? element.tags['name:en']) !== undefined;
+    const area =
+      !road &&
+      closed &&
+      kindFromTags(element.tags) !== undefined &&
+      (element.tags.name ?? element.tags['name:en']) !== undefined;
     if (!road && !area) return;
     pending.push({ id: element.id, nodes: element.nodes, tags: element.tags, road });
     for (const id of element.nodes) needed.push(id);
@@ -113,7 +117,12 @@ export function readOsmExtract(path: string, problems: ProblemLog): ExtractInput
       runs[runs.length - 1].push({ lat: lats[at], lng: lngs[at] });
     }
     const origin = { source: input, position: `way/${way.id}` };
-    if (missing > 0) problems.report(input, origin.position, `${missing} of its ${way.nodes.length} nodes are not in the extract; the rest is used`);
+    if (missing > 0)
+      problems.report(
+        input,
+        origin.position,
+        `${missing} of its ${way.nodes.length} nodes are not in the extract; the rest is used`,
+      );
     if (way.road) {
       let reported = false;
       for (const run of runs) {
@@ -126,7 +135,10 @@ export function readOsmExtract(path: string, problems: ProblemLog): ExtractInput
     } else {
       const known = runs.flat();
       if (known.length === 0) continue;
-      const centre = { lat: known.reduce((s, p) => s + p.lat, 0) / known.length, lng: known.reduce((s, p) => s + p.lng, 0) / known.length };
+      const centre = {
+        lat: known.reduce((s, p) => s + p.lat, 0) / known.length,
+        lng: known.reduce((s, p) => s + p.lng, 0) / known.length,
+      };
       const place = placeFromTags(origin, centre, way.tags);
       if (place) places.push(place);
     }
@@ -139,4 +151,3 @@ export function readOsmExtract(path: string, problems: ProblemLog): ExtractInput
     read,
   };
 }
-

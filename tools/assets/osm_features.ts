@@ -16,7 +16,12 @@ export interface FeatureOrigin {
  * The drivable road of a mapped line, or none when cars may not use it or its direction changes
  * with the time of day. A `maxspeed` that is not a number is reported and left out; the road stays.
  */
-export function roadFromTags(origin: FeatureOrigin, points: readonly GeoPointFields[], tags: OsmTags, problems: ProblemLog): RoadWay | undefined {
+export function roadFromTags(
+  origin: FeatureOrigin,
+  points: readonly GeoPointFields[],
+  tags: OsmTags,
+  problems: ProblemLog,
+): RoadWay | undefined {
   if (!isDrivable(tags)) return undefined;
   const direction = travelDirection(tags);
   if (direction === undefined) return undefined;
@@ -50,14 +55,30 @@ export function placeFromTags(origin: FeatureOrigin, point: GeoPointFields, tags
 }
 
 /** The camera of a `highway=speed_camera` node; none for other nodes. */
-export function cameraFromTags(origin: FeatureOrigin, point: GeoPointFields, tags: OsmTags, problems: ProblemLog): CameraPoint | undefined {
+export function cameraFromTags(
+  origin: FeatureOrigin,
+  point: GeoPointFields,
+  tags: OsmTags,
+  problems: ProblemLog,
+): CameraPoint | undefined {
   if (tags.highway !== 'speed_camera') return undefined;
-  return { source: origin.source, ref: origin.position, lat: point.lat, lng: point.lng, limitKmh: _limit(origin, tags.maxspeed, problems) };
+  return {
+    source: origin.source,
+    ref: origin.position,
+    lat: point.lat,
+    lng: point.lng,
+    limitKmh: _limit(origin, tags.maxspeed, problems),
+  };
 }
 
 function _limit(origin: FeatureOrigin, maxspeed: string | undefined, problems: ProblemLog): number | undefined {
   if (maxspeed === undefined) return undefined;
   const limit = parseMaxspeed(maxspeed);
-  if (limit === undefined) problems.report(origin.source, origin.position, `maxspeed "${maxspeed}" is not a speed in km/h or mph; no limit taken`);
+  if (limit === undefined)
+    problems.report(
+      origin.source,
+      origin.position,
+      `maxspeed "${maxspeed}" is not a speed in km/h or mph; no limit taken`,
+    );
   return limit;
 }

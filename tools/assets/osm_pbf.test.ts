@@ -31,7 +31,12 @@ const NODES: PbfNode[] = [
   { id: 1, lat: 24.49, lon: 54.36 },
   { id: 2, lat: 24.491, lon: 54.361, tags: { highway: 'speed_camera', maxspeed: '80' } },
   { id: 3, lat: 24.492, lon: 54.362 },
-  { id: 9_876_543_210, lat: 24.493, lon: 54.363, tags: { amenity: 'hospital', name: 'Al Noor Hospital', 'name:ar': 'مستشفى النور' } },
+  {
+    id: 9_876_543_210,
+    lat: 24.493,
+    lon: 54.363,
+    tags: { amenity: 'hospital', name: 'Al Noor Hospital', 'name:ar': 'مستشفى النور' },
+  },
 ];
 const WAYS: PbfWay[] = [
   { id: 10, nodes: [1, 2, 3], tags: { highway: 'primary', oneway: 'yes', maxspeed: '60', name: 'شارع حمدان' } },
@@ -45,8 +50,12 @@ describe('readOsmPbf', () => {
   ])('reads %s blocks: every node with its position and tags, every way with its nodes', (_, compress) => {
     const { elements, result } = readAll(file('a.osm.pbf', writeOsmPbf(NODES, WAYS, { compress, perBlock: 2 })));
     expect(result).toEqual({ blocks: 3, skippedBlocks: 0, complete: true });
-    expect(elements.filter((e) => e.type === 'node')).toEqual(NODES.map((n) => ({ type: 'node', id: n.id, lat: n.lat, lon: n.lon, tags: n.tags ?? {} })));
-    expect(elements.filter((e) => e.type === 'way')).toEqual(WAYS.map((w) => ({ type: 'way', id: w.id, nodes: w.nodes, tags: w.tags })));
+    expect(elements.filter((e) => e.type === 'node')).toEqual(
+      NODES.map((n) => ({ type: 'node', id: n.id, lat: n.lat, lon: n.lon, tags: n.tags ?? {} })),
+    );
+    expect(elements.filter((e) => e.type === 'way')).toEqual(
+      WAYS.map((w) => ({ type: 'way', id: w.id, nodes: w.nodes, tags: w.tags })),
+    );
   });
 
   it('reads a truncated file up to the damaged block and reports the file name and the block position', () => {
@@ -56,7 +65,11 @@ describe('readOsmPbf', () => {
     expect(elements.filter((e) => e.type === 'node').length).toBe(4);
     expect(elements.filter((e) => e.type === 'way').length).toBe(0);
     expect(problems.problems).toEqual([
-      { input: 'cut.osm.pbf', position: expect.stringMatching(/^block 4 at byte \d+$/), message: expect.stringContaining('ends inside a block') },
+      {
+        input: 'cut.osm.pbf',
+        position: expect.stringMatching(/^block 4 at byte \d+$/),
+        message: expect.stringContaining('ends inside a block'),
+      },
     ]);
   });
 
@@ -97,21 +110,31 @@ describe('readOsmExtract', () => {
   it('keeps the known part of a way whose nodes are missing from the extract, and reports the way', () => {
     const problems = new ProblemLog();
     const inputs = readOsmExtract(
-      file('edge.osm.pbf', writeOsmPbf(NODES.slice(0, 3), [{ id: 12, nodes: [1, 2, 3, 77], tags: { highway: 'residential' } }])),
+      file(
+        'edge.osm.pbf',
+        writeOsmPbf(NODES.slice(0, 3), [{ id: 12, nodes: [1, 2, 3, 77], tags: { highway: 'residential' } }]),
+      ),
       problems,
     );
     expect(inputs.roads[0].ways.map((w) => w.points.length)).toEqual([3]);
-    expect(problems.problems).toMatchObject([{ input: 'edge.osm.pbf', position: 'way/12', message: expect.stringContaining('1 of its 4 nodes') }]);
+    expect(problems.problems).toMatchObject([
+      { input: 'edge.osm.pbf', position: 'way/12', message: expect.stringContaining('1 of its 4 nodes') },
+    ]);
   });
 
   it('reports a maxspeed that is not a number with the way, and keeps the road without a limit', () => {
     const problems = new ProblemLog();
     const inputs = readOsmExtract(
-      file('speed.osm.pbf', writeOsmPbf(NODES.slice(0, 2), [{ id: 13, nodes: [1, 2], tags: { highway: 'secondary', maxspeed: 'fast' } }])),
+      file(
+        'speed.osm.pbf',
+        writeOsmPbf(NODES.slice(0, 2), [{ id: 13, nodes: [1, 2], tags: { highway: 'secondary', maxspeed: 'fast' } }]),
+      ),
       problems,
     );
     expect(inputs.roads[0].ways[0].limitKmh).toBeUndefined();
-    expect(problems.problems).toMatchObject([{ input: 'speed.osm.pbf', position: 'way/13', message: expect.stringContaining('"fast"') }]);
+    expect(problems.problems).toMatchObject([
+      { input: 'speed.osm.pbf', position: 'way/13', message: expect.stringContaining('"fast"') },
+    ]);
   });
 });
 
@@ -119,7 +142,7 @@ describe('readOsmExtract', () => {
 function _blockOffsets(bytes: Uint8Array): number[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const offsets: number[] = [];
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     offsets.push(at);
     const headerLength = view.getUint32(at, false);
     const size = readProtoFields(bytes.subarray(at + 4, at + 4 + headerLength)).find((f) => f.field === 3)!.varint;

@@ -54,7 +54,11 @@ interface _Block {
  * 2. a file that ends inside a block, or whose framing is damaged, is read up to that block;
  * 3. without a readable header block nothing is read.
  */
-export function readOsmPbf(path: string, problems: ProblemLog, onElement: (element: OsmElement) => void): PbfReadResult {
+export function readOsmPbf(
+  path: string,
+  problems: ProblemLog,
+  onElement: (element: OsmElement) => void,
+): PbfReadResult {
   const input = basename(path);
   const fd = openSync(path, 'r');
   try {
@@ -107,7 +111,8 @@ function _readFramed(fd: number, at: number, size: number): { next: number; bloc
   if (at + 4 > size) return 'the file ends inside a block length';
   const lengthBytes = _read(fd, at, 4);
   const headerLength = new DataView(lengthBytes.buffer).getUint32(0, false);
-  if (headerLength === 0 || headerLength > MAX_HEADER_BYTES) return `block header length ${headerLength} is not plausible`;
+  if (headerLength === 0 || headerLength > MAX_HEADER_BYTES)
+    return `block header length ${headerLength} is not plausible`;
   if (at + 4 + headerLength > size) return 'the file ends inside a block header';
   let type = '';
   let dataSize = -1;

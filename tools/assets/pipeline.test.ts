@@ -5,7 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RoadGraph } from '../../src/data/routing/road_graph';
 import { GeoPoint } from '../../src/domain/geo/geo_point';
 import { RouteRequest } from '../../src/domain/routing/route_models';
-import { allAssetFiles, camerasFile, limitsFile, placesFile, ROAD_GRAPH_FILE, ROAD_LINES_FILE, SUMMARY_JSON_FILE, SUMMARY_TEXT_FILE } from './asset_files';
+import {
+  allAssetFiles,
+  camerasFile,
+  limitsFile,
+  placesFile,
+  ROAD_GRAPH_FILE,
+  ROAD_LINES_FILE,
+  SUMMARY_JSON_FILE,
+  SUMMARY_TEXT_FILE,
+} from './asset_files';
 import { COUNTRIES } from './countries';
 import { defaultPlaces } from './ensure_assets';
 import { AssetBuildError, buildAssets } from './pipeline';
@@ -34,7 +43,13 @@ const json = (path: string) => JSON.parse(read(path)) as unknown;
 
 function route(from: { lat: number; lng: number }, to: { lat: number; lng: number }) {
   return graph.route(
-    new RouteRequest({ origin: new GeoPoint(from.lat, from.lng), destination: new GeoPoint(to.lat, to.lng), vehicle: 'car', languageCode: 'en', alternatives: false }),
+    new RouteRequest({
+      origin: new GeoPoint(from.lat, from.lng),
+      destination: new GeoPoint(to.lat, to.lng),
+      vehicle: 'car',
+      languageCode: 'en',
+      alternatives: false,
+    }),
   );
 }
 
@@ -56,10 +71,14 @@ describe('the build from the shared open data', () => {
 
   it('routes between named places of Abu Dhabi and between the cities around it with plausible detours', () => {
     const covered = summary.routeChecks.filter((r) => r.covered);
-    expect(covered.filter((r) => r.from.includes('Abu Dhabi') && r.to.includes('Abu Dhabi')).length).toBeGreaterThanOrEqual(5);
+    expect(
+      covered.filter((r) => r.from.includes('Abu Dhabi') && r.to.includes('Abu Dhabi')).length,
+    ).toBeGreaterThanOrEqual(5);
     for (const r of covered) {
       expect(r.routeMeters, `${r.from} → ${r.to}`).toBeDefined();
-      expect(Math.abs(r.ratio! - r.detourFactor), `${r.from} → ${r.to}: ×${r.ratio!.toFixed(2)}`).toBeLessThanOrEqual(DETOUR_TOLERANCE * r.detourFactor);
+      expect(Math.abs(r.ratio! - r.detourFactor), `${r.from} → ${r.to}: ×${r.ratio!.toFixed(2)}`).toBeLessThanOrEqual(
+        DETOUR_TOLERANCE * r.detourFactor,
+      );
     }
   });
 
@@ -67,7 +86,9 @@ describe('the build from the shared open data', () => {
     ['way/26411171', 'Hamdan Bin Mohammed Street'],
     ['way/26411282', 'Al Hisn Street'],
   ])('drives the one-way %s (%s) only in its direction', (id) => {
-    const roads = JSON.parse(readFileSync(join(DATA_DIR, DETAILED_ROADS), 'utf8')) as { features: { id: string; properties: Record<string, string>; geometry: { coordinates: [number, number][] } }[] };
+    const roads = JSON.parse(readFileSync(join(DATA_DIR, DETAILED_ROADS), 'utf8')) as {
+      features: { id: string; properties: Record<string, string>; geometry: { coordinates: [number, number][] } }[];
+    };
     const way = roads.features.find((f) => f.id === id)!;
     expect(way.properties.oneway).toBe('yes');
     const points = way.geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
@@ -126,7 +147,11 @@ describe('the build from the shared open data', () => {
 
   it('says in its summary what each file holds, what it lacks, where it comes from and how long the build took', () => {
     const written = json(SUMMARY_JSON_FILE) as BuildSummary;
-    expect(written.files.map((f) => f.path).sort()).toEqual(allAssetFiles().filter((p) => !p.includes('asset_summary')).sort());
+    expect(written.files.map((f) => f.path).sort()).toEqual(
+      allAssetFiles()
+        .filter((p) => !p.includes('asset_summary'))
+        .sort(),
+    );
     const file = (path: string) => written.files.find((f) => f.path === path)!;
     expect(file(limitsFile('om')).covers).toContain('empty list');
     expect(file(placesFile('kw')).credits).toEqual(['GeoNames (CC BY 4.0)']);

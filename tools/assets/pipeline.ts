@@ -76,7 +76,8 @@ export function buildAssets(options: BuildOptions): BuildSummary {
       `The open geodata folder ${options.dataDir} is missing. Put the shared data there, or set ${GEODATA_ENV} to the folder that holds it.`,
     );
   }
-  if (options.extract !== undefined && !existsSync(options.extract)) throw new AssetBuildError(`The extract ${options.extract} does not exist.`);
+  if (options.extract !== undefined && !existsSync(options.extract))
+    throw new AssetBuildError(`The extract ${options.extract} does not exist.`);
   const problems = new ProblemLog((line) => log(`  ! ${line}`));
 
   log(`Reading ${options.dataDir}`);
@@ -97,7 +98,11 @@ export function buildAssets(options: BuildOptions): BuildSummary {
   const output = new StagedOutput(options.outDir);
   try {
     const files: FileSummary[] = [];
-    const put = (path: string, data: Uint8Array | string, describe: Omit<FileSummary, 'path' | 'bytes' | 'credits'>) => {
+    const put = (
+      path: string,
+      data: Uint8Array | string,
+      describe: Omit<FileSummary, 'path' | 'bytes' | 'credits'>,
+    ) => {
       const bytes = output.put(path, data);
       files.push({ path, bytes, ...describe, credits: creditsOf(describe.sources, inputs.files) });
     };
@@ -110,14 +115,21 @@ export function buildAssets(options: BuildOptions): BuildSummary {
     const roadFile = encodeRoadGraph(graph.arrays);
     const decoded = RoadGraph.decode(roadFile);
     if (decoded.nodeCount !== graph.stats.nodes || decoded.edgeCount !== graph.stats.edges) {
-      throw new AssetBuildError(`${ROAD_GRAPH_FILE} does not read back: ${decoded.nodeCount} nodes, ${decoded.edgeCount} edges instead of ${graph.stats.nodes}, ${graph.stats.edges}`);
+      throw new AssetBuildError(
+        `${ROAD_GRAPH_FILE} does not read back: ${decoded.nodeCount} nodes, ${decoded.edgeCount} edges instead of ${graph.stats.nodes}, ${graph.stats.edges}`,
+      );
     }
     const routeChecks = checkRoutes(decoded);
     const missing = routeChecks.filter((r) => r.covered && r.routeMeters === undefined);
     if (missing.length > 0) {
-      throw new AssetBuildError(`${ROAD_GRAPH_FILE} has no route for ${missing.map((r) => `${r.from} → ${r.to}`).join('; ')}`);
+      throw new AssetBuildError(
+        `${ROAD_GRAPH_FILE} has no route for ${missing.map((r) => `${r.from} → ${r.to}`).join('; ')}`,
+      );
     }
-    const nodePoints = Array.from({ length: decoded.nodeCount }, (_, i) => ({ lat: decoded.lats[i] / 1e6, lng: decoded.lngs[i] / 1e6 }));
+    const nodePoints = Array.from({ length: decoded.nodeCount }, (_, i) => ({
+      lat: decoded.lats[i] / 1e6,
+      lng: decoded.lngs[i] / 1e6,
+    }));
     put(ROAD_GRAPH_FILE, roadFile, {
       counts: {
         nodes: graph.stats.nodes,
@@ -132,11 +144,17 @@ export function buildAssets(options: BuildOptions): BuildSummary {
     });
     const lines = roadLinesDocument(drivePieces);
     put(ROAD_LINES_FILE, lines.text, {
-      counts: { lines: lines.lines, points: lines.points, ...Object.fromEntries(Object.entries(lines.linesByClass).map(([c, n]) => [`${c} lines`, n])) },
+      counts: {
+        lines: lines.lines,
+        points: lines.points,
+        ...Object.fromEntries(Object.entries(lines.linesByClass).map(([c, n]) => [`${c} lines`, n])),
+      },
       area: areaOf(drivePieces.flatMap((p) => (p.connector ? [] : [p.points[0], p.points[p.points.length - 1]]))),
       covers:
         `The roads of the road graph as lines for the offline map, simplified to ${lines.toleranceMeters} m` +
-        (lines.droppedClasses.length > 0 ? `, without ${lines.droppedClasses.join(' and ')} roads (to stay under 3 MB)` : '') +
+        (lines.droppedClasses.length > 0
+          ? `, without ${lines.droppedClasses.join(' and ')} roads (to stay under 3 MB)`
+          : '') +
         '.',
       sources: _sourcesOf(drivePieces),
     });
@@ -146,7 +164,9 @@ export function buildAssets(options: BuildOptions): BuildSummary {
     const cameras = cameraRows(inputs.cameras, countryAt);
     for (const { code, name } of COUNTRIES) {
       const rows = limits.get(code) ?? [];
-      const limitPieces = pieces.filter((p) => p.way.limitKmh !== undefined && !p.connector && countryAt(p.points[0].lat, p.points[0].lng) === code);
+      const limitPieces = pieces.filter(
+        (p) => p.way.limitKmh !== undefined && !p.connector && countryAt(p.points[0].lat, p.points[0].lng) === code,
+      );
       put(limitsFile(code), _jsonRows(rows), {
         counts: { samples: rows.length, ways: new Set(limitPieces.map((p) => p.way)).size },
         area: areaOf(rows.map(([lat, lng]) => ({ lat, lng }))),
@@ -161,7 +181,10 @@ export function buildAssets(options: BuildOptions): BuildSummary {
       put(camerasFile(code), _jsonRows(cameraList), {
         counts: { cameras: cameraList.length, 'with a limit': cameraList.filter((r) => r.length === 3).length },
         area: areaOf(cameraList.map(([lat, lng]) => ({ lat, lng }))),
-        covers: cameraList.length === 0 ? `No speed cameras of ${name} in the inputs: an empty list.` : `Fixed speed cameras of ${name} as mapped in the inputs.`,
+        covers:
+          cameraList.length === 0
+            ? `No speed cameras of ${name} in the inputs: an empty list.`
+            : `Fixed speed cameras of ${name} as mapped in the inputs.`,
         sources: cameraSources,
       });
     }
@@ -185,10 +208,19 @@ export function buildAssets(options: BuildOptions): BuildSummary {
 
     log('Images');
     for (const [path, png, what] of [
-      [CAR_MARKER_FILE, carMarkerPng(), 'The car marker: a car from above, nose to the north, on a transparent background.'],
+      [
+        CAR_MARKER_FILE,
+        carMarkerPng(),
+        'The car marker: a car from above, nose to the north, on a transparent background.',
+      ],
       [APP_ICON_FILE, appIconPng(), 'The app icon: a gold Q holding a navigation arrow on the dark background.'],
     ] as const) {
-      put(path, png, { counts: { 'px wide': ARTWORK_SIZE, 'px high': ARTWORK_SIZE }, area: undefined, covers: `${what} Our own artwork, drawn by the build.`, sources: [] });
+      put(path, png, {
+        counts: { 'px wide': ARTWORK_SIZE, 'px high': ARTWORK_SIZE },
+        area: undefined,
+        covers: `${what} Our own artwork, drawn by the build.`,
+        sources: [],
+      });
     }
 
     const usage = process.resourceUsage();
@@ -264,12 +296,22 @@ function _catalogSummary(list: readonly CatalogPlace[]): Omit<FileSummary, 'path
   };
 }
 
-function _perCountry(list: readonly CatalogPlace[], candidates: readonly PlaceCandidate[], countryAt: (lat: number, lng: number) => CountryCode | undefined): string {
+function _perCountry(
+  list: readonly CatalogPlace[],
+  candidates: readonly PlaceCandidate[],
+  countryAt: (lat: number, lng: number) => CountryCode | undefined,
+): string {
   void candidates;
-  return COUNTRIES.map(({ code, name }) => `${name} ${list.filter((p) => countryAt(p.entry.lat, p.entry.lng) === code).length}`).join(', ');
+  return COUNTRIES.map(
+    ({ code, name }) => `${name} ${list.filter((p) => countryAt(p.entry.lat, p.entry.lng) === code).length}`,
+  ).join(', ');
 }
 
-function _cameraSources(cameras: readonly CameraPoint[], code: CountryCode, countryAt: (lat: number, lng: number) => CountryCode | undefined): string[] {
+function _cameraSources(
+  cameras: readonly CameraPoint[],
+  code: CountryCode,
+  countryAt: (lat: number, lng: number) => CountryCode | undefined,
+): string[] {
   return [...new Set(cameras.filter((c) => countryAt(c.lat, c.lng) === code).map((c) => c.source))];
 }
 

@@ -35,7 +35,13 @@ describe('a build from damaged inputs', () => {
       type: 'Feature',
       id: 'way/900002',
       properties: { highway: 'primary', maxspeed: 'fast' },
-      geometry: { type: 'LineString', coordinates: [[54.36, 24.49], [54.361, 24.491]] },
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [54.36, 24.49],
+          [54.361, 24.491],
+        ],
+      },
     });
     writeFileSync(roadsPath, JSON.stringify(roads));
     // The generalised lines cut off in the middle of a record, and a town line with a column missing.
@@ -55,7 +61,10 @@ describe('a build from damaged inputs', () => {
     ['gcc_cities500.tsv', 'line 4', 'columns'],
   ])('reports the problem in %s at %s and goes on', (input, position, message) => {
     expect(summary.problems[input]).toBeGreaterThanOrEqual(1);
-    expect(lines.some((line) => line.includes(input) && line.includes(position) && line.includes(message)), lines.join('\n')).toBe(true);
+    expect(
+      lines.some((line) => line.includes(input) && line.includes(position) && line.includes(message)),
+      lines.join('\n'),
+    ).toBe(true);
   });
 
   it('still writes every file from what could be read', () => {
@@ -78,14 +87,28 @@ describe('a build with a full extract', () => {
     ...road.slice(0, 20),
     { ...road[20], tags: { highway: 'speed_camera', maxspeed: '100' } },
     ...road.slice(21),
-    { id: 5000, lat: 23.6, lon: 58.3, tags: { amenity: 'hospital', name: 'Khoula Hospital', 'name:ar': 'مستشفى خولة' } },
+    {
+      id: 5000,
+      lat: 23.6,
+      lon: 58.3,
+      tags: { amenity: 'hospital', name: 'Khoula Hospital', 'name:ar': 'مستشفى خولة' },
+    },
   ];
   let summary: BuildSummary;
   let outDir: string;
 
   beforeAll(() => {
     const extract = join(work, 'muscat.osm.pbf');
-    writeFileSync(extract, writeOsmPbf(nodes, [{ id: 77, nodes: road.map((n) => n.id), tags: { highway: 'trunk', maxspeed: '100', name: 'Sultan Qaboos Street' } }]));
+    writeFileSync(
+      extract,
+      writeOsmPbf(nodes, [
+        {
+          id: 77,
+          nodes: road.map((n) => n.id),
+          tags: { highway: 'trunk', maxspeed: '100', name: 'Sultan Qaboos Street' },
+        },
+      ]),
+    );
     outDir = join(work, 'extract-out');
     summary = buildAssets({ dataDir: SHARED, outDir, extract });
   });
@@ -102,15 +125,26 @@ describe('a build with a full extract', () => {
   it('writes the extract limits, cameras and places to the files of the state they lie in', () => {
     const json = (path: string) => JSON.parse(readFileSync(join(outDir, path), 'utf8')) as unknown[];
     expect(json(limitsFile('om')).length).toBeGreaterThan(300);
-    expect(json(camerasFile('om'))).toContainEqual([Number(road[20].lat.toFixed(5)), Number(road[20].lon.toFixed(5)), 100]);
-    expect(json(placesFile('om'))).toContainEqual(expect.objectContaining({ title: 'Khoula Hospital', detail: 'مستشفى خولة · Hospital · مستشفى' }));
+    expect(json(camerasFile('om'))).toContainEqual([
+      Number(road[20].lat.toFixed(5)),
+      Number(road[20].lon.toFixed(5)),
+      100,
+    ]);
+    expect(json(placesFile('om'))).toContainEqual(
+      expect.objectContaining({ title: 'Khoula Hospital', detail: 'مستشفى خولة · Hospital · مستشفى' }),
+    );
     expect(json(CURATED_PLACES_FILE).length).toBeGreaterThan(40);
     expect(summary.extract).toContain('muscat.osm.pbf');
   });
 
   it('fails on an extract it cannot open and leaves the files of the last build as they were', () => {
-    const before = readdirSync(join(outDir, 'assets')).map((name) => [name, statSync(join(outDir, 'assets', name)).mtimeMs]);
+    const before = readdirSync(join(outDir, 'assets')).map((name) => [
+      name,
+      statSync(join(outDir, 'assets', name)).mtimeMs,
+    ]);
     expect(() => buildAssets({ dataDir: SHARED, outDir, extract: join(work) })).toThrow();
-    expect(readdirSync(join(outDir, 'assets')).map((name) => [name, statSync(join(outDir, 'assets', name)).mtimeMs])).toEqual(before);
+    expect(
+      readdirSync(join(outDir, 'assets')).map((name) => [name, statSync(join(outDir, 'assets', name)).mtimeMs]),
+    ).toEqual(before);
   });
 });

@@ -38,7 +38,16 @@ const KIND_LABELS = {
 export type PlaceKind = keyof typeof KIND_LABELS;
 
 /** Settlements and areas: a town is the same town within kilometres, a shop only within metres. */
-const SETTLEMENTS: ReadonlySet<PlaceKind> = new Set(['city', 'town', 'village', 'hamlet', 'suburb', 'neighbourhood', 'locality', 'region']);
+const SETTLEMENTS: ReadonlySet<PlaceKind> = new Set([
+  'city',
+  'town',
+  'village',
+  'hamlet',
+  'suburb',
+  'neighbourhood',
+  'locality',
+  'region',
+]);
 
 /** The English and Arabic label of a kind. */
 export function kindLabel(kind: PlaceKind): { readonly en: string; readonly ar: string } {
@@ -57,11 +66,29 @@ export function kindFromType(type: string | undefined): PlaceKind | undefined {
 }
 
 /** Tag keys whose value names the kind directly, in the order they are asked. */
-const KIND_KEYS = ['place', 'amenity', 'aeroway', 'railway', 'public_transport', 'highway', 'leisure', 'shop', 'tourism'] as const;
+const KIND_KEYS = [
+  'place',
+  'amenity',
+  'aeroway',
+  'railway',
+  'public_transport',
+  'highway',
+  'leisure',
+  'shop',
+  'tourism',
+] as const;
 /** Values that mean another kind than their own name. */
 const KIND_ALIASES: Readonly<Record<string, PlaceKind>> = { quarter: 'neighbourhood' };
 /** Values of these keys that are no place a driver heads for (`place=country`, `railway=rail`). */
-const NOT_A_DESTINATION: ReadonlySet<string> = new Set(['country', 'state', 'island', 'islet', 'rail', 'stop_position', 'platform']);
+const NOT_A_DESTINATION: ReadonlySet<string> = new Set([
+  'country',
+  'state',
+  'island',
+  'islet',
+  'rail',
+  'stop_position',
+  'platform',
+]);
 
 /**
  * The kind of a mapped feature from its tags: `amenity=place_of_worship` with `religion=muslim` is a

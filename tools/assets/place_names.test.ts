@@ -19,7 +19,10 @@ describe('splitName', () => {
 
 describe('namesFromTags', () => {
   it('prefers name:en and name:ar, and reads the plain name by its script', () => {
-    expect(namesFromTags({ name: 'شارع الكورنيش', 'name:en': 'Corniche Road' })).toEqual({ en: 'Corniche Road', ar: 'شارع الكورنيش' });
+    expect(namesFromTags({ name: 'شارع الكورنيش', 'name:en': 'Corniche Road' })).toEqual({
+      en: 'Corniche Road',
+      ar: 'شارع الكورنيش',
+    });
     expect(namesFromTags({ name: 'Union Square' })).toEqual({ en: 'Union Square', ar: undefined });
   });
 });

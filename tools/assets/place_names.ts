@@ -61,7 +61,10 @@ export function splitName(text: string | undefined): NamePair {
 
 /** Words of the name, with a break also where Latin and Arabic letters touch ("Soharصحار"), other scripts' words left out. */
 function _scriptWords(name: string): string[] {
-  const spaced = name.replace(/(\p{Script=Latin})(?=\p{Script=Arabic})|(\p{Script=Arabic})(?=\p{Script=Latin})/gu, '$1$2 ');
+  const spaced = name.replace(
+    /(\p{Script=Latin})(?=\p{Script=Arabic})|(\p{Script=Arabic})(?=\p{Script=Latin})/gu,
+    '$1$2 ',
+  );
   return _withoutOtherScripts(spaced).split(' ');
 }
 
@@ -121,7 +124,9 @@ export function arabicAmong(alternates: readonly string[]): string | undefined {
     names.add(name);
   }
   const spelled = (name: string) => name.replace(FINAL_HEH, '\u0629');
-  const withArticle = new Set([...names].filter((n) => n.startsWith(ARTICLE)).map((n) => spelled(n.slice(ARTICLE.length))));
+  const withArticle = new Set(
+    [...names].filter((n) => n.startsWith(ARTICLE)).map((n) => spelled(n.slice(ARTICLE.length))),
+  );
   let best: string | undefined;
   let bestScore = Infinity;
   for (const name of names) {

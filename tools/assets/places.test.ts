@@ -12,25 +12,53 @@ function candidate(fields: Partial<PlaceCandidate> & Pick<PlaceCandidate, 'lat' 
 }
 
 /** Everything east of 56.5° is Oman, the rest the UAE: enough for these cases. */
-const countryAt = (_lat: number, lng: number): CountryCode | undefined => (lng > 60 ? undefined : lng > 56.5 ? 'om' : 'ae');
+const countryAt = (_lat: number, lng: number): CountryCode | undefined =>
+  lng > 60 ? undefined : lng > 56.5 ? 'om' : 'ae';
 
 /** The catalog entries as the app's places, with ids as the catalog gives them. */
 function asPlaces(list: readonly CatalogPlace[], source: string): Place[] {
-  return list.map((p, i) => new Place({ id: `${source}:${i}`, title: p.entry.title, point: new GeoPoint(p.entry.lat, p.entry.lng), detail: p.entry.detail }));
+  return list.map(
+    (p, i) =>
+      new Place({
+        id: `${source}:${i}`,
+        title: p.entry.title,
+        point: new GeoPoint(p.entry.lat, p.entry.lng),
+        detail: p.entry.detail,
+      }),
+  );
 }
 
 describe('buildCatalogs', () => {
   it('merges one town named by two sources within its reach and takes the Arabic name from either', () => {
     const catalogs = buildCatalogs(
       [
-        candidate({ source: 'gcc_cities500.tsv', title: 'Dibba Al-Hisn', lat: 25.6195, lng: 56.2729, kind: 'town', population: 26395 }),
-        candidate({ source: 'uae_2016_places.shp', title: 'Dibba Al-Hisn', titleAr: 'دبا الحصن', lat: 25.618, lng: 56.27, kind: 'town' }),
+        candidate({
+          source: 'gcc_cities500.tsv',
+          title: 'Dibba Al-Hisn',
+          lat: 25.6195,
+          lng: 56.2729,
+          kind: 'town',
+          population: 26395,
+        }),
+        candidate({
+          source: 'uae_2016_places.shp',
+          title: 'Dibba Al-Hisn',
+          titleAr: 'دبا الحصن',
+          lat: 25.618,
+          lng: 56.27,
+          kind: 'town',
+        }),
       ],
       countryAt,
     );
     const ae = catalogs.byCountry.get('ae')!;
     expect(ae).toHaveLength(1);
-    expect(ae[0].entry).toEqual({ title: 'Dibba Al-Hisn', lat: 25.6195, lng: 56.2729, detail: 'دبا الحصن · Town · بلدة' });
+    expect(ae[0].entry).toEqual({
+      title: 'Dibba Al-Hisn',
+      lat: 25.6195,
+      lng: 56.2729,
+      detail: 'دبا الحصن · Town · بلدة',
+    });
     expect(ae[0].sources).toEqual(['gcc_cities500.tsv', 'uae_2016_places.shp']);
   });
 
@@ -64,7 +92,13 @@ describe('buildCatalogs', () => {
   it('puts the Arabic name and the kind in both languages where the catalog search finds them', () => {
     const catalogs = buildCatalogs(
       [
-        candidate({ title: 'Hamil bin Khadim Mosque', titleAr: 'مسجد هامل بن خادم', lat: 24.4832, lng: 54.3668, kind: 'mosque' }),
+        candidate({
+          title: 'Hamil bin Khadim Mosque',
+          titleAr: 'مسجد هامل بن خادم',
+          lat: 24.4832,
+          lng: 54.3668,
+          kind: 'mosque',
+        }),
         candidate({ title: 'Al Noor Hospital', lat: 24.4908, lng: 54.3603, kind: 'hospital' }),
         candidate({ titleAr: 'مركز شرطة تيبات', lat: 26.052, lng: 56.087, kind: 'police' }),
       ],
@@ -78,7 +112,10 @@ describe('buildCatalogs', () => {
   });
 
   it('gives a bare number the name of its kind, so "94" reads as a bus stop', () => {
-    const catalogs = buildCatalogs([candidate({ title: '94', lat: 24.4856, lng: 54.366, kind: 'bus_stop' })], countryAt);
+    const catalogs = buildCatalogs(
+      [candidate({ title: '94', lat: 24.4856, lng: 54.366, kind: 'bus_stop' })],
+      countryAt,
+    );
     expect(catalogs.byCountry.get('ae')![0].entry.title).toBe('Bus stop 94');
   });
 

@@ -129,7 +129,10 @@ function _title(candidate: PlaceCandidate): string | undefined {
  *    Arabic names (where the catalog search finds an Arabic query) and its kind in English and Arabic,
  *    joined by " · "; curated entries add their state.
  */
-export function buildCatalogs(candidates: readonly PlaceCandidate[], countryAt: (lat: number, lng: number) => CountryCode | undefined): Catalogs {
+export function buildCatalogs(
+  candidates: readonly PlaceCandidate[],
+  countryAt: (lat: number, lng: number) => CountryCode | undefined,
+): Catalogs {
   const places: _Place[] = [];
   const byName = new Map<string, _Place[]>();
   for (const candidate of candidates) {
@@ -147,13 +150,18 @@ export function buildCatalogs(candidates: readonly PlaceCandidate[], countryAt: 
           metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <= Math.max(_reach(p.kind), _reach(candidate.kind)),
       );
     if (same) {
-      if (candidate.titleAr !== undefined && !same.arabic.includes(candidate.titleAr) && same.arabic.length < MAX_ARABIC_NAMES) {
+      if (
+        candidate.titleAr !== undefined &&
+        !same.arabic.includes(candidate.titleAr) &&
+        same.arabic.length < MAX_ARABIC_NAMES
+      ) {
         same.arabic.push(candidate.titleAr);
       }
       same.population = Math.max(same.population, candidate.population ?? 0);
       same.sources.add(candidate.source);
       if (!hasLatin(same.title) && candidate.title !== undefined) same.title = candidate.title;
-      for (const key of keys) if (!(byName.get(key) ?? []).includes(same)) byName.set(key, [...(byName.get(key) ?? []), same]);
+      for (const key of keys)
+        if (!(byName.get(key) ?? []).includes(same)) byName.set(key, [...(byName.get(key) ?? []), same]);
       continue;
     }
     const place: _Place = {
@@ -171,7 +179,8 @@ export function buildCatalogs(candidates: readonly PlaceCandidate[], countryAt: 
   }
   const rank = (p: _Place) => KIND_ORDER.indexOf(p.kind);
   places.sort((a, b) => rank(a) - rank(b) || b.population - a.population || a.title.localeCompare(b.title, 'en'));
-  const major = (p: _Place) => p.kind === 'city' || (p.kind === 'aerodrome' && INTERNATIONAL.test([p.title, ...p.arabic].join(' ')));
+  const major = (p: _Place) =>
+    p.kind === 'city' || (p.kind === 'aerodrome' && INTERNATIONAL.test([p.title, ...p.arabic].join(' ')));
   const countryRank = (code: CountryCode) => COUNTRIES.findIndex((c) => c.code === code);
   const curated = places
     .filter(major)

@@ -11,7 +11,8 @@ const CIRCLE_POINTS = 160;
 /** The signed area of a ring (positive when it turns clockwise on screen). */
 function _area(ring: Ring): number {
   let area = 0;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) area += ring[j][0] * ring[i][1] - ring[i][0] * ring[j][1];
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++)
+    area += ring[j][0] * ring[i][1] - ring[i][0] * ring[j][1];
   return area / 2;
 }
 
@@ -147,7 +148,8 @@ export class Raster {
     const png = new PNG({ width: this.width, height: this.height });
     for (let i = 0; i < this.width * this.height; i++) {
       const a = this.pixels[4 * i + 3];
-      for (let c = 0; c < 3; c++) png.data[4 * i + c] = a > 0 ? Math.round(Math.min(1, this.pixels[4 * i + c] / a) * 255) : 0;
+      for (let c = 0; c < 3; c++)
+        png.data[4 * i + c] = a > 0 ? Math.round(Math.min(1, this.pixels[4 * i + c] / a) * 255) : 0;
       png.data[4 * i + 3] = Math.round(a * 255);
     }
     return new Uint8Array(PNG.sync.write(png, { colorType: 6 }));

@@ -43,7 +43,15 @@ describe('resolveOverlaps', () => {
   });
 
   it('keeps a generalised line whole where no detailed source has roads', () => {
-    const pieces = resolveOverlaps([city(), generalised([line([[-3000, 5000], [4000, 5000]])])]);
+    const pieces = resolveOverlaps([
+      city(),
+      generalised([
+        line([
+          [-3000, 5000],
+          [4000, 5000],
+        ]),
+      ]),
+    ]);
     expect(pieces.filter((p) => p.way.source === 'lines.shp').map((p) => p.points.length)).toEqual([2]);
   });
 

@@ -48,7 +48,8 @@ function _probe(points: readonly GeoPointFields[], visit: (p: GeoPointFields, me
 /** The cells in which a source's roads reach the coverage length. */
 function _coveredCells(source: RoadSource): Set<string> {
   const meters = new Map<string, number>();
-  for (const way of source.ways) _probe(way.points, (p, m) => meters.set(_cellKey(p), (meters.get(_cellKey(p)) ?? 0) + m));
+  for (const way of source.ways)
+    _probe(way.points, (p, m) => meters.set(_cellKey(p), (meters.get(_cellKey(p)) ?? 0) + m));
   return new Set([...meters].filter(([, m]) => m >= COVER_MIN_METERS).map(([key]) => key));
 }
 
@@ -74,7 +75,8 @@ export function resolveOverlaps(sources: readonly RoadSource[]): RoadPiece[] {
     const near = (p: GeoPointFields) => better !== undefined && _near(better, betterSegments, p);
     for (const way of source.ways) pieces.push(..._cut(way, source, covered, near));
     for (const key of _coveredCells(source)) covered.add(key);
-    for (const way of source.ways) for (let i = 1; i < way.points.length; i++) betterSegments.push([way.points[i - 1], way.points[i]]);
+    for (const way of source.ways)
+      for (let i = 1; i < way.points.length; i++) betterSegments.push([way.points[i - 1], way.points[i]]);
     better = _segmentIndex(betterSegments);
   }
   return pieces;
@@ -83,7 +85,8 @@ export function resolveOverlaps(sources: readonly RoadSource[]): RoadPiece[] {
 function _segmentIndex(segments: readonly [GeoPointFields, GeoPointFields][]): Flatbush | undefined {
   if (segments.length === 0) return undefined;
   const index = new Flatbush(segments.length);
-  for (const [a, b] of segments) index.add(Math.min(a.lng, b.lng), Math.min(a.lat, b.lat), Math.max(a.lng, b.lng), Math.max(a.lat, b.lat));
+  for (const [a, b] of segments)
+    index.add(Math.min(a.lng, b.lng), Math.min(a.lat, b.lat), Math.max(a.lng, b.lng), Math.max(a.lat, b.lat));
   index.finish();
   return index;
 }
@@ -104,7 +107,12 @@ interface _Step {
   dropped: boolean;
 }
 
-function _cut(way: RoadWay, source: RoadSource, covered: ReadonlySet<string>, nearBetter: (p: GeoPointFields) => boolean): RoadPiece[] {
+function _cut(
+  way: RoadWay,
+  source: RoadSource,
+  covered: ReadonlySet<string>,
+  nearBetter: (p: GeoPointFields) => boolean,
+): RoadPiece[] {
   const make = (points: GeoPointFields[], cutStart: boolean, cutEnd: boolean): RoadPiece => ({
     way,
     rank: source.rank,
@@ -137,7 +145,8 @@ function _cut(way: RoadWay, source: RoadSource, covered: ReadonlySet<string>, ne
     while (end + 1 < steps.length && steps[end + 1].dropped) end++;
     let first = i;
     if (i > 0) while (first <= end && !nearBetter(steps[first].from)) steps[first++].dropped = false;
-    if (end + 1 < steps.length) for (let last = end; last >= first && !nearBetter(steps[last].to); last--) steps[last].dropped = false;
+    if (end + 1 < steps.length)
+      for (let last = end; last >= first && !nearBetter(steps[last].to); last--) steps[last].dropped = false;
     i = end;
   }
   const pieces: RoadPiece[] = [];

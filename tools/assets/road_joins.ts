@@ -48,7 +48,15 @@ function _key(p: GeoPointFields): string {
 }
 
 function _connector(from: RoadPiece, a: GeoPointFields, b: GeoPointFields): RoadPiece {
-  return { way: { ...from.way, direction: 'both', limitKmh: undefined }, rank: from.rank, generalised: from.generalised, points: [a, b], cutStart: false, cutEnd: false, connector: true };
+  return {
+    way: { ...from.way, direction: 'both', limitKmh: undefined },
+    rank: from.rank,
+    generalised: from.generalised,
+    points: [a, b],
+    cutStart: false,
+    cutEnd: false,
+    connector: true,
+  };
 }
 
 /**
@@ -94,7 +102,12 @@ function _snapLooseEnds(pieces: RoadPiece[]): number {
       const reachLat = SNAP_END_M / METERS_PER_DEGREE;
       const reachLng = reachLat / Math.cos((end.lat * Math.PI) / 180);
       let best: { piece: number; segment: number; meters: number } | undefined;
-      for (const found of index.search(end.lng - reachLng, end.lat - reachLat, end.lng + reachLng, end.lat + reachLat)) {
+      for (const found of index.search(
+        end.lng - reachLng,
+        end.lat - reachLat,
+        end.lng + reachLng,
+        end.lat + reachLat,
+      )) {
         const [j, s] = segments[found];
         const other = pieces[j];
         if (j === i || (!piece.generalised && other.way.source === piece.way.source)) continue;

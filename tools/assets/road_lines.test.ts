@@ -19,12 +19,20 @@ describe('roadLinesDocument', () => {
       wiggly(400, 200, { highway: 'residential' }, 'way/2'),
       wiggly(400, 400, { highway: 'service' }, 'way/3'),
     ]),
-    generalised([line([[0, 5000], [4000, 5000]])]),
+    generalised([
+      line([
+        [0, 5000],
+        [4000, 5000],
+      ]),
+    ]),
   ]);
 
   it('writes one MultiLineString feature per class, longitude first', () => {
     const lines = roadLinesDocument(pieces);
-    const document = JSON.parse(lines.text) as { type: string; features: { properties: { class: string }; geometry: { type: string; coordinates: number[][][] } }[] };
+    const document = JSON.parse(lines.text) as {
+      type: string;
+      features: { properties: { class: string }; geometry: { type: string; coordinates: number[][][] } }[];
+    };
     expect(document.type).toBe('FeatureCollection');
     expect(document.features.map((f) => f.properties.class)).toEqual(['major', 'generalised', 'local', 'service']);
     expect(document.features.every((f) => f.geometry.type === 'MultiLineString')).toBe(true);
@@ -42,6 +50,9 @@ describe('roadLinesDocument', () => {
     const tight = roadLinesDocument(pieces, 400);
     expect(tight.droppedClasses).toEqual(['service', 'local']);
     expect(Buffer.byteLength(tight.text)).toBeLessThanOrEqual(400);
-    expect(JSON.parse(tight.text).features.map((f: { properties: { class: string } }) => f.properties.class)).toEqual(['major', 'generalised']);
+    expect(JSON.parse(tight.text).features.map((f: { properties: { class: string } }) => f.properties.class)).toEqual([
+      'major',
+      'generalised',
+    ]);
   });
 });

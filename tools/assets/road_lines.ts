@@ -18,7 +18,10 @@ const CLASS_ORDER: readonly LineClass[] = ['major', 'secondary', 'generalised', 
 const ATTEMPTS: readonly { toleranceMeters: number; dropped: readonly LineClass[] }[] = [
   ...[1, 2, 4, 8, 16].map((toleranceMeters) => ({ toleranceMeters, dropped: [] })),
   ...[8, 16, 32].map((toleranceMeters) => ({ toleranceMeters, dropped: ['service'] as const })),
-  ...[16, 32, 64, 128, 256, 512].map((toleranceMeters) => ({ toleranceMeters, dropped: ['service', 'local'] as const })),
+  ...[16, 32, 64, 128, 256, 512].map((toleranceMeters) => ({
+    toleranceMeters,
+    dropped: ['service', 'local'] as const,
+  })),
 ];
 
 /** The line class of a road class (none for generalised lines). */
@@ -64,7 +67,11 @@ export function roadLinesDocument(pieces: readonly RoadPiece[], budgetBytes = RO
   return result!;
 }
 
-function _document(byClass: ReadonlyMap<LineClass, (readonly GeoPointFields[])[]>, toleranceMeters: number, dropped: readonly LineClass[]): RoadLines {
+function _document(
+  byClass: ReadonlyMap<LineClass, (readonly GeoPointFields[])[]>,
+  toleranceMeters: number,
+  dropped: readonly LineClass[],
+): RoadLines {
   const features: string[] = [];
   let lines = 0;
   let points = 0;
@@ -87,7 +94,9 @@ function _document(byClass: ReadonlyMap<LineClass, (readonly GeoPointFields[])[]
     if (coordinates.length === 0) continue;
     lines += coordinates.length;
     linesByClass[c] = coordinates.length;
-    features.push(`{"type":"Feature","properties":{"class":"${c}"},"geometry":{"type":"MultiLineString","coordinates":[${coordinates.join(',')}]}}`);
+    features.push(
+      `{"type":"Feature","properties":{"class":"${c}"},"geometry":{"type":"MultiLineString","coordinates":[${coordinates.join(',')}]}}`,
+    );
   }
   return {
     text: `{"type":"FeatureCollection","features":[${features.join(',')}]}`,

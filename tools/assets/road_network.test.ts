@@ -83,7 +83,9 @@ describe('buildRoadGraph', () => {
       [300, 0],
       [0, 300],
     ];
-    const { graph } = graphOf([detailed(ends.map((end, i) => road([end, [0, 0]], { highway: 'tertiary' }, `way/${i}`)))]);
+    const { graph } = graphOf([
+      detailed(ends.map((end, i) => road([end, [0, 0]], { highway: 'tertiary' }, `way/${i}`))),
+    ]);
     expect(graph.nodeCount).toBe(4);
     const junction = graph.nearest(at(0, 0).lat, at(0, 0).lng)!;
     expect(graph.edgeStart[junction + 1] - graph.edgeStart[junction]).toBe(3);
@@ -200,7 +202,10 @@ describe('buildRoadGraph', () => {
       { highway: 'service', oneway: 'yes' },
       'way/stub',
     );
-    const { graph, build } = graphOf([detailed([...grid.map((points, i) => road(points, undefined, `way/${i}`)), stub])], 5);
+    const { graph, build } = graphOf(
+      [detailed([...grid.map((points, i) => road(points, undefined, `way/${i}`)), stub])],
+      5,
+    );
     expect(build.stats.droppedNodes).toBe(2);
     expect(build.stats.components).toBe(1);
     expect(build.stats.largestComponentShare).toBe(1);

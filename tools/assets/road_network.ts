@@ -46,9 +46,7 @@ export interface RoadGraphBuild {
  *    one area lie together in the file and in memory.
  */
 export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: number): RoadGraphBuild {
-  const { lats, lngs, nodeOfPoint } = _nodes(pieces);
-  const nodeLats = lats;
-  const nodeLngs = lngs;
+  const { lats: nodeLats, lngs: nodeLngs, nodeOfPoint } = _nodes(pieces);
   const from: number[] = [];
   const to: number[] = [];
   const cost: number[] = [];
@@ -74,7 +72,10 @@ export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: 
         for (let k = 1; k < parts; k++) {
           const t = k / parts;
           chain.push(
-            addNode(Math.round(nodeLats[u] + (nodeLats[v] - nodeLats[u]) * t), Math.round(nodeLngs[u] + (nodeLngs[v] - nodeLngs[u]) * t)),
+            addNode(
+              Math.round(nodeLats[u] + (nodeLats[v] - nodeLats[u]) * t),
+              Math.round(nodeLngs[u] + (nodeLngs[v] - nodeLngs[u]) * t),
+            ),
           );
         }
       }
@@ -83,8 +84,16 @@ export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: 
         const a = chain[k - 1];
         const b = chain[k];
         const c = Math.max(1, Math.ceil(_meters(nodeLats, nodeLngs, a, b)));
-        if (direction !== 'backward') from.push(a), to.push(b), cost.push(c);
-        if (direction !== 'forward') from.push(b), to.push(a), cost.push(c);
+        if (direction !== 'backward') {
+          from.push(a);
+          to.push(b);
+          cost.push(c);
+        }
+        if (direction !== 'forward') {
+          from.push(b);
+          to.push(a);
+          cost.push(c);
+        }
       }
     }
   }
@@ -163,7 +172,9 @@ function _nodes(pieces: readonly RoadPiece[]): { lats: number[]; lngs: number[];
       at++;
     }
   }
-  const order = Uint32Array.from({ length: total }, (_, i) => i).sort((a, b) => pointLat[a] - pointLat[b] || pointLng[a] - pointLng[b]);
+  const order = Uint32Array.from({ length: total }, (_, i) => i).sort(
+    (a, b) => pointLat[a] - pointLat[b] || pointLng[a] - pointLng[b],
+  );
   const groupOf = new Uint32Array(total);
   let groups = 0;
   for (let k = 0; k < total; k++) {

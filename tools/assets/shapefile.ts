@@ -63,12 +63,17 @@ export function readShapefile(bytes: Uint8Array, input: string, problems: Proble
     const start = at + RECORD_HEADER_BYTES;
     const end = start + contentBytes;
     if (contentBytes < 4 || end > bytes.length) {
-      problems.report(input, `record ${index + 1} at byte ${at}`, 'record runs past the end of the file; reading stopped');
+      problems.report(
+        input,
+        `record ${index + 1} at byte ${at}`,
+        'record runs past the end of the file; reading stopped',
+      );
       break;
     }
     at = end;
     const shape = _readShape(view, start, end, index);
-    if (typeof shape === 'string') problems.report(input, `record ${index + 1} at byte ${start - RECORD_HEADER_BYTES}`, `${shape}; skipped`);
+    if (typeof shape === 'string')
+      problems.report(input, `record ${index + 1} at byte ${start - RECORD_HEADER_BYTES}`, `${shape}; skipped`);
     else shapes.push(shape);
   }
   return shapes;
@@ -107,7 +112,8 @@ function _readShape(view: DataView, start: number, end: number, index: number): 
   const pointCount = view.getInt32(countsAt + 4, true);
   const partsAt = countsAt + 8;
   const pointsAt = partsAt + 4 * partCount;
-  if (partCount < 1 || pointCount < 1 || pointsAt + 16 * pointCount > end) return 'part or point counts larger than the record';
+  if (partCount < 1 || pointCount < 1 || pointsAt + 16 * pointCount > end)
+    return 'part or point counts larger than the record';
   const parts: GeoPointFields[][] = [];
   for (let p = 0; p < partCount; p++) {
     const from = view.getInt32(partsAt + 4 * p, true);

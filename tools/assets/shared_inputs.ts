@@ -77,7 +77,14 @@ export function readSharedData(dataDir: string, problems: ProblemLog): GeoInputs
     for (const shape of readShapefile(generalised, name, problems)) {
       if (shape.kind !== 'line') continue;
       shape.parts.forEach((points, p) =>
-        ways.push({ source: name, ref: `record ${shape.index + 1}${shape.parts.length > 1 ? ` part ${p + 1}` : ''}`, points, highway: undefined, direction: 'both', limitKmh: undefined }),
+        ways.push({
+          source: name,
+          ref: `record ${shape.index + 1}${shape.parts.length > 1 ? ` part ${p + 1}` : ''}`,
+          points,
+          highway: undefined,
+          direction: 'both',
+          limitKmh: undefined,
+        }),
       );
     }
     roads.push({ name, rank: GENERALISED_RANK, generalised: true, ways });
@@ -91,7 +98,11 @@ export function readSharedData(dataDir: string, problems: ProblemLog): GeoInputs
   return { roads, places, cameras, files };
 }
 
-function _tablePlaces(table: string, read: (relative: string, credit: 'osm') => Uint8Array | undefined, problems: ProblemLog): PlaceCandidate[] {
+function _tablePlaces(
+  table: string,
+  read: (relative: string, credit: 'osm') => Uint8Array | undefined,
+  problems: ProblemLog,
+): PlaceCandidate[] {
   const shp = read(table + '.shp', 'osm');
   const dbf = read(table + '.dbf', 'osm');
   if (!shp || !dbf) return [];
@@ -106,7 +117,16 @@ function _tablePlaces(table: string, read: (relative: string, credit: 'osm') => 
     if (kind === undefined || (en === undefined && ar === undefined)) continue;
     const point = shape.parts[0][0];
     const population = typeof row.population === 'number' && row.population > 0 ? row.population : undefined;
-    places.push({ source: name, ref: `record ${shape.index + 1}`, lat: point.lat, lng: point.lng, title: en, titleAr: ar, kind, population });
+    places.push({
+      source: name,
+      ref: `record ${shape.index + 1}`,
+      lat: point.lat,
+      lng: point.lng,
+      title: en,
+      titleAr: ar,
+      kind,
+      population,
+    });
   }
   return places;
 }
@@ -116,7 +136,11 @@ function _cameras(text: string, input: string, problems: ProblemLog): CameraPoin
   try {
     document = JSON.parse(text);
   } catch (error) {
-    problems.report(input, 'whole file', `not valid JSON (${error instanceof Error ? error.message : String(error)}); no cameras read`);
+    problems.report(
+      input,
+      'whole file',
+      `not valid JSON (${error instanceof Error ? error.message : String(error)}); no cameras read`,
+    );
     return [];
   }
   const list = Array.isArray(document) ? document : (document as { cameras?: unknown } | null)?.cameras;
@@ -134,7 +158,8 @@ function _cameras(text: string, input: string, problems: ProblemLog): CameraPoin
       problems.report(input, position, 'no numeric "lat" and "lon"; skipped');
       return;
     }
-    const tagged = typeof entry.maxspeed === 'string' || typeof entry.maxspeed === 'number' ? String(entry.maxspeed) : undefined;
+    const tagged =
+      typeof entry.maxspeed === 'string' || typeof entry.maxspeed === 'number' ? String(entry.maxspeed) : undefined;
     // "?" is this list's own mark for an unknown limit, not a damaged value.
     const limitKmh = tagged === undefined || tagged === '?' ? undefined : parseMaxspeed(tagged);
     if (tagged !== undefined && tagged !== '?' && limitKmh === undefined) {
@@ -158,7 +183,13 @@ function _towns(text: string, input: string, problems: ProblemLog): PlaceCandida
     const lat = Number(cols[COL.lat]);
     const lng = Number(cols[COL.lng]);
     const title = cleanName(cols[COL.name]);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180 || title === undefined) {
+    if (
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lng) > 180 ||
+      title === undefined
+    ) {
       problems.report(input, position, 'no name or no numeric latitude and longitude; skipped');
       return;
     }

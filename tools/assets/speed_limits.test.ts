@@ -23,7 +23,10 @@ describe('samplePoints', () => {
     const samples = samplePoints(points);
     for (let i = 1; i < points.length; i++) {
       for (let t = 0; t <= 1; t += 0.01) {
-        const p = { lat: points[i - 1].lat + (points[i].lat - points[i - 1].lat) * t, lng: points[i - 1].lng + (points[i].lng - points[i - 1].lng) * t };
+        const p = {
+          lat: points[i - 1].lat + (points[i].lat - points[i - 1].lat) * t,
+          lng: points[i - 1].lng + (points[i].lng - points[i - 1].lng) * t,
+        };
         const nearest = Math.min(...samples.map((s) => metersBetween(p.lat, p.lng, s.lat, s.lng)));
         expect(nearest).toBeLessThanOrEqual(SAMPLE_SPACING_M / 2 + 0.5);
         expect(nearest).toBeLessThan(NEAREST_FALLBACK_M);

@@ -17,7 +17,8 @@ export class StagedOutput {
   constructor(private readonly outDir: string) {
     const assets = join(outDir, 'assets');
     if (existsSync(assets)) {
-      for (const name of readdirSync(assets)) if (name.startsWith(STAGING_PREFIX)) rmSync(join(assets, name), { recursive: true, force: true });
+      for (const name of readdirSync(assets))
+        if (name.startsWith(STAGING_PREFIX)) rmSync(join(assets, name), { recursive: true, force: true });
     }
     this.staging = join(assets, `${STAGING_PREFIX}${process.pid}-${Date.now()}`);
     mkdirSync(this.staging, { recursive: true });

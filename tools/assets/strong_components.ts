@@ -4,7 +4,10 @@
  * Within a component every node can reach every other, so a route between two of its nodes always
  * exists. Tarjan's algorithm with an explicit stack, so graphs of any depth are safe.
  */
-export function strongComponents(edgeStart: Uint32Array, edgeTo: Uint32Array): { component: Int32Array; count: number } {
+export function strongComponents(
+  edgeStart: Uint32Array,
+  edgeTo: Uint32Array,
+): { component: Int32Array; count: number } {
   const n = edgeStart.length - 1;
   const order = new Int32Array(n).fill(-1);
   const low = new Int32Array(n);

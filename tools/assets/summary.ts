@@ -89,13 +89,18 @@ function _counts(counts: Readonly<Record<string, number>>): string {
 /** The summary as text: one block per file, then the route checks, problems, time, memory and credits. */
 export function summaryText(summary: BuildSummary): string {
   const lines: string[] = [];
-  lines.push(`Assets built ${summary.builtAt} from ${summary.dataDir}${summary.extract ? ` and the extract ${summary.extract}` : ' (no full extract given)'}`);
+  lines.push(
+    `Assets built ${summary.builtAt} from ${summary.dataDir}${summary.extract ? ` and the extract ${summary.extract}` : ' (no full extract given)'}`,
+  );
   lines.push('');
   for (const file of summary.files) {
     lines.push(`${file.path}  ${_size(file.bytes)}${_counts(file.counts) ? `  ${_counts(file.counts)}` : ''}`);
     lines.push(`    covers: ${file.covers}`);
     if (file.area) lines.push(`    area: ${areaText(file.area)}`);
-    if (file.sources.length > 0) lines.push(`    from: ${file.sources.join(', ')}${file.credits.length > 0 ? ` (${file.credits.join('; ')})` : ''}`);
+    if (file.sources.length > 0)
+      lines.push(
+        `    from: ${file.sources.join(', ')}${file.credits.length > 0 ? ` (${file.credits.join('; ')})` : ''}`,
+      );
   }
   lines.push('');
   lines.push('Route checks (decoded road file, the app\u2019s router):');
@@ -109,7 +114,11 @@ export function summaryText(summary: BuildSummary): string {
   }
   const problems = Object.entries(summary.problems);
   lines.push('');
-  lines.push(problems.length === 0 ? 'Input problems: none' : `Input problems (reported and skipped): ${problems.map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  lines.push(
+    problems.length === 0
+      ? 'Input problems: none'
+      : `Input problems (reported and skipped): ${problems.map(([k, v]) => `${k} ${v}`).join(', ')}`,
+  );
   lines.push(`Time ${(summary.durationMs / 1000).toFixed(1)} s, peak memory ${summary.peakMemoryMiB.toFixed(0)} MiB`);
   lines.push(`Credits: ${summary.credits.join('; ')}`);
   return lines.join('\n') + '\n';

@@ -16,7 +16,10 @@ export function folderAssets(outDir: string): AssetLoader {
   };
 }
 
-const catalogProvider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(() => new SygicPlaceCatalog(), 'built catalog');
+const catalogProvider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(
+  () => new SygicPlaceCatalog(),
+  'built catalog',
+);
 
 /** The app's place catalog reading the built files, loaded. */
 export async function builtCatalog(outDir: string): Promise<SygicPlaceCatalog> {

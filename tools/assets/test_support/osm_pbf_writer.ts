@@ -24,13 +24,19 @@ const UNITS_PER_DEGREE = 10_000_000;
  * `perBlock` elements, zlib-compressed unless `compress` is false. Enough of the format for readers
  * to take it as a real extract.
  */
-export function writeOsmPbf(nodes: readonly PbfNode[], ways: readonly PbfWay[], options: { perBlock?: number; compress?: boolean } = {}): Uint8Array {
+export function writeOsmPbf(
+  nodes: readonly PbfNode[],
+  ways: readonly PbfWay[],
+  options: { perBlock?: number; compress?: boolean } = {},
+): Uint8Array {
   const perBlock = options.perBlock ?? 1000;
   const compress = options.compress ?? true;
   const header = new ProtoWriter().bytes(4, 'OsmSchema-V0.6').bytes(4, 'DenseNodes').bytes(16, 'qav-test').finish();
   const frames = [_frame('OSMHeader', header, compress)];
-  for (let i = 0; i < nodes.length; i += perBlock) frames.push(_frame('OSMData', _nodeBlock(nodes.slice(i, i + perBlock)), compress));
-  for (let i = 0; i < ways.length; i += perBlock) frames.push(_frame('OSMData', _wayBlock(ways.slice(i, i + perBlock)), compress));
+  for (let i = 0; i < nodes.length; i += perBlock)
+    frames.push(_frame('OSMData', _nodeBlock(nodes.slice(i, i + perBlock)), compress));
+  for (let i = 0; i < ways.length; i += perBlock)
+    frames.push(_frame('OSMData', _wayBlock(ways.slice(i, i + perBlock)), compress));
   return _concat(frames);
 }
 
@@ -83,8 +89,14 @@ function _wayBlock(ways: readonly PbfWay[]): Uint8Array {
       3,
       new ProtoWriter()
         .varint(1, way.id)
-        .packedVarints(2, tags.map(([k]) => strings.of(k)))
-        .packedVarints(3, tags.map(([, v]) => strings.of(v)))
+        .packedVarints(
+          2,
+          tags.map(([k]) => strings.of(k)),
+        )
+        .packedVarints(
+          3,
+          tags.map(([, v]) => strings.of(v)),
+        )
         .packedSignedVarints(8, _deltas(way.nodes))
         .finish(),
     );
@@ -94,7 +106,10 @@ function _wayBlock(ways: readonly PbfWay[]): Uint8Array {
 
 function _frame(type: string, data: Uint8Array, compress: boolean): Uint8Array {
   const blob = compress
-    ? new ProtoWriter().varint(2, data.length).bytes(3, new Uint8Array(deflateSync(data))).finish()
+    ? new ProtoWriter()
+        .varint(2, data.length)
+        .bytes(3, new Uint8Array(deflateSync(data)))
+        .finish()
     : new ProtoWriter().bytes(1, data).varint(2, data.length).finish();
   const header = new ProtoWriter().bytes(1, type).varint(3, blob.length).finish();
   const length = new Uint8Array(4);

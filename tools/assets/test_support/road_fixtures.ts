@@ -24,19 +24,38 @@ export function at(east: number, north: number): GeoPointFields {
 }
 
 /** A mapped road through points given as [east, north] metres, with tags (a residential street by default). */
-export function road(points: readonly (readonly [number, number])[], tags: OsmTags = { highway: 'residential' }, ref = 'way/1'): RoadWay {
-  const way = roadFromTags({ source: 'test.geojson', position: ref }, points.map(([e, n]) => at(e, n)), tags, new ProblemLog());
+export function road(
+  points: readonly (readonly [number, number])[],
+  tags: OsmTags = { highway: 'residential' },
+  ref = 'way/1',
+): RoadWay {
+  const way = roadFromTags(
+    { source: 'test.geojson', position: ref },
+    points.map(([e, n]) => at(e, n)),
+    tags,
+    new ProblemLog(),
+  );
   if (!way) throw new Error(`tags ${JSON.stringify(tags)} make no road`);
   return way;
 }
 
 /** A generalised line (no tags, two-way) through points given as [east, north] metres. */
 export function line(points: readonly (readonly [number, number])[], ref = 'record 1'): RoadWay {
-  return { source: 'lines.shp', ref, points: points.map(([e, n]) => at(e, n)), highway: undefined, direction: 'both', limitKmh: undefined };
+  return {
+    source: 'lines.shp',
+    ref,
+    points: points.map(([e, n]) => at(e, n)),
+    highway: undefined,
+    direction: 'both',
+    limitKmh: undefined,
+  };
 }
 
 /** The graph the pipeline builds from these sources, written as a road file and read back by the app's decoder. */
-export function graphOf(sources: readonly RoadSource[], minComponentNodes = 1): { graph: RoadGraph; build: RoadGraphBuild } {
+export function graphOf(
+  sources: readonly RoadSource[],
+  minComponentNodes = 1,
+): { graph: RoadGraph; build: RoadGraphBuild } {
   const pieces = resolveOverlaps(sources);
   joinLooseEnds(pieces);
   const build = buildRoadGraph(pieces, minComponentNodes);
@@ -54,11 +73,21 @@ export function generalised(ways: readonly RoadWay[]): RoadSource {
 }
 
 /** The app's offline route between two points given as [east, north] metres. */
-export function routeBetween(graph: RoadGraph, from: readonly [number, number], to: readonly [number, number]): RouteOption | undefined {
+export function routeBetween(
+  graph: RoadGraph,
+  from: readonly [number, number],
+  to: readonly [number, number],
+): RouteOption | undefined {
   const a = at(...from);
   const b = at(...to);
   return graph.route(
-    new RouteRequest({ origin: new GeoPoint(a.lat, a.lng), destination: new GeoPoint(b.lat, b.lng), vehicle: 'car', languageCode: 'en', alternatives: false }),
+    new RouteRequest({
+      origin: new GeoPoint(a.lat, a.lng),
+      destination: new GeoPoint(b.lat, b.lng),
+      vehicle: 'car',
+      languageCode: 'en',
+      alternatives: false,
+    }),
   );
 }
 

@@ -1,5 +1,8 @@
 /** A shape to write: points ([longitude, latitude] pairs, the files' order) for a point or a polyline. */
-export type ShapeSpec = { readonly point: readonly [lng: number, lat: number] } | { readonly line: readonly (readonly [lng: number, lat: number])[] } | 'null';
+export type ShapeSpec =
+  | { readonly point: readonly [lng: number, lat: number] }
+  | { readonly line: readonly (readonly [lng: number, lat: number])[] }
+  | 'null';
 
 /** A `.shp` image of points (type 1) or polylines (type 3) and null shapes: enough for a reader's tests. */
 export function writeShapefile(kind: 'point' | 'line', shapes: readonly ShapeSpec[]): Uint8Array {
@@ -49,7 +52,10 @@ export interface DbfField {
 }
 
 /** A `.dbf` image with the given fields and rows (text written as UTF-8, cut to the field width). */
-export function writeDbf(fields: readonly DbfField[], rows: readonly Readonly<Record<string, string | number>>[]): Uint8Array {
+export function writeDbf(
+  fields: readonly DbfField[],
+  rows: readonly Readonly<Record<string, string | number>>[],
+): Uint8Array {
   const headerLength = 32 + 32 * fields.length + 1;
   const recordLength = 1 + fields.reduce((sum, f) => sum + f.length, 0);
   const out = new Uint8Array(headerLength + recordLength * rows.length + 1);
