@@ -63,7 +63,7 @@ describe('HomeShell', () => {
   it('goes back through the settings to the map, then lets the app close', async () => {
     const app = await approvedApp();
     const router = app.container.read(appRouterProvider);
-    fireEvent.click(screen.getByRole('button', { name: 'Settings', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: /^Settings$/ }));
     act(() => router.push('/settings/language'));
     const steps: string[] = [];
     for (let i = 0; i < 3; i++) {
