@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import Flatbush from 'flatbush';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { GeoPointFields } from '../../src/domain/geo/geo_point';
 import { COUNTRIES, type CountryCode } from './country_codes';
 import { metersToSegment } from './flat_geometry';
@@ -74,10 +73,10 @@ export class CountryLocator {
   /** The locator of the six states from the public-domain outline package. */
   static load(): CountryLocator {
     const path = createRequire(import.meta.url).resolve(OUTLINE_FILE);
-    const topology = JSON.parse(readFileSync(path, 'utf8')) as Topology<{
-      countries: GeometryCollection<{ name: string }>;
-    }>;
-    const collection = feature(topology, topology.objects.countries);
+    type Topology = Parameters<typeof feature>[0];
+    type Collection = Extract<Parameters<typeof feature>[1], { type: 'GeometryCollection' }>;
+    const topology = JSON.parse(readFileSync(path, 'utf8')) as Topology;
+    const collection = feature(topology, topology.objects.countries as Collection) as GeoJSON.FeatureCollection;
     const outlines = COUNTRIES.map(({ isoNumeric, name }) => {
       const found = collection.features.find((f) => String(f.id) === isoNumeric);
       if (!found) throw new Error(`${OUTLINE_FILE} has no outline for ${name} (${isoNumeric})`);

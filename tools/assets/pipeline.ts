@@ -16,7 +16,7 @@ import {
 } from './asset_files';
 import { cameraRows } from './cameras';
 import { COUNTRIES, CountryLocator, countryOf, type CountryCode } from './countries';
-import { CREDITS, type CameraPoint, type GeoInputs, type PlaceCandidate, type RoadSource } from './geodata';
+import { CREDITS, type CameraPoint, type GeoInputs, type RoadSource } from './geodata';
 import { GEODATA_ENV } from './input_files';
 import { readOsmExtract } from './osm_extract';
 import { buildCatalogs, type CatalogPlace } from './places';
@@ -193,7 +193,7 @@ export function buildAssets(options: BuildOptions): BuildSummary {
     const catalogs = buildCatalogs(inputs.places, countryAt);
     put(CURATED_PLACES_FILE, _jsonRows(catalogs.curated.map((p) => p.entry)), {
       ..._catalogSummary(catalogs.curated),
-      covers: `The app's own list of major destinations: the cities and international airports of the six states in the inputs (${_perCountry(catalogs.curated, inputs.places, countryAt)}).`,
+      covers: `The app's own list of major destinations: the cities and international airports of the six states in the inputs (${_perCountry(catalogs.curated, countryAt)}).`,
     });
     for (const { code, name } of COUNTRIES) {
       const list = catalogs.byCountry.get(code) ?? [];
@@ -298,10 +298,8 @@ function _catalogSummary(list: readonly CatalogPlace[]): Omit<FileSummary, 'path
 
 function _perCountry(
   list: readonly CatalogPlace[],
-  candidates: readonly PlaceCandidate[],
   countryAt: (lat: number, lng: number) => CountryCode | undefined,
 ): string {
-  void candidates;
   return COUNTRIES.map(
     ({ code, name }) => `${name} ${list.filter((p) => countryAt(p.entry.lat, p.entry.lng) === code).length}`,
   ).join(', ');

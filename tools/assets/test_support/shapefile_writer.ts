@@ -1,11 +1,11 @@
 /** A shape to write: points ([longitude, latitude] pairs, the files' order) for a point or a polyline. */
-export type ShapeSpec =
+export type ShapeToWrite =
   | { readonly point: readonly [lng: number, lat: number] }
   | { readonly line: readonly (readonly [lng: number, lat: number])[] }
   | 'null';
 
 /** A `.shp` image of points (type 1) or polylines (type 3) and null shapes: enough for a reader's tests. */
-export function writeShapefile(kind: 'point' | 'line', shapes: readonly ShapeSpec[]): Uint8Array {
+export function writeShapefile(kind: 'point' | 'line', shapes: readonly ShapeToWrite[]): Uint8Array {
   const records = shapes.map((shape) => {
     if (shape === 'null') return _bytes(4, (v) => v.setInt32(0, 0, true));
     if ('point' in shape) {
