@@ -98,13 +98,7 @@ export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: 
     }
   }
   const n = nodeLats.length;
-  const best = new Map<number, number>();
-  for (let k = 0; k < from.length; k++) {
-    const key = from[k] * n + to[k];
-    const known = best.get(key);
-    if (known === undefined || cost[k] < cost[known]) best.set(key, k);
-  }
-  const kept = [...best.values()].sort((a, b) => a - b);
+  const kept = _cheapestEdges(n, from, to, cost);
 
   // Compressed rows of the deduplicated edges, for the component search.
   const edgeStart = new Uint32Array(n + 1);
@@ -150,6 +144,46 @@ export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: 
       largestComponentShare: nodes.length === 0 ? 0 : largest / nodes.length,
     },
   };
+}
+
+/**
+ * The edges to keep, by index in increasing order: of edges with the same ends, the cheapest (the
+ * first of equal ones). Grouped by start node with a counting sort, so memory stays a few arrays of
+ * the edge count whatever the graph's size.
+ */
+function _cheapestEdges(
+  n: number,
+  from: readonly number[],
+  to: readonly number[],
+  cost: readonly number[],
+): Uint32Array {
+  const start = new Uint32Array(n + 1);
+  for (const u of from) start[u + 1]++;
+  for (let i = 0; i < n; i++) start[i + 1] += start[i];
+  const fill = start.slice(0, n);
+  const byStart = new Uint32Array(from.length);
+  for (let k = 0; k < from.length; k++) byStart[fill[from[k]]++] = k;
+  const owner = new Int32Array(n).fill(-1);
+  const chosen = new Int32Array(n);
+  const keep = new Uint8Array(from.length);
+  for (let u = 0; u < n; u++) {
+    for (let j = start[u]; j < start[u + 1]; j++) {
+      const k = byStart[j];
+      const v = to[k];
+      if (owner[v] !== u) {
+        owner[v] = u;
+        chosen[v] = k;
+        keep[k] = 1;
+      } else if (cost[k] < cost[chosen[v]]) {
+        keep[chosen[v]] = 0;
+        chosen[v] = k;
+        keep[k] = 1;
+      }
+    }
+  }
+  const kept = new Uint32Array(keep.reduce((sum, x) => sum + x, 0));
+  for (let k = 0, at = 0; k < keep.length; k++) if (keep[k] === 1) kept[at++] = k;
+  return kept;
 }
 
 function _meters(lats: readonly number[], lngs: readonly number[], a: number, b: number): number {
