@@ -1,17 +1,35 @@
+import { sygicCatalogProvider } from '../app/providers';
+import { ProviderContainer } from '../core/container/container';
+import { overrideNotifier, overrideWithValue } from '../core/container/provider';
+import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
 import { AppSettings } from '../core/preferences/app_settings';
 import { FakeTimers } from '../core/time/fake_timers';
+import { savedPlacesProvider } from '../data/saved/saved_places_store';
+import { SygicPlaceCatalog } from '../data/search/sygic_places';
 import { MapStyle, type MapProvider } from '../domain/map/map_provider';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
+import type { SearchProvider } from '../domain/search/search_provider';
 import { MapPageController, type MapPageEnvironment } from '../features/map/application/map_page_controller';
+import { attachSearch } from '../features/map/application/search_flow';
 import { FakeLocation } from './fake_location';
 import { FakeMapView } from './fake_map_view';
+import { ScriptedPlaceIndex } from './fake_search_provider';
+import { MemoryAssetLoader } from './memory_asset_loader';
+import { MemoryPreferenceStore } from './memory_preference_store';
 
-/** A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock. */
+/**
+ * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
+ * place index. The saved places and the place catalog are the real ones, over a preference store in
+ * memory (`stored`) and catalog files in memory (`catalog`, by asset path).
+ */
 export function mapPageHarness(options: {
   settings?: AppSettings;
   language?: 'ar' | 'en';
   assets?: Record<string, Uint8Array | string>;
   geocoding?: GeocodingProvider;
+  search?: SearchProvider;
+  catalog?: Record<string, string>;
+  stored?: Record<string, string | boolean | number>;
   devicePixelRatio?: number;
 } = {}) {
   const timers = new FakeTimers();
@@ -22,12 +40,27 @@ export function mapPageHarness(options: {
   const guiding: boolean[] = [];
   const warms = { count: 0 };
   let settings = options.settings ?? AppSettings.defaults;
-  const catalog: MapProvider = { styleById: (id) => new MapStyle(id, `https://styles.test/${id}.json`) };
+  const mapCatalog: MapProvider = { styleById: (id) => new MapStyle(id, `https://styles.test/${id}.json`) };
   const assets = options.assets ?? {};
+  const preferences = new MemoryPreferenceStore(options.stored ?? {});
+  const catalogFiles = new MemoryAssetLoader(options.catalog ?? {});
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, preferences),
+      overrideNotifier(sygicCatalogProvider, () => new SygicPlaceCatalog({ assets: catalogFiles })),
+    ],
+  });
+  const placeIndex = new ScriptedPlaceIndex();
+  const savedPlaces = container.notifier(savedPlacesProvider.notifier);
+  const catalog = container.notifier(sygicCatalogProvider.notifier);
+  const focus = { unfocused: 0 };
   const env: MapPageEnvironment = {
     timers,
     location,
     geocoding: options.geocoding,
+    search: options.search ?? placeIndex,
+    catalog,
+    savedPlaces,
     assets: {
       loadBytes: async (path) => {
         const value = assets[path];
@@ -41,15 +74,17 @@ export function mapPageHarness(options: {
       },
     },
     wakeLock,
-    mapCatalog: catalog,
+    mapCatalog,
     devicePixelRatio: options.devicePixelRatio ?? 1,
     settings: () => settings,
     languageCode: () => options.language ?? 'en',
     message: (text) => messages.push(text),
     warmOfflineRoads: () => void warms.count++,
     setGuiding: async (on) => void guiding.push(on),
+    unfocus: () => void focus.unfocused++,
   };
   const page = new MapPageController(env);
+  attachSearch(page);
   return {
     page,
     timers,
@@ -59,8 +94,20 @@ export function mapPageHarness(options: {
     wakeLock,
     guiding,
     warms,
+    placeIndex,
+    preferences,
+    savedPlaces,
+    catalog,
+    catalogFiles,
+    focus,
+    container,
     setSettings: (next: AppSettings) => (settings = next),
   };
+}
+
+/** Lets every pending promise chain and I/O callback run (the catalog's file reads among them). */
+export async function settle(): Promise<void> {
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 /** Lets chained promise callbacks run. */

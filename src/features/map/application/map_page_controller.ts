@@ -5,6 +5,9 @@ import type { LocationProvider, Subscription } from '../../../domain/location/lo
 import type { MapProvider } from '../../../domain/map/map_provider';
 import type { MapStyleId } from '../../../domain/map/map_style';
 import type { RouteOption } from '../../../domain/routing/route_models';
+import type { SavedPlacesStore } from '../../../data/saved/saved_places_store';
+import type { SygicPlaceCatalog } from '../../../data/search/sygic_places';
+import type { SearchProvider } from '../../../domain/search/search_provider';
 import type { AssetLoader } from '../../../platform/types/asset_loader';
 import type { WakeLock } from '../../../platform/types/wake_lock';
 import { stepGlide } from './car_marker';
@@ -12,6 +15,7 @@ import { ensureDrivingWatch } from './driving_watch';
 import { MapPageState } from './map_page_state';
 import { armOfflineStyle, changeMapStyle, handleStyleLoaded } from './map_styles';
 import { MapStyleHooks } from './map_style_hooks';
+import { PlacePickHooks } from './place_pick_hooks';
 import type { CameraPosition, MapView } from './map_view';
 import { onCameraMove, onMapTap } from './map_page_camera';
 
@@ -20,6 +24,12 @@ export interface MapPageEnvironment {
   readonly timers: Timers;
   readonly location: LocationProvider;
   readonly geocoding?: GeocodingProvider;
+  /** Text search of the online place index, asked after the typing pause. */
+  readonly search: SearchProvider;
+  /** The offline place catalog, matched on every keystroke. */
+  readonly catalog: Pick<SygicPlaceCatalog, 'search'>;
+  /** The driver's saved places: read for personal matches and favourites, written for recent searches. */
+  readonly savedPlaces: Pick<SavedPlacesStore, 'state' | 'remember'>;
   readonly assets: AssetLoader;
   readonly wakeLock: WakeLock;
   readonly mapCatalog: MapProvider;
@@ -33,6 +43,8 @@ export interface MapPageEnvironment {
   warmOfflineRoads(): void;
   /** Tells the side window whether guidance runs. */
   setGuiding(on: boolean): Promise<void>;
+  /** Takes the keyboard focus from whatever holds it, so the search field lets the keyboard go. */
+  unfocus(): void;
 }
 
 /**
@@ -47,6 +59,8 @@ export class MapPageController {
   readonly state = new MapPageState();
   /** Where the route, traffic and circle concerns join every style load and base-map change. */
   readonly styleHooks = new MapStyleHooks();
+  /** Where the route, street-preview and voice concerns join a place being shown. */
+  readonly pickHooks = new PlacePickHooks();
   /** The map view, once it reported that it was created. */
   map: MapView | undefined;
   /** The position stream subscription; it outlives guidance sessions and ends with the page. */

@@ -60,14 +60,33 @@ export class MapPageState {
   routing = false;
   guiding = false;
   instruction: string | undefined;
+  /** The shown route was made from an imported line, not asked of the router. */
+  importedRoute = false;
 
   // Driving readings.
   hasDrivingFix = false;
   speedMps: number | undefined;
   roadLimitKmh: number | undefined;
 
-  // Search (the bar's open state decides which controls show).
+  // Search.
+  /** The search field's text; the field shows it and every edit of the driver lands here first. */
+  searchText = '';
+  /** A remote or nearby search runs; the bar shows a spinner. */
+  searching = false;
+  /** The search is engaged: the shortcut row and the saved panel may show, the chips and compass hide. */
   searchOpen = false;
+  /** A result list (possibly empty) has been produced and is shown. */
+  resultsShown = false;
+  /** Set while the page writes {@link searchText} itself; field-change and focus events are ignored meanwhile. */
+  quietSearchText = false;
+  /** Generation of remote and nearby searches: an answer whose number is no longer current is dropped. */
+  searchSeq = 0;
+  /** Generation of the on-phone matching while typing. */
+  savedMatchSeq = 0;
+  /** The pause after the last keystroke before the place index is asked. */
+  queryDebounce: TimerHandle | undefined;
+  /** The places of the results panel, in the order they were found (the panel ranks them). */
+  results: readonly Place[] = [];
 
   // Side window.
   sideWindow = false;

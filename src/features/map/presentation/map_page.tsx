@@ -8,6 +8,7 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useRouter } from '../../../routing/router_context';
 import { attributionColorFor, attributionText } from '../application/map_attribution';
+import { SavedRole } from '../../../domain/saved/saved_place';
 import { goToCurrentLocation, resetNorth, showOman } from '../application/map_page_camera';
 import type { MapPageController } from '../application/map_page_controller';
 import { statusDetail, statusTitle, type StatusInputs } from '../application/map_page_status';
@@ -15,8 +16,10 @@ import { onSideWindow } from '../application/side_window';
 import { arrivalAtMs, sideBannerDistance } from '../application/side_banner_text';
 import { turnIconFor } from '../application/turn_icon';
 import { pipActive } from '../application/pip_window';
+import { goToSavedRole } from '../application/show_place';
 import { MapLayersSheet } from './map_layers_sheet';
 import { MapPageOverlay } from './map_page_overlay';
+import { MapSearchArea } from './map_search_area';
 import { MapViewHost } from './map_view_host';
 import { SideBanner } from './side_banner';
 import { useMapPageController } from './use_map_page_controller';
@@ -91,12 +94,13 @@ function MapPageContent({
           title={title}
           detail={statusDetail(inputs)}
           attribution={attributionText(currentStyle)}
+          searchArea={<MapSearchArea page={page} onProfile={() => router.go('/profile')} />}
           actions={{
             resetNorth: () => void resetNorth(page),
             showOman: () => void showOman(page),
             openLayers: () => setLayersOpen(true),
             goToCurrentLocation: () => void goToCurrentLocation(page),
-            openProfile: () => router.go('/profile'),
+            goHome: () => void goToSavedRole(page, SavedRole.home),
           }}
         />
       )}

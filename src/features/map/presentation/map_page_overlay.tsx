@@ -1,12 +1,9 @@
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import PersonOutlineIcon from '@mui/icons-material/AccountCircleOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { AppPalette, withOpacity } from '../../../core/theme/app_palette';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { MapPageState } from '../application/map_page_state';
 import { shownSpeedKmh } from '../application/map_page_status';
@@ -22,7 +19,7 @@ export interface MapOverlayActions {
   showOman(): void;
   openLayers(): void;
   goToCurrentLocation(): void;
-  openProfile(): void;
+  goHome(): void;
 }
 
 /** The button column's bottom sits above the status card, higher when the card carries a destination's actions. */
@@ -40,6 +37,8 @@ export function MapPageOverlay(props: {
   title: string;
   detail: string;
   attribution: string;
+  /** The search bar with its panels, at the top of the start column. */
+  searchArea: ReactNode;
   actions: MapOverlayActions;
 }) {
   const l10n = useAppLocalizations();
@@ -49,34 +48,11 @@ export function MapPageOverlay(props: {
   return (
     <>
       <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, p: 1.5, pointerEvents: 'none' }}>
-        <Box
-          sx={{
-            pointerEvents: 'auto',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            height: 52,
-            px: 1.5,
-            borderRadius: '26px',
-            bgcolor: withOpacity(AppPalette.surface, 0.94),
-            border: `1px solid ${AppPalette.outline}`,
-          }}
-        >
-          <SearchIcon sx={{ color: AppPalette.secondaryText }} />
-          <Typography sx={{ flex: 1, color: AppPalette.secondaryText, fontSize: 15 }}>
-            {t('Search here', 'ابحث هنا')}
-          </Typography>
-          <IconButton
-            aria-label={t('Profile and settings', 'الملف الشخصي والإعدادات')}
-            onClick={actions.openProfile}
-            sx={{ color: AppPalette.text }}
-          >
-            <PersonOutlineIcon />
-          </IconButton>
-        </Box>
+        <Box sx={{ pointerEvents: 'auto' }}>{props.searchArea}</Box>
         {!state.destination && searchClosed && (
           <Box sx={{ pointerEvents: 'auto', display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
             <MapChip icon={<TravelExploreIcon />} label={t('Oman', 'عُمان')} onTap={actions.showOman} />
+            <MapChip icon={<HomeOutlinedIcon />} label={t('Home', 'المنزل')} onTap={actions.goHome} />
           </Box>
         )}
       </Box>

@@ -1,12 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { locationServiceProvider, mapCatalogProvider, geocodingServiceProvider } from '../../../app/providers';
+import {
+  geocodingServiceProvider,
+  locationServiceProvider,
+  mapCatalogProvider,
+  searchServiceProvider,
+  sygicCatalogProvider,
+} from '../../../app/providers';
 import { useContainer } from '../../../app/provider_scope';
 import { appPreferencesProvider } from '../../../core/preferences/app_preferences';
 import { platformProvider } from '../../../core/platform_provider';
 import { systemTimers } from '../../../core/time/timers';
 import { OfflineRoads } from '../../../data/routing/offline_roads';
+import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
 import { MapPageController } from '../application/map_page_controller';
 import { PipWindow } from '../application/pip_window';
+import { attachSearch } from '../application/search_flow';
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
@@ -24,6 +32,9 @@ export function useMapPageController(message: (text: string) => void): MapPageCo
       timers: systemTimers,
       location: container.read(locationServiceProvider),
       geocoding: container.read(geocodingServiceProvider),
+      search: container.read(searchServiceProvider),
+      catalog: container.notifier(sygicCatalogProvider.notifier),
+      savedPlaces: container.notifier(savedPlacesProvider.notifier),
       assets: platform.assets,
       wakeLock: platform.wakeLock,
       mapCatalog: container.read(mapCatalogProvider),
@@ -33,7 +44,12 @@ export function useMapPageController(message: (text: string) => void): MapPageCo
       message: (text) => latestMessage.current(text),
       warmOfflineRoads: () => void OfflineRoads.instance.warm(),
       setGuiding: (on) => PipWindow.setGuiding(on),
+      unfocus: () => {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement) focused.blur();
+      },
     });
+    attachSearch(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();

@@ -1,0 +1,60 @@
+import { useNotifier, useWatch } from '../../../app/provider_scope';
+import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
+import { firstSavedWithRole, SavedRole, savedWithRole } from '../../../domain/saved/saved_place';
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { MapPageController } from '../application/map_page_controller';
+import { editSearchText, runSearch, searchOrigin } from '../application/search_flow';
+import { onSearchFocus, showFavorites } from '../application/search_mode';
+import { goToSavedRole, showPlace } from '../application/show_place';
+import { MapSearchBar } from './map_search_bar';
+import { SearchResultsPanel } from './search_results_panel';
+import { SearchSavedPanel } from './search_saved_panel';
+import { SearchShortcutRow } from './search_shortcuts';
+
+/**
+ * The search part of the map's top panel, top to bottom: the bar; while the search is open the shortcut
+ * row, and under an empty field with no list the saved panel; then the results. Everything it shows is
+ * read from the page's state, every action is one of the page's search operations.
+ */
+export function MapSearchArea({ page, onProfile }: { page: MapPageController; onProfile: () => void }) {
+  const l10n = useAppLocalizations();
+  const t = (english: string, arabic: string) => l10n.text(english, arabic);
+  const saved = useWatch(savedPlacesProvider);
+  const savedStore = useNotifier(savedPlacesProvider.notifier);
+  const { state } = page;
+  const savedPanelShown = state.searchOpen && state.searchText.trim() === '' && !state.resultsShown;
+  return (
+    <>
+      <MapSearchBar
+        text={state.searchText}
+        onProfile={onProfile}
+        onChanged={(text) => editSearchText(page, text)}
+        onSubmitted={(text) => void runSearch(page, text)}
+        onFocusChange={(hasFocus) => onSearchFocus(page, hasFocus)}
+        busy={state.searching}
+        listening={false}
+      />
+      {state.searchOpen && <SearchShortcutRow onFavorites={() => showFavorites(page)} />}
+      {savedPanelShown && (
+        <SearchSavedPanel
+          home={firstSavedWithRole(saved, SavedRole.home)}
+          work={firstSavedWithRole(saved, SavedRole.work)}
+          recents={savedWithRole(saved, SavedRole.recent)}
+          onHome={() => void goToSavedRole(page, SavedRole.home)}
+          onWork={() => void goToSavedRole(page, SavedRole.work)}
+          onPick={(entry) => void showPlace(page, entry.toPlace(), false)}
+          onClearRecents={() => void savedStore.clearRecents().catch(() => undefined)}
+        />
+      )}
+      <SearchResultsPanel
+        places={state.results}
+        origin={searchOrigin(page)}
+        busyText={t('Searching the GCC', 'جارٍ البحث في الخليج')}
+        emptyText={t('No places matched that search.', 'لا توجد أماكن تطابق هذا البحث.')}
+        busy={state.searching}
+        shown={state.resultsShown}
+        onPick={(place) => void showPlace(page, place, true)}
+      />
+    </>
+  );
+}

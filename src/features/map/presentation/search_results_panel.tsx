@@ -1,0 +1,80 @@
+import NavigationIcon from '@mui/icons-material/Navigation';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { AppPalette, withOpacity } from '../../../core/theme/app_palette';
+import type { GeoPoint } from '../../../domain/geo/geo_point';
+import type { Place } from '../../../domain/search/place';
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import { rankByDistance, resultDetail } from '../application/search_results';
+import { keepFieldFocus } from './map_search_bar';
+
+/** The panel scrolls within this height, so the status card stays in view under it. */
+const MAX_HEIGHT = 420;
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/**
+ * The search results nearest first, each with its distance, compass direction and detail, and an arrow
+ * pointing from the search origin to it. While a search runs with nothing found yet it says so; an
+ * answer without places shows the empty text. Nothing shows before the first list.
+ */
+export function SearchResultsPanel(props: {
+  places: readonly Place[];
+  origin: GeoPoint;
+  busyText: string;
+  emptyText: string;
+  busy: boolean;
+  shown: boolean;
+  onPick: (place: Place) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const { places } = props;
+  if (!props.busy && places.length === 0 && !props.shown) return null;
+  const ranked = rankByDistance(places, props.origin);
+  const note = (text: string) => (
+    <Typography sx={{ px: 2, py: 1.75, fontSize: 14, color: AppPalette.secondaryText }}>{text}</Typography>
+  );
+  return (
+    <Box
+      data-testid="search-results"
+      onMouseDown={keepFieldFocus}
+      sx={{
+        mt: 1,
+        maxHeight: MAX_HEIGHT,
+        overflowY: 'auto',
+        borderRadius: '18px',
+        bgcolor: withOpacity(AppPalette.surface, 0.97),
+        border: `1px solid ${AppPalette.outline}`,
+      }}
+    >
+      {places.length === 0
+        ? note(props.busy ? props.busyText : props.emptyText)
+        : ranked.map(({ place, meters, bearing }, i) => (
+            <Fragment key={`${place.id}#${i}`}>
+              {i > 0 && <Divider sx={{ borderColor: AppPalette.outline }} />}
+              <ButtonBase
+                data-testid="search-result"
+                onClick={() => props.onPick(place)}
+                sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.25, textAlign: 'start' }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppPalette.text, ...oneLine }}>
+                    {place.title}
+                  </Typography>
+                  <Typography sx={{ fontSize: 12.5, color: AppPalette.secondaryText, ...oneLine }}>
+                    {resultDetail(place.detail, l10n.isRtl, bearing, meters)}
+                  </Typography>
+                </Box>
+                {/* A bearing is a direction on the ground: the arrow is never mirrored with the layout. */}
+                <Box dir="ltr" sx={{ display: 'flex', flexShrink: 0, color: AppPalette.accent }}>
+                  <NavigationIcon aria-hidden style={{ transform: `rotate(${bearing}deg)` }} />
+                </Box>
+              </ButtonBase>
+            </Fragment>
+          ))}
+    </Box>
+  );
+}
