@@ -31,6 +31,8 @@ export function mapPageHarness(options: {
   catalog?: Record<string, string>;
   stored?: Record<string, string | boolean | number>;
   devicePixelRatio?: number;
+  /** What taking the keyboard focus away does; by default it is only counted. */
+  unfocus?: () => void;
 } = {}) {
   const timers = new FakeTimers();
   const location = new FakeLocation();
@@ -81,7 +83,10 @@ export function mapPageHarness(options: {
     message: (text) => messages.push(text),
     warmOfflineRoads: () => void warms.count++,
     setGuiding: async (on) => void guiding.push(on),
-    unfocus: () => void focus.unfocused++,
+    unfocus: () => {
+      focus.unfocused++;
+      options.unfocus?.();
+    },
   };
   const page = new MapPageController(env);
   attachSearch(page);
