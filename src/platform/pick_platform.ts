@@ -3,6 +3,7 @@ import { systemTimers } from '../core/time/timers';
 import { SimulatedLocation } from '../services/location/simulated_location';
 import { simulationFromQuery } from '../services/location/simulation_query';
 import { createCapacitorPlatform } from './capacitor/capacitor_platform';
+import { RecordingSpeech, type SpokenSentence } from './shared/recording_speech';
 import type { Platform } from './types/platform';
 import { WebNativeBridge } from './web/web_method_channel';
 import { createWebPlatform } from './web/web_platform';
@@ -10,13 +11,28 @@ import { createWebPlatform } from './web/web_platform';
 /** The bridge a browser run exposes as `window.qavNative`, to play the native side by hand or in tests. */
 export const webNativeBridge = new WebNativeBridge();
 
+declare global {
+  interface Window {
+    /** With `?speech=record`: every sentence the app said, with its time, instead of speech. */
+    qavSpoken?: SpokenSentence[];
+  }
+}
+
 /**
  * Android when running inside the native shell, otherwise the browser. In the browser, an address
- * with `?simulate=…` replaces the real position with a simulated drive (see `simulationFromQuery`).
+ * with `?simulate=…` replaces the real position with a simulated drive (see `simulationFromQuery`),
+ * and one with `?speech=record` replaces speech with a recorder that writes every sentence, with its
+ * time, into `window.qavSpoken`.
  */
 export function pickPlatform(): Platform {
   if (Capacitor.isNativePlatform()) return createCapacitorPlatform();
-  const web = createWebPlatform(webNativeBridge);
-  const simulation = simulationFromQuery(window.location.search);
-  return simulation ? { ...web, location: new SimulatedLocation({ ...simulation, timers: systemTimers }) } : web;
+  let platform = createWebPlatform(webNativeBridge);
+  const query = window.location.search;
+  const simulation = simulationFromQuery(query);
+  if (simulation) platform = { ...platform, location: new SimulatedLocation({ ...simulation, timers: systemTimers }) };
+  if (new URLSearchParams(query).get('speech') === 'record') {
+    window.qavSpoken = [];
+    platform = { ...platform, speech: new RecordingSpeech({ spoken: window.qavSpoken }) };
+  }
+  return platform;
 }

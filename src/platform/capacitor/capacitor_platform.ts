@@ -1,11 +1,14 @@
 import { App } from '@capacitor/app';
 import type { Platform } from '../types/platform';
 import type { MethodChannel } from '../types/method_channel';
+import { INSTALL_SPEECH_DATA_ACTION } from '../types/speech_engine';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorMethodChannel } from './capacitor_method_channel';
 import { openCapacitorPreferenceStore } from './capacitor_preference_store';
 import { CapacitorSecretStore } from './capacitor_secret_store';
+import { createCapacitorSpeech } from './capacitor_speech_engine';
 import { CapacitorWakeLock } from './capacitor_wake_lock';
+import { textToSpeechPlugin } from './text_to_speech_plugin';
 
 async function fetchAsset(path: string): Promise<Response> {
   const response = await fetch(new URL(path, document.baseURI));
@@ -14,8 +17,8 @@ async function fetchAsset(path: string): Promise<Response> {
 }
 
 /**
- * Android through Capacitor: its preferences, its keystore, its package info and back button, its
- * location service and keep-screen-on flag.
+ * Android through Capacitor: its preferences, its keystore, its package info, back button and resume,
+ * its location service, keep-screen-on flag and speech engine.
  */
 export function createCapacitorPlatform(): Platform {
   const channels = new Map<string, MethodChannel>();
@@ -34,6 +37,12 @@ export function createCapacitorPlatform(): Platform {
         window.open(url, '_system');
         return true;
       },
+      startAction: async (action) => {
+        // The speech plugin's installer screen is the one activity the app starts by action.
+        if (action !== INSTALL_SPEECH_DATA_ACTION) return false;
+        await textToSpeechPlugin().openInstall();
+        return true;
+      },
     },
     lifecycle: {
       onBackButton: (handler) => {
@@ -41,9 +50,14 @@ export function createCapacitorPlatform(): Platform {
         return () => void pending.then((handle) => handle.remove());
       },
       exitApp: () => void App.exitApp(),
+      onResume: (handler) => {
+        const pending = App.addListener('resume', () => handler());
+        return () => void pending.then((handle) => handle.remove());
+      },
     },
     location: new CapacitorLocation(),
     wakeLock: new CapacitorWakeLock(),
+    speech: createCapacitorSpeech(),
     channel: (name) => {
       let channel = channels.get(name);
       if (!channel) {

@@ -6,6 +6,7 @@ import type { PackageInfo } from './package_info';
 import type { PlatformLocation } from './platform_location';
 import type { PreferenceStore } from './preference_store';
 import type { SecretStore } from './secret_store';
+import type { PlatformSpeech } from './speech_engine';
 import type { WakeLock } from './wake_lock';
 
 /** The device services of one platform, picked once at start-up. */
@@ -22,5 +23,7 @@ export interface Platform {
   readonly location: PlatformLocation;
   /** Keeps the screen on while guiding. */
   readonly wakeLock: WakeLock;
+  /** The phone's speech engine. */
+  readonly speech: PlatformSpeech;
   channel(name: string): MethodChannel;
 }

@@ -2,6 +2,7 @@ import { buildSettings } from '../../core/build_settings';
 import { PreferenceSecretStore } from '../../core/preferences/preference_secret_store';
 import type { Platform } from '../types/platform';
 import { createWebLocation } from './web_location';
+import { createWebSpeech } from './web_speech_engine';
 import { WebNativeBridge } from './web_method_channel';
 import { openWebPreferenceStore } from './web_preference_store';
 import { createWebWakeLock } from './web_wake_lock';
@@ -13,8 +14,8 @@ async function fetchAsset(path: string): Promise<Response> {
 }
 
 /**
- * The browser: localStorage, the build's own version, assets over HTTP, the Geolocation and Screen Wake
- * Lock APIs, no native side.
+ * The browser: localStorage, the build's own version, assets over HTTP, the Geolocation, Screen Wake
+ * Lock and speech synthesis APIs, no native side.
  */
 export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
   return {
@@ -33,14 +34,24 @@ export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
         return true;
       },
+      // Android activities do not exist in a browser.
+      startAction: async () => false,
     },
     lifecycle: {
       // The browser's own back button moves through the address history instead.
       onBackButton: () => () => undefined,
       exitApp: () => undefined,
+      onResume: (handler) => {
+        const onVisibility = () => {
+          if (document.visibilityState === 'visible') handler();
+        };
+        document.addEventListener('visibilitychange', onVisibility);
+        return () => document.removeEventListener('visibilitychange', onVisibility);
+      },
     },
     location: createWebLocation(),
     wakeLock: createWebWakeLock(),
+    speech: createWebSpeech(),
     channel: (name) => bridge.channel(name),
   };
 }

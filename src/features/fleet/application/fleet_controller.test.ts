@@ -54,10 +54,11 @@ function fakePlatform(changes: Partial<Platform> = {}): Platform {
     secrets: (preferences) => new PreferenceSecretStore(preferences),
     packageInfo: { version: async () => '1.5.0' },
     assets: { loadBytes: unused, loadText: unused },
-    intents: { openUrl: unused },
-    lifecycle: { onBackButton: unused, exitApp: unused },
+    intents: { openUrl: unused, startAction: unused },
+    lifecycle: { onBackButton: unused, exitApp: unused, onResume: unused },
     location: new FakePlatformLocation(),
     wakeLock: { acquire: unused, release: unused },
+    speech: { engine: unused },
     channel: unused,
     ...changes,
   };
