@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../core/container/container';
 import { overrideWithValue } from '../core/container/provider';
 import { platformProvider } from '../core/platform_provider';
-import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import { appPreferencesProvider, sharedPreferencesProvider } from '../core/preferences/app_preferences';
 import { GeoPoint } from '../domain/geo/geo_point';
 import { RouteOption, RouteRequest } from '../domain/routing/route_models';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
 import { RouteMemory } from '../data/routing/route_memory';
 import { FakePlatform } from '../test_support/fake_platform';
 import { MemoryPreferenceStore } from '../test_support/memory_preference_store';
-import { routingServiceProvider } from './providers';
+import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigation_provider';
+import { routingServiceProvider, voiceServiceProvider } from './providers';
 
 const origin = new GeoPoint(23.588, 58.3829);
 const destination = new GeoPoint(23.61, 58.54);
@@ -20,7 +21,10 @@ describe('routingServiceProvider', () => {
     const remembered = new RouteOption({ duration: 120, meters: 900, line: [origin, destination], steps: [] });
     await new RouteMemory(store).remember(origin, destination, remembered);
     const container = new ProviderContainer({
-      overrides: [overrideWithValue(sharedPreferencesProvider, store), overrideWithValue(platformProvider, new FakePlatform())],
+      overrides: [
+        overrideWithValue(sharedPreferencesProvider, store),
+        overrideWithValue(platformProvider, new FakePlatform()),
+      ],
     });
     const routing = container.read(routingServiceProvider);
     expect(routing).toBeInstanceOf(OsrmRoutingProvider);
@@ -29,5 +33,36 @@ describe('routingServiceProvider', () => {
     // The closed client fails at once, so the remembered trip answers without any network.
     const request = new RouteRequest({ origin, destination, vehicle: 'car', languageCode: 'en', alternatives: false });
     expect((await routing.calculate(request))[0].duration).toBe(120);
+  });
+});
+
+describe('voiceServiceProvider', () => {
+  function containerWith(stored: Record<string, string> = {}) {
+    const store = new MemoryPreferenceStore(stored);
+    const platform = new FakePlatform({ preferences: store });
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(sharedPreferencesProvider, store), overrideWithValue(platformProvider, platform)],
+    });
+    return { container, platform, preferences: container.notifier(appPreferencesProvider.notifier) };
+  }
+
+  it('speaks with the stored voice through the platform’s speech', async () => {
+    const { container, platform } = containerWith({ voice: 'ar_XA|ar-xa-x-arz-local' });
+    const voice = container.read(voiceServiceProvider);
+    expect(voice).toBeInstanceOf(TtsVoiceNavigationProvider);
+    expect((voice as TtsVoiceNavigationProvider).voice).toBe('ar_XA|ar-xa-x-arz-local');
+    await voice.speak('استدر', 'ar');
+    expect(platform.speech.texts).toEqual(['استدر']);
+  });
+
+  it('gives a new voice when the voice setting changes, and keeps it when the units change', async () => {
+    const { container, preferences } = containerWith();
+    const first = container.read(voiceServiceProvider);
+    await preferences.setUnits('miles');
+    expect(container.read(voiceServiceProvider)).toBe(first);
+    await preferences.setVoice('en-US|en-us-x-sfg-local');
+    const second = container.read(voiceServiceProvider);
+    expect(second).not.toBe(first);
+    expect((second as TtsVoiceNavigationProvider).voice).toBe('en-US|en-us-x-sfg-local');
   });
 });

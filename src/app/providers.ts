@@ -1,13 +1,14 @@
 import { Provider, StateProvider } from '../core/container/provider';
 import { FetchHttpClient } from '../core/http/fetch_http_client';
 import { platformProvider } from '../core/platform_provider';
-import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import { appPreferencesProvider, sharedPreferencesProvider } from '../core/preferences/app_preferences';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { LocationProvider } from '../domain/location/location_provider';
 import type { MapProvider } from '../domain/map/map_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
 import type { Place } from '../domain/search/place';
 import type { SearchProvider } from '../domain/search/search_provider';
+import type { VoiceNavigationProvider } from '../domain/voice/voice_navigation_provider';
 import { OpenFreeMapProvider } from '../data/map/open_free_map_provider';
 import { OfflineRoads } from '../data/routing/offline_roads';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
@@ -15,6 +16,7 @@ import { RouteMemory } from '../data/routing/route_memory';
 import { GeolocatorLocationProvider } from '../services/location/geolocator_location_provider';
 import { PhotonPlaceIndex } from '../data/search/photon_places';
 import { SygicPlaceCatalog } from '../data/search/sygic_places';
+import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigation_provider';
 
 /**
  * The routing service: one online router with an HTTP client of its own and the route memory on the
@@ -61,4 +63,18 @@ export const geocodingServiceProvider = new Provider<GeocodingProvider>(
 export const sygicCatalogProvider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(
   () => new SygicPlaceCatalog(),
   'sygicCatalogProvider',
+);
+
+/**
+ * The voice that speaks every sentence of the app, with the driver's chosen voice. It watches only the
+ * voice setting: choosing another voice gives a new provider (which picks its engine again on its first
+ * sentence); any other setting keeps this one.
+ */
+export const voiceServiceProvider = new Provider<VoiceNavigationProvider>(
+  (ref) =>
+    new TtsVoiceNavigationProvider(
+      ref.watch(appPreferencesProvider.select((settings) => settings.voiceId)),
+      ref.watch(platformProvider).speech,
+    ),
+  'voiceServiceProvider',
 );

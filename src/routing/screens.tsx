@@ -11,6 +11,7 @@ import { PendingApprovalPage } from '../features/fleet/presentation/pending_appr
 import { RegisterPage } from '../features/fleet/presentation/register_page';
 import { StartGate } from '../features/fleet/presentation/start_gate';
 import { MapPage } from '../features/map/presentation/map_page';
+import { VoicePage } from '../features/settings/presentation/voice_page';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { useRouter } from './router_context';
 import type { PageMatch, ScreenId } from './route_table';
@@ -86,6 +87,8 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
       return <SettingsPlaceholder />;
     case 'map':
       return <MapPage />;
+    case 'voice':
+      return <VoicePage onBack={onBack} />;
     case 'topic':
       return <PlaceholderPage screen="topic" title={[page.params.id ?? '', page.params.id ?? '']} onBack={onBack} />;
     default:
