@@ -17,19 +17,18 @@ const voices: TextToSpeechVoice[] = [
 /** The plugin as the tests play it: languages it supports, and every sentence it was given. */
 function plugin(supported: string[] = ['en-US', 'ar']) {
   const spoken: TextToSpeechOptions[] = [];
-  let finish: () => void = () => undefined;
   const fake: TextToSpeechPlugin = {
     speak: (options) => {
       spoken.push(options);
-      // The plugin answers only when the sentence has been said.
-      return new Promise((resolve) => (finish = resolve));
+      // The plugin answers only when the sentence has been said, which here is never.
+      return new Promise(() => undefined);
     },
     stop: async () => undefined,
     getSupportedVoices: async () => ({ voices }),
     isLanguageSupported: async ({ lang }) => ({ supported: supported.includes(lang) }),
     openInstall: async () => undefined,
   };
-  return { fake, spoken, finish: () => finish() };
+  return { fake, spoken };
 }
 
 describe('CapacitorSpeechEngine', () => {
