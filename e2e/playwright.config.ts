@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium';
 import { OFFICE_DATA_DIR, OFFICE_ENV } from './support/office';
-import { APP_URL, ARTIFACTS_DIR, E2E_PORTS, OFFICE_URL, TILES_URL } from './support/ports';
+import { PLACE_INDEX_APP_ENV } from './support/place_index_server';
+import { APP_URL, ARTIFACTS_DIR, E2E_PORTS, OFFICE_URL, PLACES_URL, TILES_URL } from './support/ports';
 import { TILE_SERVER_APP_ENV } from './support/tile_server';
 
 const distDir = `e2e/${ARTIFACTS_DIR}/dist`;
@@ -54,11 +55,25 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      // The production build, made to talk to the local office and map ports, with the map test hook.
+      // The Photon place index, played by a local stand-in with GCC answers in the index's own shape.
+      command: 'npx tsx e2e/support/place_index_server.ts',
+      cwd: '..',
+      url: `${PLACES_URL}/__control/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      // The production build, made to talk to the local office, map and place index ports, with the map test hook.
       command: `npx vite build --outDir ${distDir} --emptyOutDir && npx vite preview --outDir ${distDir} --port ${E2E_PORTS.app} --strictPort`,
       cwd: '..',
       url: APP_URL,
-      env: { VITE_QAV_OFFICE_URL: OFFICE_URL, ...TILE_SERVER_APP_ENV, VITE_QAV_MAP_TEST_HOOK: '1' },
+      env: {
+        VITE_QAV_OFFICE_URL: OFFICE_URL,
+        ...TILE_SERVER_APP_ENV,
+        ...PLACE_INDEX_APP_ENV,
+        VITE_QAV_MAP_TEST_HOOK: '1',
+      },
       reuseExistingServer: false,
       timeout: 180_000,
       stdout: 'ignore',

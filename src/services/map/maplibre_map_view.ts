@@ -84,6 +84,14 @@ const LAYER_SPECS: readonly LayerSpecification[] = [
 ];
 
 /**
+ * The duration of a camera move as MapLibre takes it: left out when the caller gave none. A duration key
+ * holding `undefined` would override MapLibre's own default and make every frame of the move NaN.
+ */
+function durationOption(durationMs: number | undefined): { duration?: number } {
+  return durationMs === undefined ? {} : { duration: durationMs };
+}
+
+/**
  * The map view over a MapLibre map. Symbols, lines and circles are features of three GeoJSON sources
  * the adapter owns, drawn by its three layers (lines, symbols, circles, bottom to top); they and the
  * registered images outlive a style change, while the sources and layers a caller adds belong to the
@@ -163,7 +171,7 @@ export class MapLibreMapView implements MapView {
       this.map.jumpTo(options);
       return Promise.resolve();
     }
-    return this.move((tag) => this.map.easeTo({ ...options, duration: durationMs }, tag));
+    return this.move((tag) => this.map.easeTo({ ...options, ...durationOption(durationMs) }, tag));
   }
 
   fitBounds(bounds: LatLngBounds, insets: EdgeInsets, durationMs?: number): Promise<void> {
@@ -173,7 +181,7 @@ export class MapLibreMapView implements MapView {
           [bounds.west, bounds.south],
           [bounds.east, bounds.north],
         ],
-        { padding: { ...insets }, duration: durationMs, linear: true },
+        { padding: { ...insets }, ...durationOption(durationMs), linear: true },
         tag,
       ),
     );

@@ -19,7 +19,11 @@ const remote = (id: string, title: string, lat: number, lng: number) =>
   new Place({ id, title, point: new GeoPoint(lat, lng), detail: 'Muscat, Oman' });
 
 function searchPage(options: Parameters<typeof mapPageHarness>[0] = {}) {
-  return mapPageHarness({ catalog: { 'assets/oman_places.json': OMAN_CATALOG }, stored: { saved_places_v1: SAVED }, ...options });
+  return mapPageHarness({
+    catalog: { 'assets/oman_places.json': OMAN_CATALOG },
+    stored: { saved_places_v1: SAVED },
+    ...options,
+  });
 }
 
 const titles = (places: readonly Place[]) => places.map((p) => p.title);

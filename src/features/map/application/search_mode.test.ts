@@ -8,7 +8,14 @@ import { dismissSearch, onSearchFocus, searchShouldReplaceField, showFavorites }
 const CATALOG = { 'assets/oman_places.json': JSON.stringify([{ title: 'Nizwa Fort', lat: 22.9333, lng: 57.5333 }]) };
 
 const SAVED = JSON.stringify([
-  { id: 'favorite:oman:4', role: 'favorite', name: 'Al Mouj Marina', address: 'Seeb', latitude: 23.63, longitude: 58.28 },
+  {
+    id: 'favorite:oman:4',
+    role: 'favorite',
+    name: 'Al Mouj Marina',
+    address: 'Seeb',
+    latitude: 23.63,
+    longitude: 58.28,
+  },
   { id: 'recent:N:1', role: 'recent', name: 'Qurum Beach', address: null, latitude: 23.62, longitude: 58.48 },
   { id: 'favorite:N:7', role: 'favorite', name: 'Office Depot', address: null, latitude: 23.58, longitude: 58.41 },
 ]);
@@ -56,7 +63,13 @@ describe('dismissing the search', () => {
     timers.advance(1000);
     await settle();
     expect(placeIndex.queries).toEqual([]);
-    expect(page.state).toMatchObject({ searchText: 'niz', results: [], resultsShown: false, searchOpen: false, searching: false });
+    expect(page.state).toMatchObject({
+      searchText: 'niz',
+      results: [],
+      resultsShown: false,
+      searchOpen: false,
+      searching: false,
+    });
     expect(harness.focus.unfocused).toBe(1);
   });
 
@@ -89,7 +102,12 @@ describe('the favourites shortcut', () => {
       ['favorite:oman:4', 'Al Mouj Marina', 'Seeb'],
       ['favorite:N:7', 'Office Depot', undefined],
     ]);
-    expect(page.state).toMatchObject({ searchText: 'Favorites', resultsShown: true, searching: false, searchOpen: true });
+    expect(page.state).toMatchObject({
+      searchText: 'Favorites',
+      resultsShown: true,
+      searching: false,
+      searchOpen: true,
+    });
   });
 
   it('shows an empty list, which the panel tells as no match, when there are no favourites', () => {

@@ -8,7 +8,11 @@ const at = (id: string, lat: number, lng: number) => new Place({ id, title: id, 
 
 describe('the results panel order', () => {
   it('lists the places nearest first whatever source found them first, and leaves the list as it was', () => {
-    const found = [at('personal far', 23.7, 58.2), at('catalog near', 23.589, 58.383), at('remote middle', 23.62, 58.45)];
+    const found = [
+      at('personal far', 23.7, 58.2),
+      at('catalog near', 23.589, 58.383),
+      at('remote middle', 23.62, 58.45),
+    ];
     const ranked = rankByDistance(found, origin);
     expect(ranked.map((row) => row.place.id)).toEqual(['catalog near', 'remote middle', 'personal far']);
     expect(found.map((p) => p.id)).toEqual(['personal far', 'catalog near', 'remote middle']);

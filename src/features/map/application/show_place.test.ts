@@ -47,7 +47,9 @@ describe('picking a search result', () => {
       resultsShown: false,
       results: [],
     });
-    expect(map.callsOf('animateCamera').map((call) => call.args[0])).toEqual([{ lat: 23.5893, lng: 58.3868, zoom: 14.5 }]);
+    expect(map.callsOf('animateCamera').map((call) => call.args[0])).toEqual([
+      { lat: 23.5893, lng: 58.3868, zoom: 14.5 },
+    ]);
     expect(map.callsOf('clearLines')).toHaveLength(1);
     expect(harness.guiding).toEqual([false]);
     expect(storedRecents(preferences.getString('saved_places_v1'))).toEqual([
@@ -82,14 +84,25 @@ describe('picking a search result', () => {
   });
 
   it('drops the search answers still on their way', async () => {
-    const harness = withMap({ catalog: { 'assets/oman_places.json': JSON.stringify([{ title: 'Muscat Grand Mall', lat: 23.5893, lng: 58.3868 }]) } });
+    const harness = withMap({
+      catalog: {
+        'assets/oman_places.json': JSON.stringify([{ title: 'Muscat Grand Mall', lat: 23.5893, lng: 58.3868 }]),
+      },
+    });
     editSearchText(harness.page, 'muscat');
     harness.timers.advance(350);
     await settle();
     await showPlace(harness.page, mall, true);
-    harness.placeIndex.last.answer([new Place({ id: 'N:3', title: 'Muscat Airport', point: new GeoPoint(23.59, 58.28) })]);
+    harness.placeIndex.last.answer([
+      new Place({ id: 'N:3', title: 'Muscat Airport', point: new GeoPoint(23.59, 58.28) }),
+    ]);
     await settle();
-    expect(harness.page.state).toMatchObject({ results: [], resultsShown: false, searching: false, searchText: 'Muscat Grand Mall' });
+    expect(harness.page.state).toMatchObject({
+      results: [],
+      resultsShown: false,
+      searching: false,
+      searchText: 'Muscat Grand Mall',
+    });
   });
 
   it('follows an imported line as the shown route, silently and without routing or a recent entry', async () => {

@@ -80,7 +80,10 @@ export async function showPlace(
  * The home row, the work row and the home chip: the saved home (work) is shown and routed to, without a
  * recent entry; with none saved, the driver is told how to set it.
  */
-export async function goToSavedRole(page: MapPageController, role: typeof SavedRole.home | typeof SavedRole.work): Promise<void> {
+export async function goToSavedRole(
+  page: MapPageController,
+  role: typeof SavedRole.home | typeof SavedRole.work,
+): Promise<void> {
   const entry = firstSavedWithRole(page.env.savedPlaces.state, role);
   if (!entry) {
     const language = page.env.languageCode();

@@ -19,7 +19,14 @@ const CATALOG = {
 
 const SAVED = JSON.stringify([
   { id: 'work', role: 'work', name: 'PDO Office', address: null, latitude: 23.58, longitude: 58.4 },
-  { id: 'recent:N:1', role: 'recent', name: 'Qurum Beach', address: 'Qurum, Muscat', latitude: 23.62, longitude: 58.48 },
+  {
+    id: 'recent:N:1',
+    role: 'recent',
+    name: 'Qurum Beach',
+    address: 'Qurum, Muscat',
+    latitude: 23.62,
+    longitude: 58.48,
+  },
 ]);
 
 /** The search area of a page that redraws on every change of the page's state, as the map page does. */
@@ -161,7 +168,9 @@ describe('the search area', () => {
     await answered();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
-    harness.placeIndex.last.answer([new Place({ id: 'N:1', title: 'Muscat Airport', point: new GeoPoint(23.59, 58.28) })]);
+    harness.placeIndex.last.answer([
+      new Place({ id: 'N:1', title: 'Muscat Airport', point: new GeoPoint(23.59, 58.28) }),
+    ]);
     await answered();
     expect(screen.getByText('Muscat Airport')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));

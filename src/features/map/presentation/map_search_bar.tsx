@@ -86,7 +86,12 @@ export function MapSearchBar(props: {
         sx={{ flex: 1, minWidth: 0, color: AppPalette.text, fontSize: 16 }}
       />
       {props.busy ? (
-        <CircularProgress size={18} thickness={4} aria-label={t('Searching the GCC', 'جارٍ البحث في الخليج')} sx={{ mx: 1 }} />
+        <CircularProgress
+          size={18}
+          thickness={4}
+          aria-label={t('Searching the GCC', 'جارٍ البحث في الخليج')}
+          sx={{ mx: 1 }}
+        />
       ) : (
         props.text !== '' && (
           <Tooltip title={t('Remove', 'إزالة')}>

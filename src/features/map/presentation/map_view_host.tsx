@@ -64,11 +64,12 @@ export function MapViewHost(props: MapViewHostProps) {
     };
   }, []);
 
+  // Isolated, so the map's own controls (the attribution button) stay under the page's panels.
   return (
     <div
       ref={element}
       data-testid="map-view"
-      style={{ position: 'absolute', inset: 0, backgroundColor: LOADING_BACKGROUND }}
+      style={{ position: 'absolute', inset: 0, backgroundColor: LOADING_BACKGROUND, isolation: 'isolate' }}
     />
   );
 }

@@ -35,9 +35,13 @@ function SavedRow(props: {
       >
         <Box sx={{ color: AppPalette.accent, display: 'flex', flexShrink: 0 }}>{props.icon}</Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppPalette.text, ...oneLine }}>{props.title}</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppPalette.text, ...oneLine }}>
+            {props.title}
+          </Typography>
           {props.subtitle !== '' && (
-            <Typography sx={{ fontSize: 12.5, color: AppPalette.secondaryText, ...oneLine }}>{props.subtitle}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: AppPalette.secondaryText, ...oneLine }}>
+              {props.subtitle}
+            </Typography>
           )}
         </Box>
       </ButtonBase>
