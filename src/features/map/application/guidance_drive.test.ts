@@ -131,7 +131,7 @@ function driveOn(route: RouteOption, languageCode: string, destination = route.l
 }
 
 describe('a recorded route driven fix by fix', () => {
-  it('speaks each instruction where it is due, two close turns on one fix, and the arrival past the end', async () => {
+  it('speaks each instruction where it is due, two close turns on one fix, and the arrival near the end', async () => {
     const route = recordedRoute('en');
     const drive = driveOn(route, 'en');
     expect(await transcript(drive, fixesAlong(route.line))).toEqual([
@@ -146,10 +146,24 @@ describe('a recorded route driven fix by fix', () => {
       [3370, 'Turn right'],
       // 35 m before the right turn it counts as passed, and the left turn 62 m after it is announced.
       [3510, 'Turn left'],
-      [3716, 'You have reached your destination'],
+      // Within 40 m of the end with 31 m of the line left.
+      [3680, 'You have reached your destination'],
     ]);
     expect(drive.arrived).toBe(true);
     expect(drive.reroutesAt).toEqual([]);
+  });
+
+  it('arrives when the car stops exactly at the end of the line', async () => {
+    const route = recordedRoute('en');
+    const drive = driveOn(route, 'en');
+    const end = route.line[route.line.length - 1];
+    const parked = new LocationFix({ lat: end.lat, lng: end.lng, speed: 0, heading: -1 });
+    // The last fixes before it come 60 m short; the line's final vertices lie close together there, which
+    // once held the progress 41 m short of the end however long the car stood at its destination.
+    const approach = fixesAlong(route.line).filter(([along]) => along <= 3650);
+    const said = await transcript(drive, [...approach, [3711, parked], [3711, parked]]);
+    expect(said[said.length - 1]).toEqual([3711, 'You have reached your destination']);
+    expect(drive.arrived).toBe(true);
   });
 
   it('speaks the same drive in Arabic', async () => {
