@@ -2,6 +2,7 @@ import { PreferenceSecretStore } from '../core/preferences/preference_secret_sto
 import type { Platform } from '../platform/types/platform';
 import { RecordingSpeech } from '../platform/shared/recording_speech';
 import { WebNativeBridge } from '../platform/web/web_method_channel';
+import { FakeCameraPreview } from './fake_camera_preview';
 import { FakePlatformLocation } from './fake_platform_location';
 import { MemoryPreferenceStore } from './memory_preference_store';
 
@@ -18,6 +19,8 @@ export class FakePlatform implements Platform {
   readonly startedActions: string[] = [];
   exits = 0;
   readonly location = new FakePlatformLocation();
+  /** The phone camera; the test decides the permission, the cameras and when an opening is ready. */
+  readonly camera = new FakeCameraPreview();
   /** Whether the screen is being kept on. */
   screenKeptOn = false;
   readonly wakeLock: Platform['wakeLock'] = {

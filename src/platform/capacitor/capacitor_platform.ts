@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import type { Platform } from '../types/platform';
 import type { MethodChannel } from '../types/method_channel';
 import { INSTALL_SPEECH_DATA_ACTION } from '../types/speech_engine';
+import { CapacitorCameraPreview } from './capacitor_camera_preview';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorMethodChannel } from './capacitor_method_channel';
 import { openCapacitorPreferenceStore } from './capacitor_preference_store';
@@ -58,6 +59,7 @@ export function createCapacitorPlatform(): Platform {
     location: new CapacitorLocation(),
     wakeLock: new CapacitorWakeLock(),
     speech: createCapacitorSpeech(),
+    camera: new CapacitorCameraPreview(),
     channel: (name) => {
       let channel = channels.get(name);
       if (!channel) {

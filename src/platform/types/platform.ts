@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetLoader } from './asset_loader';
+import type { CameraPreview } from './camera_preview';
 import type { IntentLauncher } from './intent_launcher';
 import type { MethodChannel } from './method_channel';
 import type { PackageInfo } from './package_info';
@@ -25,5 +26,7 @@ export interface Platform {
   readonly wakeLock: WakeLock;
   /** The phone's speech engine. */
   readonly speech: PlatformSpeech;
+  /** The phone camera, for the dashcam view. */
+  readonly camera: CameraPreview;
   channel(name: string): MethodChannel;
 }

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../core/build_settings';
 import { PreferenceSecretStore } from '../../core/preferences/preference_secret_store';
 import type { Platform } from '../types/platform';
+import { createWebCameraPreview } from './web_camera_preview';
 import { createWebLocation } from './web_location';
 import { createWebSpeech } from './web_speech_engine';
 import { WebNativeBridge } from './web_method_channel';
@@ -52,6 +53,7 @@ export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
     location: createWebLocation(),
     wakeLock: createWebWakeLock(),
     speech: createWebSpeech(),
+    camera: createWebCameraPreview(),
     channel: (name) => bridge.channel(name),
   };
 }

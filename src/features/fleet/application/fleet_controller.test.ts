@@ -59,6 +59,7 @@ function fakePlatform(changes: Partial<Platform> = {}): Platform {
     location: new FakePlatformLocation(),
     wakeLock: { acquire: unused, release: unused },
     speech: { engine: unused },
+    camera: { requestPermission: unused, listCameras: unused, open: unused },
     channel: unused,
     ...changes,
   };
