@@ -16,6 +16,10 @@ import { FakeMapView } from './fake_map_view';
 import { ScriptedPlaceIndex } from './fake_search_provider';
 import { MemoryAssetLoader } from './memory_asset_loader';
 import { MemoryPreferenceStore } from './memory_preference_store';
+import { RecordingVoice } from './recording_voice';
+import { ScriptedRouting } from './scripted_routing';
+import { attachGuidance } from '../features/map/application/guidance_hooks';
+import type { ResumeQuestion } from '../features/map/application/map_page_controller';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -56,6 +60,13 @@ export function mapPageHarness(options: {
   const savedPlaces = container.notifier(savedPlacesProvider.notifier);
   const catalog = container.notifier(sygicCatalogProvider.notifier);
   const focus = { unfocused: 0 };
+  const routing = new ScriptedRouting();
+  const voice = new RecordingVoice(() => timers.now());
+  /** Every question asked, and the answers to give, in order (none: the dialog stays open). */
+  const dialog = {
+    asked: [] as ResumeQuestion[],
+    answers: [] as ('ok' | 'cancel' | undefined)[],
+  };
   const env: MapPageEnvironment = {
     timers,
     location,
@@ -75,6 +86,13 @@ export function mapPageHarness(options: {
         return typeof value === 'string' ? value : new TextDecoder().decode(value);
       },
     },
+    routing,
+    voice,
+    preferences,
+    ask: (question) => {
+      dialog.asked.push(question);
+      return dialog.answers.length > 0 ? Promise.resolve(dialog.answers.shift()) : new Promise(() => undefined);
+    },
     wakeLock,
     mapCatalog,
     devicePixelRatio: options.devicePixelRatio ?? 1,
@@ -90,7 +108,11 @@ export function mapPageHarness(options: {
   };
   const page = new MapPageController(env);
   attachSearch(page);
+  attachGuidance(page);
   return {
+    routing,
+    voice,
+    dialog,
     page,
     timers,
     location,

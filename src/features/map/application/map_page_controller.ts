@@ -1,5 +1,6 @@
 import type { AppSettings } from '../../../core/preferences/app_settings';
 import type { Timers } from '../../../core/time/timers';
+import type { GeoPoint } from '../../../domain/geo/geo_point';
 import type { GeocodingProvider } from '../../../domain/geocoding/geocoding_provider';
 import type { LocationProvider, Subscription } from '../../../domain/location/location_provider';
 import type { MapProvider } from '../../../domain/map/map_provider';
@@ -7,7 +8,10 @@ import type { MapStyleId } from '../../../domain/map/map_style';
 import type { RouteOption } from '../../../domain/routing/route_models';
 import type { SavedPlacesStore } from '../../../data/saved/saved_places_store';
 import type { SygicPlaceCatalog } from '../../../data/search/sygic_places';
+import type { RoutingProvider } from '../../../domain/routing/routing_provider';
 import type { SearchProvider } from '../../../domain/search/search_provider';
+import type { VoiceNavigationProvider } from '../../../domain/voice/voice_navigation_provider';
+import type { PreferenceStore } from '../../../platform/types/preference_store';
 import type { AssetLoader } from '../../../platform/types/asset_loader';
 import type { WakeLock } from '../../../platform/types/wake_lock';
 import { stepGlide } from './car_marker';
@@ -18,6 +22,19 @@ import { MapStyleHooks } from './map_style_hooks';
 import { PlacePickHooks } from './place_pick_hooks';
 import type { CameraPosition, MapView } from './map_view';
 import { onCameraMove, onMapTap } from './map_page_camera';
+
+/** A piece of a route line in the colour of its traffic. */
+export interface TrafficSpan {
+  readonly points: readonly GeoPoint[];
+  readonly color: string;
+}
+
+/** The texts of a two-button question: the question and the labels of its buttons, cancel first. */
+export interface ResumeQuestion {
+  readonly text: string;
+  readonly cancelLabel: string;
+  readonly okLabel: string;
+}
 
 /** What the map page needs from the rest of the app; the screen supplies the real ones, tests fakes. */
 export interface MapPageEnvironment {
@@ -31,6 +48,12 @@ export interface MapPageEnvironment {
   /** The driver's saved places: read for personal matches and favourites, written for recent searches. */
   readonly savedPlaces: Pick<SavedPlacesStore, 'state' | 'remember'>;
   readonly assets: AssetLoader;
+  /** The only way to a route: online, then a remembered trip, then the offline road graph. */
+  readonly routing: RoutingProvider;
+  /** Speaks instructions, arrival and the U-turn prompt. */
+  readonly voice: VoiceNavigationProvider;
+  /** Where the last shown route is kept for the next start. */
+  readonly preferences: PreferenceStore;
   readonly wakeLock: WakeLock;
   readonly mapCatalog: MapProvider;
   /** Physical pixels per screen unit, for the marker's size. */
@@ -43,6 +66,11 @@ export interface MapPageEnvironment {
   warmOfflineRoads(): void;
   /** Tells the side window whether guidance runs. */
   setGuiding(on: boolean): Promise<void>;
+  /**
+   * Asks a yes/no question in a dialog that a tap outside does not close: "ok" or "cancel" for the
+   * button pressed, none when it was closed some other way.
+   */
+  ask(question: ResumeQuestion): Promise<'ok' | 'cancel' | undefined>;
   /** Takes the keyboard focus from whatever holds it, so the search field lets the keyboard go. */
   unfocus(): void;
 }
@@ -71,6 +99,11 @@ export class MapPageController {
    * the route. Guidance installs it; until then the glide moves the marker alone.
    */
   paintRouteProgress: ((route: RouteOption) => void) | undefined;
+  /**
+   * The live traffic along a line, as coloured spans in order; the traffic concern installs it. Without
+   * it a route is drawn in its own colours only.
+   */
+  trafficAlongRoute: ((line: readonly GeoPoint[]) => Promise<readonly TrafficSpan[]>) | undefined;
   private shown = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();

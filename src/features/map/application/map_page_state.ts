@@ -1,6 +1,8 @@
 import type { TimerHandle } from '../../../core/time/timers';
 import type { RouteOption } from '../../../domain/routing/route_models';
 import type { Place } from '../../../domain/search/place';
+import { RerouteWatch } from './reroute_watch';
+import { RouteProgress, TurnGuide } from './turn_guide';
 import type { CameraPosition, MapAnnotation } from './map_view';
 
 /** Where the map looks before anything is known: over Oman, the whole country in view. */
@@ -62,6 +64,28 @@ export class MapPageState {
   instruction: string | undefined;
   /** The shown route was made from an imported line, not asked of the router. */
   importedRoute = false;
+  /** Which step of the guided route is current and whether it was announced. */
+  turnGuide: TurnGuide = TurnGuide.initial;
+  /** How far along the guided route the car has come. */
+  routeProgress: RouteProgress = RouteProgress.start;
+  /** Counts off-route fixes and spaces the reroutes. */
+  rerouteWatch: RerouteWatch = RerouteWatch.fresh;
+  /** A reroute request runs; no second one starts meanwhile. */
+  rerouting = false;
+  /** The U-turn prompt was given in the current off-route episode. */
+  uTurnSaid = false;
+  /** Arrival was handled: every later fix is ignored until the next session begins. */
+  arrived = false;
+  /** A display heading was already shown, so the next one turns at most 20° away from the map's. */
+  headingSteadied = false;
+  /** Generation of route drawing: every draw and every stop moves it on, so an older draw skips its slow steps. */
+  routeDrawSeq = 0;
+  /** Guided progress painted last; none before the first repaint of a session. */
+  paintedProgressMeters: number | undefined;
+  /** A progress repaint runs. */
+  paintingProgress = false;
+  /** Restoring the last shown route was tried on this page (it is tried once). */
+  lastRouteTried = false;
 
   // Driving readings.
   hasDrivingFix = false;

@@ -107,6 +107,10 @@ export interface MapView {
   clearCircles(): Promise<void>;
   addGeoJsonSource(id: string, data: unknown): Promise<void>;
   addLineLayer(id: string, sourceId: string, paint: LineLayerPaint): Promise<void>;
+  /** Removes a style layer by id; optional for views that cannot. Rejects when there is none. */
+  removeLayer?(id: string): Promise<void>;
+  /** Removes a GeoJSON or raster source by id; optional for views that cannot. Rejects when there is none. */
+  removeSource?(id: string): Promise<void>;
   /** Adds a circle-tap handler; returns the function that removes it. */
   onCircleTap(handler: (circle: MapCircle) => void): () => void;
   /** The colour of the attribution button, which has to stay readable on light and dark base maps. */

@@ -17,7 +17,13 @@ import { arrivalAtMs, sideBannerDistance } from '../application/side_banner_text
 import { turnIconFor } from '../application/turn_icon';
 import { pipActive } from '../application/pip_window';
 import { goToSavedRole } from '../application/show_place';
+import { startRoute } from '../application/route_build';
+import { stopGuidance } from '../application/guidance_session';
+import { syncTraffic } from '../application/route_display';
+import type { ResumeQuestion } from '../application/map_page_controller';
+import { GuidanceControls } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
+import { RouteResumeDialog, type PendingQuestion } from './route_resume_dialog';
 import { MapPageOverlay } from './map_page_overlay';
 import { MapSearchArea } from './map_search_area';
 import { MapViewHost } from './map_view_host';
@@ -43,10 +49,12 @@ function MapPageContent({
   page,
   message,
   clearMessage,
+  question,
 }: {
   page: MapPageController;
   message: BarMessage | undefined;
   clearMessage: () => void;
+  question: PendingQuestion | undefined;
 }) {
   usePageRevision(page);
   const l10n = useAppLocalizations();
@@ -59,6 +67,9 @@ function MapPageContent({
   useEffect(() => onSideWindow(page, inSideWindow), [page, inSideWindow]);
   useListen(appPreferencesProvider.select((settings) => settings.mapStyle), (previous, next) => {
     if (previous !== next) page.mapStyleChanged(next);
+  });
+  useListen(appPreferencesProvider.select((settings) => settings.traffic), (previous, next) => {
+    if (previous !== next) void syncTraffic(page, next);
   });
 
   const initialStyle = useMemo(() => page.env.mapCatalog.styleById(mapStyle), [page]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -101,8 +112,12 @@ function MapPageContent({
             openLayers: () => setLayersOpen(true),
             goToCurrentLocation: () => void goToCurrentLocation(page),
             goHome: () => void goToSavedRole(page, SavedRole.home),
+            start: () => void startRoute(page),
           }}
         />
+      )}
+      {state.guiding && !state.sideWindow && (
+        <GuidanceControls instruction={state.instruction} onStop={() => void stopGuidance(page)} />
       )}
       {state.sideWindow && (
         <SideBanner
@@ -120,6 +135,7 @@ function MapPageContent({
         />
       )}
       <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
+      <RouteResumeDialog pending={question} />
       <Snackbar
         key={message?.serial}
         open={message !== undefined}
@@ -135,7 +151,21 @@ function MapPageContent({
 /** The driver's working screen: the map centred on the car, with its controls. */
 export function MapPage() {
   const [message, setMessage] = useState<BarMessage | undefined>();
-  const page = useMapPageController((text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })));
+  const [question, setQuestion] = useState<PendingQuestion | undefined>();
+  const ask = (asked: ResumeQuestion) =>
+    new Promise<'ok' | 'cancel' | undefined>((resolve) =>
+      setQuestion({
+        question: asked,
+        answer: (choice) => {
+          setQuestion(undefined);
+          resolve(choice);
+        },
+      }),
+    );
+  const page = useMapPageController(
+    (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+    ask,
+  );
   if (!page) return <Box data-screen="map" sx={{ position: 'absolute', inset: 0, bgcolor: AppTheme.dark.background }} />;
-  return <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} />;
+  return <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} question={question} />;
 }

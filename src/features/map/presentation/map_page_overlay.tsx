@@ -20,6 +20,8 @@ export interface MapOverlayActions {
   openLayers(): void;
   goToCurrentLocation(): void;
   goHome(): void;
+  /** "Start": builds the route from the car and starts guidance. */
+  start(): void;
 }
 
 /** The button column's bottom sits above the status card, higher when the card carries a destination's actions. */
@@ -96,6 +98,7 @@ export function MapPageOverlay(props: {
           homeLabel={t('Set home', 'تعيين كمنزل')}
           workLabel={t('Set work', 'تعيين كعمل')}
           startLabel={t('Start', 'ابدأ')}
+          onStart={state.destination ? actions.start : undefined}
           busy={state.routing}
         />
       </Box>

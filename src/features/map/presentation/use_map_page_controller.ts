@@ -3,16 +3,19 @@ import {
   geocodingServiceProvider,
   locationServiceProvider,
   mapCatalogProvider,
+  routingServiceProvider,
   searchServiceProvider,
   sygicCatalogProvider,
+  voiceServiceProvider,
 } from '../../../app/providers';
 import { useContainer } from '../../../app/provider_scope';
-import { appPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { appPreferencesProvider, sharedPreferencesProvider } from '../../../core/preferences/app_preferences';
 import { platformProvider } from '../../../core/platform_provider';
 import { systemTimers } from '../../../core/time/timers';
 import { OfflineRoads } from '../../../data/routing/offline_roads';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
-import { MapPageController } from '../application/map_page_controller';
+import { attachGuidance } from '../application/guidance_hooks';
+import { MapPageController, type ResumeQuestion } from '../application/map_page_controller';
 import { PipWindow } from '../application/pip_window';
 import { attachSearch } from '../application/search_flow';
 
@@ -20,11 +23,16 @@ import { attachSearch } from '../application/search_flow';
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
  * fresh one), started at once, and left in its fixed order when it unmounts.
  */
-export function useMapPageController(message: (text: string) => void): MapPageController | undefined {
+export function useMapPageController(
+  message: (text: string) => void,
+  ask: (question: ResumeQuestion) => Promise<'ok' | 'cancel' | undefined>,
+): MapPageController | undefined {
   const container = useContainer();
   const [page, setPage] = useState<MapPageController | undefined>();
   const latestMessage = useRef(message);
   latestMessage.current = message;
+  const latestAsk = useRef(ask);
+  latestAsk.current = ask;
 
   useEffect(() => {
     const platform = container.read(platformProvider);
@@ -36,6 +44,14 @@ export function useMapPageController(message: (text: string) => void): MapPageCo
       catalog: container.notifier(sygicCatalogProvider.notifier),
       savedPlaces: container.notifier(savedPlacesProvider.notifier),
       assets: platform.assets,
+      routing: container.read(routingServiceProvider),
+      // Read at every sentence: the voice provider is rebuilt when the driver picks another voice.
+      voice: {
+        speak: (text, languageCode) => container.read(voiceServiceProvider).speak(text, languageCode),
+        stop: () => container.read(voiceServiceProvider).stop(),
+      },
+      preferences: container.read(sharedPreferencesProvider),
+      ask: (question) => latestAsk.current(question),
       wakeLock: platform.wakeLock,
       mapCatalog: container.read(mapCatalogProvider),
       devicePixelRatio: globalThis.devicePixelRatio || 1,
@@ -50,6 +66,7 @@ export function useMapPageController(message: (text: string) => void): MapPageCo
       },
     });
     attachSearch(controller);
+    attachGuidance(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();
