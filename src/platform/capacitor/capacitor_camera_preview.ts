@@ -1,6 +1,12 @@
 import { registerPlugin, type PermissionState } from '@capacitor/core';
 import type { CameraPreviewOptions, CameraPreviewPlugin } from '@capacitor-community/camera-preview';
-import type { CameraDescription, CameraFacing, CameraPreview, CameraSession, ScreenRect } from '../types/camera_preview';
+import type {
+  CameraDescription,
+  CameraFacing,
+  CameraPreview,
+  CameraSession,
+  ScreenRect,
+} from '../types/camera_preview';
 import type { MediaDevicesApi } from '../web/web_camera_preview';
 
 /**

@@ -21,7 +21,13 @@ function devices(overrides: Partial<MediaDevicesApi>): MediaDevicesApi {
 }
 
 function videoInput(deviceId: string, label: string, facingMode: string[] = []): MediaDeviceInfo {
-  return { kind: 'videoinput', deviceId, label, groupId: '', getCapabilities: () => ({ facingMode }) } as unknown as MediaDeviceInfo;
+  return {
+    kind: 'videoinput',
+    deviceId,
+    label,
+    groupId: '',
+    getCapabilities: () => ({ facingMode }),
+  } as unknown as MediaDeviceInfo;
 }
 
 describe('WebCameraPreview', () => {

@@ -65,7 +65,10 @@ export class WebCameraPreview implements CameraPreview {
       .filter((device) => device.kind === 'videoinput')
       .map((device): CameraDescription => ({ id: device.deviceId, facing: facingOf(device) }));
     // The road is behind the phone's back: those cameras first, in the browser's order otherwise.
-    return [...cameras.filter((camera) => camera.facing === 'back'), ...cameras.filter((camera) => camera.facing !== 'back')];
+    return [
+      ...cameras.filter((camera) => camera.facing === 'back'),
+      ...cameras.filter((camera) => camera.facing !== 'back'),
+    ];
   }
 
   async open(camera: CameraDescription): Promise<CameraSession> {
@@ -79,8 +82,7 @@ export class WebCameraPreview implements CameraPreview {
     return {
       stream,
       // The browser reports the frame as it shows; the session reports it the way phone cameras do.
-      previewSize:
-        settings?.width && settings.height ? { width: settings.height, height: settings.width } : undefined,
+      previewSize: settings?.width && settings.height ? { width: settings.height, height: settings.width } : undefined,
       release: async () => {
         if (released) return;
         released = true;
