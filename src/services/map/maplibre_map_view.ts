@@ -47,7 +47,7 @@ interface Feature {
   readonly properties: Record<string, unknown>;
 }
 
-const LAYER_SPECS: readonly LayerSpecification[] = [
+const OVERLAY_LAYER_DEFINITIONS: readonly LayerSpecification[] = [
   {
     id: OVERLAY_LAYERS.lines,
     type: 'line',
@@ -337,11 +337,11 @@ export class MapLibreMapView implements MapView {
   /** After a style load: the adapter's sources and layers again, with what they held, and the images. */
   private restoreOverlays(): void {
     for (const [name, image] of this.images) if (!this.map.hasImage(name)) this.map.addImage(name, image);
-    for (const spec of LAYER_SPECS) {
-      const kind = (Object.keys(OVERLAY_LAYERS) as Kind[]).find((key) => OVERLAY_LAYERS[key] === spec.id);
+    for (const layer of OVERLAY_LAYER_DEFINITIONS) {
+      const kind = (Object.keys(OVERLAY_LAYERS) as Kind[]).find((key) => OVERLAY_LAYERS[key] === layer.id);
       if (!kind) continue;
-      if (!this.map.getSource(spec.id)) this.map.addSource(spec.id, { type: 'geojson', data: this.collection(kind) });
-      if (!this.map.getLayer(spec.id)) this.map.addLayer(spec);
+      if (!this.map.getSource(layer.id)) this.map.addSource(layer.id, { type: 'geojson', data: this.collection(kind) });
+      if (!this.map.getLayer(layer.id)) this.map.addLayer(layer);
     }
   }
 
