@@ -1,11 +1,7 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
+import { ScriptedHttpServer, type HeldRequest, type ScriptedReply, type ScriptedRequest } from './scripted_http_server';
+
+export type { HeldRequest } from './scripted_http_server';
 
 /** One request as the office received it. */
 export interface OfficeRequest {
@@ -19,15 +15,7 @@ export interface OfficeRequest {
 }
 
 /** An answer, or "drop" to cut the connection without one. */
-export type OfficeReply = { readonly status: number; readonly body?: string } | 'drop';
-
-/** A request the office keeps waiting until the test answers it. */
-export interface HeldRequest {
-  /** Resolves once the request reached the office. */
-  readonly arrived: Promise<void>;
-  /** Sends the answer now; a no-op when the client already gave up. */
-  release(reply: OfficeReply): void;
-}
+export type OfficeReply = ScriptedReply;
 
 const API_PREFIX = '/zdl/api/';
 
@@ -39,25 +27,15 @@ const API_PREFIX = '/zdl/api/';
 export class FakeFleetOffice {
   readonly requests: OfficeRequest[] = [];
   private readonly replies = new Map<string, (request: OfficeRequest) => OfficeReply>();
-  private readonly holds = new Map<string, Promise<OfficeReply>[]>();
-  private readonly arrivals = new Map<string, (() => void)[]>();
 
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
+  private constructor(private readonly server: ScriptedHttpServer) {}
 
   /** Starts a server; close it with {@link close}. */
   static async start(): Promise<FakeFleetOffice> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const office = new FakeFleetOffice(server, `http://127.0.0.1:${port}`);
-    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => office.handle(req.method ?? '', req.url ?? '', req.headers, Buffer.concat(chunks), res));
-    });
+    // The responder only runs once a request arrives, and none can before the port is known.
+    const office: FakeFleetOffice = new FakeFleetOffice(
+      await ScriptedHttpServer.start((request) => office.respond(request)),
+    );
     return office;
   }
 
@@ -66,6 +44,11 @@ export class FakeFleetOffice {
     const office = await FakeFleetOffice.start();
     await office.close();
     return office.baseUrl;
+  }
+
+  /** Scheme, host and port of the office. */
+  get origin(): string {
+    return this.server.origin;
   }
 
   /** The API's base address, as the app's client is given it. */
@@ -80,46 +63,18 @@ export class FakeFleetOffice {
 
   /** Makes the next request to `path` wait until the test releases it. */
   hold(path: string): HeldRequest {
-    let release!: (reply: OfficeReply) => void;
-    const answered = new Promise<OfficeReply>((resolve) => (release = resolve));
-    const arrived = new Promise<void>((resolve) => this.queue(this.arrivals, path, resolve));
-    this.queue(this.holds, path, answered);
-    return { arrived, release };
+    return this.server.hold(path);
   }
 
   /** Stops the server and cuts every open connection, held ones included. */
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  close(): Promise<void> {
+    return this.server.close();
   }
 
-  private queue<T>(map: Map<string, T[]>, path: string, item: T): void {
-    const items = map.get(path) ?? [];
-    items.push(item);
-    map.set(path, items);
-  }
-
-  private handle(method: string, url: string, headers: IncomingHttpHeaders, body: Buffer, res: ServerResponse): void {
+  private respond({ method, url, headers, body }: ScriptedRequest): OfficeReply | Promise<OfficeReply> {
     const path = url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url;
-    const request: OfficeRequest = { method, path, headers, body: body.toString('utf8') };
+    const request: OfficeRequest = { method, path, headers, body };
     this.requests.push(request);
-    this.arrivals.get(path)?.shift()?.();
-    const held = this.holds.get(path)?.shift();
-    if (held) {
-      void held.then((reply) => send(res, reply));
-      return;
-    }
-    send(res, this.replies.get(path)?.(request) ?? { status: 404 });
+    return this.server.takeHold(path) ?? this.replies.get(path)?.(request) ?? { status: 404 };
   }
-}
-
-function send(res: ServerResponse, reply: OfficeReply): void {
-  if (res.destroyed || res.writableEnded) return;
-  if (reply === 'drop') {
-    res.socket?.destroy();
-    return;
-  }
-  res.on('error', () => undefined);
-  res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-  res.end(reply.body ?? '');
 }

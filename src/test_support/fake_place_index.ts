@@ -1,5 +1,5 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
+import { ScriptedHttpServer, type HeldRequest, type ScriptedReply, type ScriptedRequest } from './scripted_http_server';
 
 /** One request as the place index received it. */
 export interface PlaceIndexRequest {
@@ -12,15 +12,10 @@ export interface PlaceIndexRequest {
 }
 
 /** An answer, or "drop" to cut the connection without one. */
-export type PlaceIndexReply = { readonly status: number; readonly body?: string } | 'drop';
+export type PlaceIndexReply = ScriptedReply;
 
 /** A request kept waiting until the test answers it. */
-export interface HeldPlaceIndexRequest {
-  /** Resolves once the request reached the server. */
-  readonly arrived: Promise<void>;
-  /** Sends the answer now; a no-op when the client already gave up. */
-  release(reply: PlaceIndexReply): void;
-}
+export type HeldPlaceIndexRequest = HeldRequest;
 
 /**
  * A real HTTP server on 127.0.0.1 (port chosen by the system) that plays the Photon place index: each
@@ -30,24 +25,19 @@ export interface HeldPlaceIndexRequest {
 export class FakePlaceIndex {
   readonly requests: PlaceIndexRequest[] = [];
   private readonly replies = new Map<string, PlaceIndexReply>();
-  private readonly holds: { answered: Promise<PlaceIndexReply>; arrive: () => void }[] = [];
 
-  private constructor(
-    private readonly server: Server,
-    /** The address the app's client is given, without a trailing slash. */
-    readonly baseUrl: string,
-  ) {}
+  private constructor(private readonly server: ScriptedHttpServer) {}
 
+  /** Starts a server; close it with {@link close}. */
   static async start(): Promise<FakePlaceIndex> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const fake = new FakePlaceIndex(server, `http://127.0.0.1:${port}`);
-    server.on('request', (req, res) => {
-      req.resume();
-      req.on('end', () => fake.handle(req.url ?? '', req.headers, res));
-    });
+    // The responder only runs once a request arrives, and none can before the port is known.
+    const fake: FakePlaceIndex = new FakePlaceIndex(await ScriptedHttpServer.start((request) => fake.respond(request)));
     return fake;
+  }
+
+  /** The address the app's client is given, without a trailing slash. */
+  get baseUrl(): string {
+    return this.server.origin;
   }
 
   /** Sets the reply for every later request to `path`. */
@@ -57,40 +47,18 @@ export class FakePlaceIndex {
 
   /** Makes the next request wait until the test releases it. */
   hold(): HeldPlaceIndexRequest {
-    let release!: (reply: PlaceIndexReply) => void;
-    let arrive!: () => void;
-    const answered = new Promise<PlaceIndexReply>((resolve) => (release = resolve));
-    const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    this.holds.push({ answered, arrive });
-    return { arrived, release };
+    return this.server.hold();
   }
 
   /** Stops the server and cuts every open connection, held ones included. */
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  close(): Promise<void> {
+    return this.server.close();
   }
 
-  private handle(url: string, headers: IncomingHttpHeaders, res: ServerResponse): void {
+  private respond({ url, headers }: ScriptedRequest): PlaceIndexReply | Promise<PlaceIndexReply> {
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     this.requests.push({ path, query: mark < 0 ? '' : url.slice(mark + 1), headers });
-    const held = this.holds.shift();
-    if (held) {
-      held.arrive();
-      void held.answered.then((reply) => send(res, reply));
-      return;
-    }
-    send(res, this.replies.get(path) ?? { status: 404 });
+    return this.server.takeHold() ?? this.replies.get(path) ?? { status: 404 };
   }
-}
-
-function send(res: ServerResponse, reply: PlaceIndexReply): void {
-  if (res.destroyed || res.writableEnded) return;
-  if (reply === 'drop') {
-    res.destroy();
-    return;
-  }
-  res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-  res.end(reply.body ?? '');
 }
