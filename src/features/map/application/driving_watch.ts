@@ -94,6 +94,10 @@ export async function onDrivingFix(page: MapPageController, fix: LocationFix): P
     state.routeProgress = step.records.routeProgress;
     state.uTurnSaid = step.records.uTurnSaid;
     const outcome = step.outcome;
+    // A fix back on the route ends the off-route episode, so a later stray fix starts counting afresh.
+    if (outcome.kind !== 'offRoute' && state.rerouteWatch.offCount !== 0) {
+      state.rerouteWatch = state.rerouteWatch.copyWith({ offCount: 0 });
+    }
     if (outcome.kind === 'arrive') {
       await arrive(page, language);
       return;

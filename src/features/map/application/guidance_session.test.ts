@@ -133,6 +133,20 @@ describe('leaving the route', () => {
     expect(h.voice.texts.slice(from)).toEqual(['Make a U-turn', 'Make a U-turn']);
   });
 
+  it('counts only consecutive fixes off the route', async () => {
+    const h = await guiding();
+    for (const fix of along(10, 300)) await h.drive(fix);
+    h.routing.fallback = [route];
+    const requests = h.routing.requests.length;
+    // One stray fix, back on the line, then another stray one: never two in a row, so no new route.
+    await h.drive(fixOn(northOf(310, 100), 90));
+    await h.drive(fixOn(pointAlongRoute(route.line, 320)!, 90));
+    await h.drive(fixOn(northOf(330, 100), 90));
+    expect(h.routing.requests).toHaveLength(requests);
+    await h.drive(fixOn(northOf(340, 100), 90));
+    expect(h.routing.requests).toHaveLength(requests + 1);
+  });
+
   it('adopts a nearer new route, remembers it and opens with its first real turn', async () => {
     const h = await guiding();
     for (const fix of along(10, 300)) await h.drive(fix);
