@@ -14,7 +14,7 @@ const pureFolders = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/.artifacts', 'e2e/screenshots', 'office/data'] },
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/.artifacts*', 'e2e/screenshots', 'office/data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
