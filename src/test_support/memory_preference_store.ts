@@ -1,54 +1,55 @@
-import type { PreferenceStore } from '../platform/types/preference_store';
+import { CachedPreferenceStore, type PreferenceBackend } from '../platform/shared/cached_preference_store';
+import type { StoredValue } from '../platform/shared/typed_value_codec';
 
-type Stored = string | boolean | number;
-
-/**
- * A preference store held in memory, for tests. `failWrites` makes every later write reject, to check
- * that callers keep their state when the store refuses.
- */
-export class MemoryPreferenceStore implements PreferenceStore {
-  readonly values = new Map<string, Stored>();
-  /** Every write in order, as "key=value" or "-key" for a removal. */
+/** The backend behind {@link MemoryPreferenceStore}: keeps nothing itself, only records or refuses. */
+class RecordingBackend implements PreferenceBackend {
   readonly writes: string[] = [];
   failWrites = false;
 
-  constructor(initial: Record<string, Stored> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  async write(key: string, value: StoredValue): Promise<void> {
+    this.refuseWhenFailing();
+    this.writes.push(`${key}=${String(value)}`);
   }
 
-  getString(key: string): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
-  }
-  getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-  getNumber(key: string): number | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : undefined;
-  }
-  keys(): readonly string[] {
-    return [...this.values.keys()];
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-  setNumber(key: string, value: number): Promise<void> {
-    return this.write(key, value);
-  }
   async remove(key: string): Promise<void> {
-    if (this.failWrites) throw new Error('The preference store refused the write');
-    this.values.delete(key);
+    this.refuseWhenFailing();
     this.writes.push(`-${key}`);
   }
 
-  private async write(key: string, value: Stored): Promise<void> {
+  private refuseWhenFailing(): void {
     if (this.failWrites) throw new Error('The preference store refused the write');
-    this.values.set(key, value);
-    this.writes.push(`${key}=${String(value)}`);
+  }
+}
+
+/**
+ * A preference store held in memory, for tests: the app's own cached store over a backend that only
+ * records. `failWrites` makes every later write reject, to check that callers keep their state when
+ * the store refuses.
+ */
+export class MemoryPreferenceStore extends CachedPreferenceStore {
+  /** The cache itself, so a test can seed or inspect what the store holds. */
+  readonly values: Map<string, StoredValue>;
+  private readonly recorder: RecordingBackend;
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    const values = new Map(Object.entries(initial));
+    const recorder = new RecordingBackend();
+    super(values, recorder);
+    this.values = values;
+    this.recorder = recorder;
+  }
+
+  /** Every write in order, as "key=value" or "-key" for a removal. */
+  get writes(): string[] {
+    return this.recorder.writes;
+  }
+
+  /** Whether every later write rejects. */
+  get failWrites(): boolean {
+    return this.recorder.failWrites;
+  }
+
+  set failWrites(fail: boolean) {
+    this.recorder.failWrites = fail;
   }
 }

@@ -13,27 +13,27 @@ export interface PreferenceBackend {
  */
 export class CachedPreferenceStore implements PreferenceStore {
   constructor(
-    private readonly values: Map<string, StoredValue>,
+    private readonly cache: Map<string, StoredValue>,
     private readonly backend: PreferenceBackend,
   ) {}
 
   getString(key: string): string | undefined {
-    const value = this.values.get(key);
+    const value = this.cache.get(key);
     return typeof value === 'string' ? value : undefined;
   }
 
   getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
+    const value = this.cache.get(key);
     return typeof value === 'boolean' ? value : undefined;
   }
 
   getNumber(key: string): number | undefined {
-    const value = this.values.get(key);
+    const value = this.cache.get(key);
     return typeof value === 'number' ? value : undefined;
   }
 
   keys(): readonly string[] {
-    return [...this.values.keys()];
+    return [...this.cache.keys()];
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -50,11 +50,11 @@ export class CachedPreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     await this.backend.remove(key);
-    this.values.delete(key);
+    this.cache.delete(key);
   }
 
   private async write(key: string, value: StoredValue): Promise<void> {
     await this.backend.write(key, value);
-    this.values.set(key, value);
+    this.cache.set(key, value);
   }
 }
