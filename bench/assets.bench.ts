@@ -61,7 +61,9 @@ async function main(): Promise<void> {
     parseRuns.push(parsed - loaded);
   }
   const bytes = catalogAssets.reduce((sum, [path]) => sum + statSync(join(places.outDir, path)).size, 0);
-  console.log(`place catalog: ${count.toLocaleString('en')} places in ${catalogAssets.length} files, ${(bytes / 1e3).toFixed(0)} kB`);
+  console.log(
+    `place catalog: ${count.toLocaleString('en')} places in ${catalogAssets.length} files, ${(bytes / 1e3).toFixed(0)} kB`,
+  );
   console.log(
     `catalog load: median ${ms(median(loadRuns))} of ${RUNS}; reading and parsing the same files alone ${ms(median(parseRuns))} ` +
       `(load / parse = ${(median(loadRuns) / median(parseRuns)).toFixed(2)})`,

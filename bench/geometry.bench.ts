@@ -57,7 +57,9 @@ function main(): void {
     const along = alongTrack(route, p.lat, p.lng)!.alongMeters;
     return { lat: p.lat + offset(), lng: p.lng + offset(), expected: along + (random() - 0.5) * 40 };
   });
-  console.log(`route: ${ROUTE_POINTS} points, ${(total / 1000).toFixed(1)} km; median of ${ROUNDS} rounds of ${FIXES} fixes`);
+  console.log(
+    `route: ${ROUTE_POINTS} points, ${(total / 1000).toFixed(1)} km; median of ${ROUNDS} rounds of ${FIXES} fixes`,
+  );
 
   let sink = 0;
   const cases: [string, (f: (typeof fixes)[number]) => number][] = [

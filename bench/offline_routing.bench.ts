@@ -127,7 +127,9 @@ function main(): void {
   const file = encodeRoadGraph(arrays);
   const n = arrays.lats.length;
   const e = arrays.edgeTo.length;
-  console.log(`graph: ${n.toLocaleString('en')} nodes, ${e.toLocaleString('en')} edges, file ${(file.length / 1e6).toFixed(1)} MB (built in ${ms(performance.now() - started)})`);
+  console.log(
+    `graph: ${n.toLocaleString('en')} nodes, ${e.toLocaleString('en')} edges, file ${(file.length / 1e6).toFixed(1)} MB (built in ${ms(performance.now() - started)})`,
+  );
 
   // Decode: each run from a fresh copy of the file bytes, as the asset loader would hand them over.
   const decodeTimes: number[] = [];
@@ -144,7 +146,9 @@ function main(): void {
   const edgeBytes = g.edgeTo.byteLength + g.edgeCost.byteLength;
   const totalBytes = nodeBytes + edgeBytes + g.cells.byteLength;
   const budget = 12 * n + 6 * e;
-  console.log(`decode: median ${ms(decodeMs)} of ${DECODE_RUNS} (${ms(decodeMs / (n / 1e6))} per million nodes; target < 300 ms)`);
+  console.log(
+    `decode: median ${ms(decodeMs)} of ${DECODE_RUNS} (${ms(decodeMs / (n / 1e6))} per million nodes; target < 300 ms)`,
+  );
   console.log(
     `memory: ${(nodeBytes / n).toFixed(2)} B per node, ${(edgeBytes / e).toFixed(2)} B per edge, grid ${(g.cells.byteLength / 1e3).toFixed(0)} kB ` +
       `(${g.cells.runCount} runs); total ${(totalBytes / 1e6).toFixed(2)} MB = ${((totalBytes / budget) * 100).toFixed(2)} % of 12·N + 6·E (target ≤ 110 %)`,
@@ -170,7 +174,8 @@ function main(): void {
   while (queries.length < QUERIES + 2) {
     const s = Math.floor(random() * n);
     const t = Math.floor(random() * n);
-    if (metersBetween(g.lats[s] / 1e6, g.lngs[s] / 1e6, g.lats[t] / 1e6, g.lngs[t] / 1e6) >= MIN_QUERY_METERS) queries.push([s, t]);
+    if (metersBetween(g.lats[s] / 1e6, g.lngs[s] / 1e6, g.lats[t] / 1e6, g.lngs[t] / 1e6) >= MIN_QUERY_METERS)
+      queries.push([s, t]);
   }
   // Two queries each to warm up both searches; they are not counted.
   for (const [s, t] of queries.splice(0, 2)) {
@@ -193,8 +198,12 @@ function main(): void {
   }
   const oursMs = median(ours);
   const theirsMs = median(theirs);
-  console.log(`routes: ${QUERIES} random pairs ≥ ${MIN_QUERY_METERS / 1000} km apart; equal path cost in ${sameCost} of ${QUERIES}`);
-  console.log(`A* median: ours ${ms(oursMs)}, ngraph.path ${ms(theirsMs)}; ours / ngraph.path = ${(oursMs / theirsMs).toFixed(3)} (target < 1)`);
+  console.log(
+    `routes: ${QUERIES} random pairs ≥ ${MIN_QUERY_METERS / 1000} km apart; equal path cost in ${sameCost} of ${QUERIES}`,
+  );
+  console.log(
+    `A* median: ours ${ms(oursMs)}, ngraph.path ${ms(theirsMs)}; ours / ngraph.path = ${(oursMs / theirsMs).toFixed(3)} (target < 1)`,
+  );
 }
 
 main();

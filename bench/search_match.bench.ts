@@ -43,7 +43,18 @@ const ROUNDS = 5;
 const LARGE_ROUNDS = 3;
 const ASSET_DIR = 'public';
 /** What drivers type, in both languages, from a single letter on. */
-const TYPED = ['muscat grand mall', 'lulu', 'al khuwair', 'nizwa fort', 'dubai mall', 'مسجد', 'مستشفى خولة', 'sohar port', 'a', 'x'];
+const TYPED = [
+  'muscat grand mall',
+  'lulu',
+  'al khuwair',
+  'nizwa fort',
+  'dubai mall',
+  'مسجد',
+  'مستشفى خولة',
+  'sohar port',
+  'a',
+  'x',
+];
 
 /** A small deterministic generator, so every run measures the same catalog. */
 function mulberry32(seed: number): () => number {
@@ -57,9 +68,80 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-const LATIN = ['Al', 'Bin', 'Said', 'Khuwair', 'Qurum', 'Ruwi', 'Seeb', 'Barka', 'Sohar', 'Nizwa', 'Sur', 'Ibri', 'Rustaq', 'Bahla', 'Mall', 'Souq', 'Grand', 'Street', 'Road', 'Lulu', 'Hospital', 'School', 'Masjid', 'Park', 'Tower', 'Centre', 'Station', 'Hotel', 'Muscat', 'Dubai', 'Riyadh', 'Jeddah', 'Doha', 'Manama', 'Kuwait', 'Fort', 'Beach', 'Port', 'Gate', 'Plaza'];
-const ARABIC = ['مسجد', 'مستشفى', 'مدرسة', 'سوق', 'شارع', 'حديقة', 'فندق', 'محطة', 'مسقط', 'صلالة', 'نزوى', 'صحار', 'الخوير', 'القرم', 'روي', 'السيب', 'بركاء', 'خولة', 'الكبير', 'الجديد'];
-const KINDS = [['Mosque', 'مسجد'], ['School', 'مدرسة'], ['Bus stop', 'موقف حافلات'], ['Fuel station', 'محطة وقود'], ['Village', 'قرية'], ['Hospital', 'مستشفى'], ['Parking', 'موقف سيارات'], ['Pharmacy', 'صيدلية']];
+const LATIN = [
+  'Al',
+  'Bin',
+  'Said',
+  'Khuwair',
+  'Qurum',
+  'Ruwi',
+  'Seeb',
+  'Barka',
+  'Sohar',
+  'Nizwa',
+  'Sur',
+  'Ibri',
+  'Rustaq',
+  'Bahla',
+  'Mall',
+  'Souq',
+  'Grand',
+  'Street',
+  'Road',
+  'Lulu',
+  'Hospital',
+  'School',
+  'Masjid',
+  'Park',
+  'Tower',
+  'Centre',
+  'Station',
+  'Hotel',
+  'Muscat',
+  'Dubai',
+  'Riyadh',
+  'Jeddah',
+  'Doha',
+  'Manama',
+  'Kuwait',
+  'Fort',
+  'Beach',
+  'Port',
+  'Gate',
+  'Plaza',
+];
+const ARABIC = [
+  'مسجد',
+  'مستشفى',
+  'مدرسة',
+  'سوق',
+  'شارع',
+  'حديقة',
+  'فندق',
+  'محطة',
+  'مسقط',
+  'صلالة',
+  'نزوى',
+  'صحار',
+  'الخوير',
+  'القرم',
+  'روي',
+  'السيب',
+  'بركاء',
+  'خولة',
+  'الكبير',
+  'الجديد',
+];
+const KINDS = [
+  ['Mosque', 'مسجد'],
+  ['School', 'مدرسة'],
+  ['Bus stop', 'موقف حافلات'],
+  ['Fuel station', 'محطة وقود'],
+  ['Village', 'قرية'],
+  ['Hospital', 'مستشفى'],
+  ['Parking', 'موقف سيارات'],
+  ['Pharmacy', 'صيدلية'],
+];
 
 /** An asset file of the catalog's format, with titles and details shaped like the asset build's. */
 function syntheticAsset(count: number, random: () => number): string {
@@ -70,7 +152,12 @@ function syntheticAsset(count: number, random: () => number): string {
     const title = Array.from({ length: words }, () => pick(LATIN)).join(' ');
     const [en, ar] = pick(KINDS);
     const arabicName = `${pick(ARABIC)} ${pick(ARABIC)}`;
-    entries.push({ title, lat: 16.5 + random() * 15.5, lng: 34.5 + random() * 25.5, detail: `${arabicName} · ${en} · ${ar}` });
+    entries.push({
+      title,
+      lat: 16.5 + random() * 15.5,
+      lng: 34.5 + random() * 25.5,
+      detail: `${arabicName} · ${en} · ${ar}`,
+    });
   }
   return JSON.stringify(entries);
 }
@@ -83,7 +170,9 @@ interface CatalogSource {
 /** The built asset files, or none when the asset build has not run. */
 function builtAssets(): CatalogSource | undefined {
   const folder = `${ASSET_DIR}/assets`;
-  const built = existsSync(folder) ? readdirSync(folder).filter((n) => n.includes('places') && n.endsWith('.json')) : [];
+  const built = existsSync(folder)
+    ? readdirSync(folder).filter((n) => n.includes('places') && n.endsWith('.json'))
+    : [];
   if (built.length === 0) return undefined;
   return {
     loader: {
@@ -97,7 +186,9 @@ function builtAssets(): CatalogSource | undefined {
 /** Synthetic asset files of `count` places in all, split over the seven files. */
 function syntheticAssets(count: number, why: string): CatalogSource {
   const random = mulberry32(11);
-  const texts = new Map(catalogAssets.map(([path]) => [path, syntheticAsset(Math.round(count / catalogAssets.length), random)]));
+  const texts = new Map(
+    catalogAssets.map(([path]) => [path, syntheticAsset(Math.round(count / catalogAssets.length), random)]),
+  );
   return {
     loader: { loadText: async (path) => texts.get(path) ?? '[]', loadBytes: async () => new Uint8Array() },
     described: `a synthetic catalog (${why})`,
@@ -106,7 +197,8 @@ function syntheticAssets(count: number, why: string): CatalogSource {
 
 function savedPlaces(random: () => number): SavedPlace[] {
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  const roleOf = (i: number): SavedRole => (i === 0 ? 'home' : i === 1 ? 'work' : i < 14 ? 'recent' : i % 3 === 0 ? 'custom' : 'favorite');
+  const roleOf = (i: number): SavedRole =>
+    i === 0 ? 'home' : i === 1 ? 'work' : i < 14 ? 'recent' : i % 3 === 0 ? 'custom' : 'favorite';
   return Array.from({ length: SAVED_PLACES }, (_, i) => {
     const role = roleOf(i);
     return new SavedPlace({
@@ -150,12 +242,16 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
   const loadMs = performance.now() - loadStart;
   const all = container.read(provider);
   const saved = savedPlaces(mulberry32(5));
-  const keystrokes = TYPED.flatMap((query) => Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1))).filter(
-    (q) => q.trim() !== '',
-  );
+  const keystrokes = TYPED.flatMap((query) =>
+    Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)),
+  ).filter((q) => q.trim() !== '');
 
-  console.log(`\n${title}: ${source.described}: ${all.length.toLocaleString('en')} places, read and folded in ${loadMs.toFixed(0)} ms.`);
-  console.log(`Saved places: ${saved.length}. Keystrokes per round: ${keystrokes.length}, rounds: ${rounds} after a warm-up.`);
+  console.log(
+    `\n${title}: ${source.described}: ${all.length.toLocaleString('en')} places, read and folded in ${loadMs.toFixed(0)} ms.`,
+  );
+  console.log(
+    `Saved places: ${saved.length}. Keystrokes per round: ${keystrokes.length}, rounds: ${rounds} after a warm-up.`,
+  );
 
   const ours: number[] = [];
   const peer: number[] = [];
@@ -203,9 +299,18 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
 }
 
 async function main(): Promise<void> {
-  const shipped = builtAssets() ?? syntheticAssets(SHIPPED_SIZE_PLACES, 'no built public/assets/*places*.json was found; sized like the asset build from the open data');
+  const shipped =
+    builtAssets() ??
+    syntheticAssets(
+      SHIPPED_SIZE_PLACES,
+      'no built public/assets/*places*.json was found; sized like the asset build from the open data',
+    );
   await measure('Shipped catalog', shipped, ROUNDS);
-  await measure('Full-extract scale', syntheticAssets(FULL_EXTRACT_PLACES, 'what full Oman and UAE extracts could give'), LARGE_ROUNDS);
+  await measure(
+    'Full-extract scale',
+    syntheticAssets(FULL_EXTRACT_PLACES, 'what full Oman and UAE extracts could give'),
+    LARGE_ROUNDS,
+  );
 }
 
 void main();
