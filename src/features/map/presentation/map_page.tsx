@@ -117,7 +117,7 @@ function MapPageContent({
         />
       )}
       {state.guiding && !state.sideWindow && (
-        <GuidanceControls instruction={state.instruction} onStop={() => void stopGuidance(page)} />
+        <GuidanceControls state={state} onStop={() => void stopGuidance(page)} />
       )}
       {state.sideWindow && (
         <SideBanner
