@@ -10,15 +10,9 @@ import { catalogAssets } from '../src/data/search/sygic_places';
 import { ROAD_GRAPH_FILE } from '../tools/assets/asset_files';
 import { defaultPlaces, ensureAssets } from '../tools/assets/ensure_assets';
 import { builtCatalog } from '../tools/assets/test_support/built_catalog';
+import { median, ms } from './bench_support';
 
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const places = defaultPlaces();

@@ -21,6 +21,9 @@ import { followCar } from '../src/features/map/application/follow_camera';
 import { MapPageController } from '../src/features/map/application/map_page_controller';
 import { FakeLocation } from '../src/test_support/fake_location';
 import { FakeMapView } from '../src/test_support/fake_map_view';
+import { quantile } from './bench_support';
+import { mulberry32 } from './seeded_random';
+import { M_PER_DEG, windingRoute } from './winding_route';
 
 const ROUTE_POINTS = 10_000;
 /** Route points of a motorway-and-town drive: 5 to 35 m apart, about 200 km in all. */
@@ -36,39 +39,20 @@ const MAX_OFFSET_M = 5;
 const ROUNDS = 2;
 /** The share of the tick the marker may take; the rest belongs to rendering. */
 const TARGET_SHARE = 0.05;
-const M_PER_DEG = 111_195;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * A winding road from Muscat: its heading swings up to 50° either side of north-west and back, with a
  * little wobble, so it bends often but never comes back across itself.
  */
 function buildRoute(random: () => number): GeoPoint[] {
-  const points = [new GeoPoint(23.588, 58.3829)];
-  for (let i = 1; i < ROUTE_POINTS; i++) {
-    const heading = 315 + 50 * Math.sin(i / 120) + (random() - 0.5) * 10;
-    const step = MIN_STEP_M + random() * (MAX_STEP_M - MIN_STEP_M);
-    const last = points[i - 1];
-    const rad = (heading * Math.PI) / 180;
-    points.push(
-      new GeoPoint(
-        last.lat + (step * Math.cos(rad)) / M_PER_DEG,
-        last.lng + (step * Math.sin(rad)) / (M_PER_DEG * Math.cos((last.lat * Math.PI) / 180)),
-      ),
-    );
-  }
-  return points;
+  return windingRoute({
+    points: ROUTE_POINTS,
+    minStepM: MIN_STEP_M,
+    maxStepM: MAX_STEP_M,
+    random,
+    headingAt: (i) => 315 + 50 * Math.sin(i / 120) + (random() - 0.5) * 10,
+  });
 }
 
 /** A clock the bench moves itself; the glide timer is stored, never fired, so each tick can be timed. */
@@ -188,11 +172,6 @@ async function drive(
     repaints.push(performance.now() - started);
   }
   return { ticks, repaints, endMeters: state.glideMeters };
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 function report(name: string, millis: number[]): { median: number; p99: number } {

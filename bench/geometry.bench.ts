@@ -2,6 +2,9 @@
 // every position fix, and their sum against the 1 ms budget of a fix.
 import { alongTrack, forwardAlong, metersToPolyline, routeAheadOf, routeLengthMeters } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
+import { median } from './bench_support';
+import { mulberry32 } from './seeded_random';
+import { M_PER_DEG, windingRoute } from './winding_route';
 
 const ROUTE_POINTS = 5_000;
 /** Route points of a motorway-and-town drive: 5 to 35 m apart, about 100 km in all. */
@@ -12,38 +15,19 @@ const FIXES = 500;
 const MAX_OFFSET_M = 12;
 /** Rounds of all fixes per function; the median round is reported, steady against a busy machine. */
 const ROUNDS = 25;
-const M_PER_DEG = 111_195;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const random = mulberry32(3);
 
 /** A winding road from Muscat, its heading wandering smoothly. */
 function buildRoute(): GeoPoint[] {
-  const points = [new GeoPoint(23.588, 58.3829)];
   let heading = 300;
-  for (let i = 1; i < ROUTE_POINTS; i++) {
-    heading += (random() - 0.5) * 30;
-    const step = MIN_STEP_M + random() * (MAX_STEP_M - MIN_STEP_M);
-    const last = points[i - 1];
-    const rad = (heading * Math.PI) / 180;
-    points.push(
-      new GeoPoint(
-        last.lat + (step * Math.cos(rad)) / M_PER_DEG,
-        last.lng + (step * Math.sin(rad)) / (M_PER_DEG * Math.cos((last.lat * Math.PI) / 180)),
-      ),
-    );
-  }
-  return points;
+  return windingRoute({
+    points: ROUTE_POINTS,
+    minStepM: MIN_STEP_M,
+    maxStepM: MAX_STEP_M,
+    random,
+    headingAt: () => (heading += (random() - 0.5) * 30),
+  });
 }
 
 function main(): void {
@@ -79,7 +63,7 @@ function main(): void {
       for (const f of fixes) sink += call(f);
       rounds.push(((performance.now() - started) * 1000) / FIXES);
     }
-    const micros = rounds.sort((a, b) => a - b)[ROUNDS >> 1];
+    const micros = median(rounds);
     sum += micros;
     console.log(`${name.padEnd(17)} ${micros.toFixed(1).padStart(7)} µs per call`);
   }

@@ -7,6 +7,8 @@ import { metersBetween } from '../src/core/geo/distance';
 import { inCellOrder } from '../src/data/routing/road_builder';
 import { encodeRoadGraph, type RoadArrays } from '../src/data/routing/road_file';
 import { RoadGraph } from '../src/data/routing/road_graph';
+import { median, ms } from './bench_support';
+import { mulberry32 } from './seeded_random';
 
 /** 1000 × 1000 = 1,000,000 nodes. */
 const SIDE = 1_000;
@@ -22,18 +24,6 @@ const QUERIES = 50;
 /** "Long": more than this many metres apart as the crow flies (the grid's diagonal is about 150 km). */
 const MIN_QUERY_METERS = 60_000;
 const DECODE_RUNS = 5;
-
-/** A small deterministic generator, so every run measures the same graph and the same queries. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Whether the road between two neighbouring junctions exists; the same answer from either end. */
 function hasRoad(a: number, b: number, share: number, salt: number): boolean {
@@ -100,12 +90,6 @@ function buildGrid(): RoadArrays {
   return inCellOrder({ lats, lngs, edgeStart, edgeTo, edgeCost });
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** The cost of a node path: the cheapest edge between each pair of consecutive nodes. */
 function pathCost(graph: RoadGraph, path: readonly number[]): number {
   let cost = 0;
@@ -118,8 +102,6 @@ function pathCost(graph: RoadGraph, path: readonly number[]): number {
   }
   return cost;
 }
-
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function main(): void {
   let started = performance.now();

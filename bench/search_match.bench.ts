@@ -24,6 +24,8 @@ import {
 } from '../src/data/search/sygic_places';
 import type { AssetLoader } from '../src/platform/types/asset_loader';
 import { MemoryPreferenceStore } from '../src/test_support/memory_preference_store';
+import { quantile } from './bench_support';
+import { mulberry32 } from './seeded_random';
 
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
@@ -55,18 +57,6 @@ const TYPED = [
   'a',
   'x',
 ];
-
-/** A small deterministic generator, so every run measures the same catalog. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const LATIN = [
   'Al',
@@ -212,17 +202,12 @@ function savedPlaces(random: () => number): SavedPlace[] {
   });
 }
 
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 function summary(label: string, times: number[]): { median: number; p99: number } {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = quantile(sorted, 0.5);
-  const p99 = quantile(sorted, 0.99);
+  const median = quantile(times, 0.5);
+  const p99 = quantile(times, 0.99);
   const share = (ms: number) => `${((ms / FRAME_MS) * 100).toFixed(1)} %`;
   console.log(
-    `${label.padEnd(44)} median ${median.toFixed(3)} ms (${share(median)} of a frame)   p99 ${p99.toFixed(3)} ms (${share(p99)})   max ${sorted[sorted.length - 1].toFixed(3)} ms`,
+    `${label.padEnd(44)} median ${median.toFixed(3)} ms (${share(median)} of a frame)   p99 ${p99.toFixed(3)} ms (${share(p99)})   max ${Math.max(...times).toFixed(3)} ms`,
   );
   return { median, p99 };
 }
