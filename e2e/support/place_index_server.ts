@@ -1,7 +1,7 @@
 // The Photon place index, played by a small local server for the browser tests.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { pathToFileURL } from 'node:url';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { E2E_PORTS, PLACES_URL } from './ports';
+import { json, listenLocally, runWhenScript, stopServer } from './stand_in_http';
 
 /** The app build's setting that points the place index at the stand-in. */
 export const PLACE_INDEX_APP_ENV: Readonly<Record<string, string>> = Object.freeze({
@@ -220,21 +220,14 @@ export class PlaceIndexServer {
   ) {}
 
   static async start(port: number = E2E_PORTS.places): Promise<PlaceIndexServer> {
-    const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => resolve());
-    });
-    const address = server.address();
-    const actualPort = typeof address === 'object' && address ? address.port : port;
-    const instance = new PlaceIndexServer(server, `http://127.0.0.1:${actualPort}`);
+    const { server, url } = await listenLocally(port);
+    const instance = new PlaceIndexServer(server, url);
     server.on('request', (request: IncomingMessage, response: ServerResponse) => instance.handle(request, response));
     return instance;
   }
 
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  close(): Promise<void> {
+    return stopServer(this.server);
   }
 
   private handle(request: IncomingMessage, response: ServerResponse): void {
@@ -310,10 +303,6 @@ export class PlaceIndexServer {
   }
 }
 
-function json(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-}
-
 async function control(path: string, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
   const response = await fetch(`${PLACES_URL}/__control/${path}`, { method });
   if (!response.ok) throw new Error(`The place index stand-in refused ${path}: ${response.status}`);
@@ -337,11 +326,4 @@ export async function placeIndexSearches(query?: string): Promise<PlaceIndexRequ
   return all.filter((r) => r.path.startsWith('/api') && (q === undefined || r.q === q));
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  void PlaceIndexServer.start().then((server) => {
-    process.stdout.write(`Place index stand-in on ${server.url}\n`);
-    const stop = () => void server.close().then(() => process.exit(0));
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
-}
+runWhenScript(import.meta.url, () => PlaceIndexServer.start(), 'Place index stand-in');

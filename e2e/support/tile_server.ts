@@ -1,8 +1,8 @@
 // The style and tile servers of the base maps, played by one small local server for the browser tests.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { pathToFileURL } from 'node:url';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { PNG } from 'pngjs';
 import { E2E_PORTS, TILES_URL } from './ports';
+import { json, listenLocally, runWhenScript, stopServer } from './stand_in_http';
 
 /** The token the test build sends to the Mapbox stand-in; a Mapbox tile without it is refused (401). */
 export const TILE_SERVER_TOKEN = 'pk.e2e-test-token';
@@ -126,14 +126,8 @@ export class TileServer {
   ) {}
 
   static async start(port: number = E2E_PORTS.tiles): Promise<TileServer> {
-    const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => resolve());
-    });
-    const address = server.address();
-    const actualPort = typeof address === 'object' && address ? address.port : port;
-    const instance = new TileServer(server, `http://127.0.0.1:${actualPort}`);
+    const { server, url } = await listenLocally(port);
+    const instance = new TileServer(server, url);
     server.on('request', (request: IncomingMessage, response: ServerResponse) => instance.handle(request, response));
     return instance;
   }
@@ -142,8 +136,7 @@ export class TileServer {
   async close(): Promise<void> {
     for (const response of this.held) response.destroy();
     this.held.clear();
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server);
   }
 
   private handle(request: IncomingMessage, response: ServerResponse): void {
@@ -207,19 +200,8 @@ export class TileServer {
   }
 }
 
-function json(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-}
-
 function png(response: ServerResponse, name: TileColorName): void {
   response.writeHead(200, { 'Content-Type': 'image/png' }).end(tilePng(name));
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  void TileServer.start().then((server) => {
-    process.stdout.write(`Map tile stand-in on ${server.url}\n`);
-    const stop = () => void server.close().then(() => process.exit(0));
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
-}
+runWhenScript(import.meta.url, () => TileServer.start(), 'Map tile stand-in');
