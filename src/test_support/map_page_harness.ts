@@ -9,6 +9,7 @@ import { SygicPlaceCatalog } from '../data/search/sygic_places';
 import { MapStyle, type MapProvider } from '../domain/map/map_provider';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { SearchProvider } from '../domain/search/search_provider';
+import type { RoutingProvider } from '../domain/routing/routing_provider';
 import { MapPageController, type MapPageEnvironment } from '../features/map/application/map_page_controller';
 import { attachSearch } from '../features/map/application/search_flow';
 import { FakeLocation } from './fake_location';
@@ -35,12 +36,16 @@ export function mapPageHarness(options: {
   catalog?: Record<string, string>;
   stored?: Record<string, string | boolean | number>;
   devicePixelRatio?: number;
+  /** The page's router; by default the scripted one returned as `routing`. */
+  router?: RoutingProvider;
+  /** The map view the harness returns as `map`; by default a new {@link FakeMapView}. */
+  map?: FakeMapView;
   /** What taking the keyboard focus away does; by default it is only counted. */
   unfocus?: () => void;
 } = {}) {
   const timers = new FakeTimers();
   const location = new FakeLocation();
-  const map = new FakeMapView();
+  const map = options.map ?? new FakeMapView();
   const messages: string[] = [];
   const wakeLock = { held: false, acquire: async () => void (wakeLock.held = true), release: async () => void (wakeLock.held = false) };
   const guiding: boolean[] = [];
@@ -86,7 +91,7 @@ export function mapPageHarness(options: {
         return typeof value === 'string' ? value : new TextDecoder().decode(value);
       },
     },
-    routing,
+    routing: options.router ?? routing,
     voice,
     preferences,
     ask: (question) => {
