@@ -3,11 +3,9 @@
 // p99, as a share of the tick. The peer, measured in the same run, is a naive glide that finds the
 // marker on the line again with alongTrack and measures the line from scratch on every tick.
 import { alongTrack, pointAlongRoute, routeBearingNear, routeLengthMeters } from '../src/core/geo/distance';
-import { AppSettings } from '../src/core/preferences/app_settings';
 import type { TimerHandle, Timers } from '../src/core/time/timers';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { LocationFix } from '../src/domain/location/location_fix';
-import { MapStyle } from '../src/domain/map/map_provider';
 import { RouteOption } from '../src/domain/routing/route_models';
 import {
   GLIDE_TICK_MS,
@@ -16,11 +14,11 @@ import {
   chaseStep,
   runAheadMeters,
 } from '../src/features/map/application/car_glide';
-import { aimArrow, stepGlide, syncHere } from '../src/features/map/application/car_marker';
+import { aimArrow, CAR_ICON_ASSET, stepGlide, syncHere } from '../src/features/map/application/car_marker';
 import { followCar } from '../src/features/map/application/follow_camera';
 import { MapPageController } from '../src/features/map/application/map_page_controller';
-import { FakeLocation } from '../src/test_support/fake_location';
 import { FakeMapView } from '../src/test_support/fake_map_view';
+import { mapPageHarness } from '../src/test_support/map_page_harness';
 import { quantile } from './bench_support';
 import { mulberry32 } from './seeded_random';
 import { M_PER_DEG, windingRoute } from './winding_route';
@@ -72,22 +70,9 @@ class BenchClock implements Timers {
 }
 
 function pageOn(route: RouteOption, clock: BenchClock): MapPageController {
-  const unused = async (): Promise<never> => {
-    throw new Error('not used by the marker');
-  };
-  const page = new MapPageController({
-    timers: clock,
-    location: new FakeLocation(),
-    assets: { loadBytes: async () => PNG, loadText: unused },
-    wakeLock: { acquire: async () => undefined, release: async () => undefined },
-    mapCatalog: { styleById: (id) => new MapStyle(id, `https://styles.test/${id}.json`) },
-    devicePixelRatio: 2.625,
-    settings: () => AppSettings.defaults,
-    languageCode: () => 'en',
-    message: () => undefined,
-    warmOfflineRoads: () => undefined,
-    setGuiding: async () => undefined,
-  });
+  // Every other edge of the page as the tests fake it; only the clock is the bench's own.
+  const { page: template } = mapPageHarness({ assets: { [CAR_ICON_ASSET]: PNG }, devicePixelRatio: 2.625 });
+  const page = new MapPageController({ ...template.env, timers: clock });
   page.map = new FakeMapView();
   page.state.styleLoaded = true;
   page.state.guiding = true;
