@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { metersBetween, metersToPolyline } from '../../src/core/geo/distance';
+import { GeoPoint } from '../../src/domain/geo/geo_point';
+import type { RouteOption } from '../../src/domain/routing/route_models';
+import { routesFromOsrm } from '../../src/data/routing/osrm_response';
+import { ROUTING_URL } from './ports';
+import { osrmAnswer, roadLine } from './routing_server';
+
+/** The `simulate=` value of a drive along `line`. */
+export function simulateParam(line: readonly GeoPoint[]): string {
+  return encodeURIComponent(line.map((p) => `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`).join(';'));
+}
+
+/** Metres along `line` from its start to every one of its points. */
+export function distancesAlong(line: readonly GeoPoint[]): number[] {
+  const along = [0];
+  for (let i = 1; i < line.length; i++) {
+    along.push(along[i - 1]! + metersBetween(line[i - 1]!.lat, line[i - 1]!.lng, line[i]!.lat, line[i]!.lng));
+  }
+  return along;
+}
+
+/**
+ * How far along `line` a point lies: the foot point on the nearest segment, searched from `fromMeters`
+ * on, so a line that passes a place twice is read at the later pass when asked to.
+ */
+export function metersAlong(line: readonly GeoPoint[], point: GeoPoint, fromMeters = 0): number {
+  const along = distancesAlong(line);
+  let best = Infinity;
+  let bestAlong = 0;
+  for (let i = 0; i + 1 < line.length; i++) {
+    if (along[i + 1]! < fromMeters) continue;
+    const a = line[i]!;
+    const b = line[i + 1]!;
+    // A flat projection is exact enough over one segment of a town road.
+    const kx = Math.cos((a.lat * Math.PI) / 180);
+    const dx = (b.lng - a.lng) * kx;
+    const dy = b.lat - a.lat;
+    const px = (point.lng - a.lng) * kx;
+    const py = point.lat - a.lat;
+    const len2 = dx * dx + dy * dy;
+    const t = len2 > 0 ? Math.min(1, Math.max(0, (px * dx + py * dy) / len2)) : 0;
+    const foot = new GeoPoint(a.lat + (b.lat - a.lat) * t, a.lng + (b.lng - a.lng) * t);
+    const gap = metersBetween(point.lat, point.lng, foot.lat, foot.lng);
+    if (gap < best - 0.01) {
+      best = gap;
+      bestAlong = along[i]! + t * (along[i + 1]! - along[i]!);
+    }
+  }
+  return bestAlong;
+}
+
+/** The start of `line` up to the first point farther than `meters` from `route`, that point included. */
+export function lineUntilOff(line: readonly GeoPoint[], route: readonly GeoPoint[], meters: number): GeoPoint[] {
+  const out: GeoPoint[] = [];
+  for (const point of line) {
+    out.push(point);
+    if (metersToPolyline(route, point.lat, point.lng) > meters) break;
+  }
+  return out;
+}
+
+/** One route request the routing stand-in saw, read back from its path. */
+export interface SeenRouteRequest {
+  readonly origin: GeoPoint;
+  readonly destination: GeoPoint;
+  readonly path: string;
+}
+
+function parseRequest(path: string): SeenRouteRequest | undefined {
+  const match = /\/route\/v1\/[a-z]+\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)/.exec(path);
+  if (!match) return undefined;
+  const [, fromLng, fromLat, toLng, toLat] = match.map(Number) as number[];
+  return { origin: new GeoPoint(fromLat!, fromLng!), destination: new GeoPoint(toLat!, toLng!), path };
+}
+
+/** The route requests the stand-in saw for `destination` (from every page of the run), oldest first. */
+export async function routeRequestsTo(destination: GeoPoint): Promise<SeenRouteRequest[]> {
+  const paths = (await (await fetch(`${ROUTING_URL}/__control/requests`)).json()) as string[];
+  return paths
+    .map(parseRequest)
+    .filter((r): r is SeenRouteRequest => !!r)
+    .filter((r) => metersBetween(r.destination.lat, r.destination.lng, destination.lat, destination.lng) < 1);
+}
+
+/** A route request of this page as it left the browser, with the time it left. */
+export interface SentRouteRequest extends SeenRouteRequest {
+  readonly atMs: number;
+}
+
+/** Notes every route request this page sends to the routing stand-in, with its time. */
+export function watchRouteRequests(page: Page): SentRouteRequest[] {
+  const sent: SentRouteRequest[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(`${ROUTING_URL}/route/`)) return;
+    const seen = parseRequest(new URL(request.url()).pathname);
+    if (seen) sent.push({ ...seen, atMs: Date.now() });
+  });
+  return sent;
+}
+
+/** The route the stand-in answers for that request, read as the app reads it. */
+export function standInRoute(origin: GeoPoint, destination: GeoPoint): RouteOption {
+  const line = roadLine(origin, destination);
+  if (!line) throw new Error(`No road route from ${origin.lat},${origin.lng}`);
+  const route = routesFromOsrm(osrmAnswer(line), 'en')[0];
+  if (!route) throw new Error('The stand-in answer holds no route');
+  return route;
+}
+
+/** The status card's summary of a route, written out independently of the app: "2 min · 1.3 km · Car". */
+export function routeSummary(route: RouteOption): string {
+  const minutes = Math.max(1, Math.ceil(Math.floor(route.duration) / 60));
+  const distance = route.meters >= 1000 ? `${(route.meters / 1000).toFixed(1)} km` : `${Math.round(route.meters)} m`;
+  return `${minutes} min · ${distance} · Car`;
+}
+
+/** The lines drawn on the map now, each as its points. */
+export async function drawnLines(page: Page): Promise<GeoPoint[][]> {
+  const coordinates = await page.evaluate(() => {
+    const map = (window as unknown as { qavMap?: { getStyle(): { sources: Record<string, { data?: unknown }> } } })
+      .qavMap;
+    const data = map?.getStyle().sources['qav-lines']?.data as
+      | { features?: { geometry: { coordinates: [number, number][] } }[] }
+      | undefined;
+    return (data?.features ?? []).map((f) => f.geometry.coordinates);
+  });
+  return coordinates.map((line) => line.map(([lng, lat]) => new GeoPoint(lat, lng)));
+}
+
+/** Every sentence the app said, with its time (the `?speech=record` build switch). */
+export async function spokenSentences(page: Page): Promise<{ text: string; atMs: number }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { qavSpoken?: { text: string; atMs: number }[] }).qavSpoken?.map((s) => ({
+        text: s.text,
+        atMs: s.atMs,
+      })) ?? [],
+  );
+}
