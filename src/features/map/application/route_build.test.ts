@@ -6,6 +6,7 @@ import { Place } from '../../../domain/search/place';
 import { decodeLastRoute } from '../../../data/routing/last_shown_route';
 import { flush, mapPageHarness } from '../../../test_support/map_page_harness';
 import { eastRoute, MUSCAT, offsetPoint } from '../../../test_support/route_geometry';
+import { lineSig } from './car_glide';
 import { buildRoute, startRoute } from './route_build';
 import { DRIVEN_LINE, drawRoute, LAST_ROUTE_KEY, REMAINING_LINE } from './route_display';
 
@@ -125,6 +126,8 @@ describe('drawing a guided route', () => {
     const h = mapPageHarness();
     h.page.mapCreated(h.map);
     h.page.state.guiding = true;
+    // The marker glides on this route.
+    h.page.state.routeSig = lineSig(route.line);
     h.page.state.glideMeters = glideMeters;
     await drawRoute(h.page, route, false);
     expect([...h.map.lines.values()].map((line) => line.color)).toEqual(colors);

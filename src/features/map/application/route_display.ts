@@ -2,6 +2,7 @@ import { routeFromAlong, routeUpToAlong } from '../../../core/geo/distance';
 import { GeoPoint } from '../../../domain/geo/geo_point';
 import type { RouteOption } from '../../../domain/routing/route_models';
 import { encodeLastRoute, LastShownRoute } from '../../../data/routing/last_shown_route';
+import { lineSig } from './car_glide';
 import type { MapPageController } from './map_page_controller';
 import type { LatLngBounds } from './map_view';
 import { MIN_PAINTED_PROGRESS_METERS } from './guidance_fix';
@@ -23,10 +24,14 @@ export const ROUTE_FRAME_INSETS = Object.freeze({ left: 36, top: 120, right: 48,
 /** The preference key of the last shown route. */
 export const LAST_ROUTE_KEY = 'last_route_v1';
 
-/** The distance along `line` up to which the route counts as driven: 6 m behind the marker while guiding. */
+/**
+ * The distance along `line` up to which the route counts as driven: 6 m behind the marker while guiding.
+ * Nothing is driven of a line the marker does not glide on yet: a new route from a reroute or a start
+ * keeps the old line's glide distance until a fix puts the marker on it.
+ */
 export function guidedProgressMeters(page: MapPageController, line: readonly GeoPoint[]): number {
   const { state } = page;
-  if (!state.guiding || line.length < 2) return 0;
+  if (!state.guiding || line.length < 2 || state.routeSig !== lineSig(line)) return 0;
   return Math.max(0, state.glideMeters - DRIVEN_BEHIND_MARKER_METERS);
 }
 
