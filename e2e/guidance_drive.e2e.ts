@@ -3,8 +3,11 @@ import { metersBetween, metersToPolyline } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import {
+  distancesAlong,
   drawnLines,
+  lineUntilOff,
   metersAlong,
+  routeRequestsTo,
   routeSummary,
   simulateParam,
   spokenSentences,
@@ -12,12 +15,16 @@ import {
   watchRouteRequests,
 } from './support/drive';
 import { waitForMapDrawn } from './support/map';
+import { ROUTING_URL } from './support/ports';
 import { roadLine } from './support/routing_server';
 
 // A driver searches a place, looks at the route, starts it and drives it, on the built Abu Dhabi roads.
 // Each test has a destination of its own, so the stand-in's request log tells the tests' requests apart.
 
 const ARRIVAL = 'You have reached your destination';
+const U_TURN = 'Make a U-turn';
+/** The colour of the driven part of a guided route. */
+const DRIVEN_COLOR = '#7CFC00';
 
 /** Fast enough to finish inside a test; at 120 km/h a fix comes every 33 m. */
 const SPEED_KMH = 120;
@@ -49,7 +56,7 @@ async function searchAndPick(page: Page, query: string, title: string): Promise<
 async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise<number> {
   const lines = await drawnLines(page);
   if (lines.length === 0) return Infinity;
-  return Math.max(...lines.flat().map((p) => metersToPolyline(line, p.lat, p.lng)));
+  return Math.max(...lines.flatMap((l) => l.points).map((p) => metersToPolyline(line, p.lat, p.lng)));
 }
 
 test.describe('driving a searched place', () => {
@@ -103,5 +110,85 @@ test.describe('driving a searched place', () => {
       const ahead = turnAlong - carAlong(said.atMs);
       expect(ahead, `"${said.text}" said ${ahead.toFixed(0)} m before its turn`).toBeGreaterThan(0);
     }
+  });
+
+  test('leaving the route turns the car round once and draws a new route', async ({ page }) => {
+    test.setTimeout(90_000);
+    // Towards Electra Park; about 970 m in, the drive takes a side road that bends back the way it came.
+    const from = new GeoPoint(24.49, 54.36);
+    const park = new GeoPoint(24.496624, 54.37648);
+    const planned = roadLine(from, park)!;
+    const leaveAt = 28;
+    const sideRoad = roadLine(planned[leaveAt]!, new GeoPoint(24.4909, 54.362))!;
+    // The car stops 125 m off the route: two fixes (33 m apart) past the 80 m that count as off it, so a
+    // reroute is asked for, and near enough to where it was asked for to be on the new route.
+    const drive = [...planned.slice(0, leaveAt + 1), ...lineUntilOff(sideRoad, planned, 125).slice(1)];
+    const sent = watchRouteRequests(page);
+    await openMap(page, drive);
+
+    await searchAndPick(page, 'electra', 'Electra Park');
+    await expect(statusCard(page)).toContainText(/\d+ min · \d+\.\d km · Car/);
+    await statusCard(page).getByRole('button', { name: 'Start' }).click();
+    await expect(controls(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => sent.length).toBe(2);
+    const started = standInRoute(sent[1]!.origin, sent[1]!.destination);
+
+    const texts = async () => (await spokenSentences(page)).map((s) => s.text);
+    await expect.poll(texts, { timeout: 50_000, intervals: [500] }).toContain(U_TURN);
+    await expect(page.getByText(U_TURN)).toBeVisible();
+    await screenshot(page, 'drive-u-turn');
+
+    // A new route is asked for from where the car left the route, and drawn instead of the old one.
+    await expect.poll(async () => (await routeRequestsTo(park)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    const reroute = (await routeRequestsTo(park))[2]!;
+    expect(reroute.path, `requested from ${ROUTING_URL}`).toContain('alternatives=true');
+    expect(metersToPolyline(started.line, reroute.origin.lat, reroute.origin.lng)).toBeGreaterThan(80);
+    expect(metersToPolyline(sideRoad, reroute.origin.lat, reroute.origin.lng)).toBeLessThan(5);
+    const rerouted = standInRoute(reroute.origin, reroute.destination);
+    await expect.poll(() => drawnGapTo(page, rerouted.line), { timeout: 10_000 }).toBeLessThan(25);
+    await expect(controls(page)).toBeVisible();
+    // Nothing of the new route is driven yet: at most the few metres since it was asked for show as driven.
+    const drivenMeters = async () =>
+      (await drawnLines(page))
+        .filter((l) => l.color.toUpperCase() === DRIVEN_COLOR)
+        .reduce((sum, l) => sum + distancesAlong(l.points).at(-1)!, 0);
+    expect(await drivenMeters()).toBeLessThan(80);
+
+    // The car stands at the end of the side road: no second prompt and no further request.
+    await page.waitForTimeout(4000);
+    const after = await texts();
+    expect(after.filter((t) => t === U_TURN), after.join(' | ')).toHaveLength(1);
+    expect(await routeRequestsTo(park)).toHaveLength(3);
+    expect(await drivenMeters()).toBeLessThan(80);
+    await screenshot(page, 'drive-rerouted');
+  });
+
+  test('with the routing server out of reach the route comes from the roads on the phone', async ({ page }) => {
+    // Only this page's route requests fail, as with no connection; other tests keep the stand-in.
+    await page.route(`${ROUTING_URL}/route/**`, (route) => route.abort('internetdisconnected'));
+    const from = new GeoPoint(24.485, 54.35);
+    const gardens = new GeoPoint(24.492492, 54.363676);
+    const drive = roadLine(from, gardens)!;
+    const sent = watchRouteRequests(page);
+    await openMap(page, drive);
+    expect(await page.evaluate(() => localStorage.getItem('qav.route_memory_v1'))).toBeNull();
+
+    await searchAndPick(page, 'capital gardens', 'Capital Gardens');
+    await expect(statusCard(page)).toContainText(/\d+ min · \d+\.\d km · Car/);
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(await routeRequestsTo(gardens)).toEqual([]);
+    // The offline graph is the one the drive was made from: the drawn route lies on the same roads.
+    await expect.poll(() => drawnGapTo(page, drive)).toBeLessThan(5);
+    await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
+    await waitForMapDrawn(page);
+    await screenshot(page, 'drive-offline-preview');
+
+    await statusCard(page).getByRole('button', { name: 'Start' }).click();
+    await expect(controls(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await spokenSentences(page)).map((s) => s.text)).not.toEqual([]);
+    await expect.poll(() => drawnGapTo(page, drive)).toBeLessThan(5);
+    await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
+    await page.waitForTimeout(2000);
+    await screenshot(page, 'drive-offline-guidance');
   });
 });

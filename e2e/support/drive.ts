@@ -50,12 +50,28 @@ export function metersAlong(line: readonly GeoPoint[], point: GeoPoint, fromMete
   return bestAlong;
 }
 
-/** The start of `line` up to the first point farther than `meters` from `route`, that point included. */
+/** The start of `line` up to where it first gets `meters` away from `route`, ending at that point. */
 export function lineUntilOff(line: readonly GeoPoint[], route: readonly GeoPoint[], meters: number): GeoPoint[] {
-  const out: GeoPoint[] = [];
-  for (const point of line) {
-    out.push(point);
-    if (metersToPolyline(route, point.lat, point.lng) > meters) break;
+  const off = (p: GeoPoint) => metersToPolyline(route, p.lat, p.lng);
+  const out: GeoPoint[] = [line[0]!];
+  for (let i = 1; i < line.length; i++) {
+    const a = line[i - 1]!;
+    const b = line[i]!;
+    if (off(b) <= meters) {
+      out.push(b);
+      continue;
+    }
+    // Halve the segment down to the point at that distance.
+    let lo = 0;
+    let hi = 1;
+    for (let step = 0; step < 30; step++) {
+      const mid = (lo + hi) / 2;
+      const p = new GeoPoint(a.lat + (b.lat - a.lat) * mid, a.lng + (b.lng - a.lng) * mid);
+      if (off(p) > meters) hi = mid;
+      else lo = mid;
+    }
+    out.push(new GeoPoint(a.lat + (b.lat - a.lat) * hi, a.lng + (b.lng - a.lng) * hi));
+    break;
   }
   return out;
 }
@@ -115,17 +131,23 @@ export function routeSummary(route: RouteOption): string {
   return `${minutes} min · ${distance} · Car`;
 }
 
-/** The lines drawn on the map now, each as its points. */
-export async function drawnLines(page: Page): Promise<GeoPoint[][]> {
-  const coordinates = await page.evaluate(() => {
+/** A line drawn on the map: its points and colour. */
+export interface DrawnLine {
+  readonly points: GeoPoint[];
+  readonly color: string;
+}
+
+/** The lines drawn on the map now. */
+export async function drawnLines(page: Page): Promise<DrawnLine[]> {
+  const features = await page.evaluate(() => {
     const map = (window as unknown as { qavMap?: { getStyle(): { sources: Record<string, { data?: unknown }> } } })
       .qavMap;
     const data = map?.getStyle().sources['qav-lines']?.data as
-      | { features?: { geometry: { coordinates: [number, number][] } }[] }
+      | { features?: { geometry: { coordinates: [number, number][] }; properties: { color: string } }[] }
       | undefined;
-    return (data?.features ?? []).map((f) => f.geometry.coordinates);
+    return (data?.features ?? []).map((f) => ({ coordinates: f.geometry.coordinates, color: f.properties.color }));
   });
-  return coordinates.map((line) => line.map(([lng, lat]) => new GeoPoint(lat, lng)));
+  return features.map((f) => ({ points: f.coordinates.map(([lng, lat]) => new GeoPoint(lat, lng)), color: f.color }));
 }
 
 /** Every sentence the app said, with its time (the `?speech=record` build switch). */
