@@ -1,6 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import { metersBetween, metersToPolyline } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
+import {
+  distancesAlong,
+  drawnLines,
+  lineUntilOff,
+  metersAlong,
+  routeRequestsTo,
+  routeSummary,
+  simulateParam,
+  spokenSentences,
+  standInRoute,
+  watchRouteRequests,
+} from './support/drive';
 import { waitForMapDrawn } from './support/map';
 import { ROUTING_URL } from './support/ports';
 import { roadLine } from './support/routing_server';
@@ -114,4 +127,178 @@ test('with the routing server down the route still comes', async ({ page }) => {
   await expect(page.getByTestId('guidance-controls')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => spoken(page), { timeout: 15_000 }).not.toEqual([]);
   await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
+});
+
+// A driver searches a place, looks at the route, starts it and drives it, on the built Abu Dhabi roads.
+// Each test has a destination of its own, so the stand-in's request log tells the tests' requests apart;
+// they take turns with the tests above, which switch the stand-in down.
+
+const U_TURN = 'Make a U-turn';
+/** The colour of the driven part of a guided route. */
+const DRIVEN_COLOR = '#7CFC00';
+
+/** Fast enough to finish inside a test; at 120 km/h a fix comes every 33 m. */
+const DRIVE_KMH = 120;
+const DRIVE_MPS = DRIVE_KMH / 3.6;
+
+const field = (page: Page) => page.getByRole('textbox', { name: /^(Search here|ابحث هنا)$/ });
+const resultRow = (page: Page, title: string) =>
+  page.getByTestId('search-result').filter({ has: page.getByText(title, { exact: true }) });
+const controls = (page: Page) => page.getByTestId('guidance-controls');
+
+/** An approved driver, office out of reach, on the map with a simulated drive along `line`. */
+async function openDriveMap(page: Page, line: readonly GeoPoint[]): Promise<void> {
+  await seedPreferences(page, { fleet_token: 'stored-token', fleet_approved: true });
+  await cutOffOffice(page);
+  await page.goto(`/?simulate=${simulateParam(line)}&speed=${DRIVE_KMH}&speech=record`);
+  await expect(visibleScreen(page, 'map')).toBeVisible();
+}
+
+/** Types the query in the search bar and picks the catalog result with that title. */
+async function searchAndPick(page: Page, query: string, title: string): Promise<void> {
+  await field(page).fill(query);
+  await expect(resultRow(page, title)).toBeVisible();
+  await resultRow(page, title).click();
+  await expect(statusCard(page).getByRole('heading')).toHaveText(title);
+}
+
+/** The largest gap from any point of the drawn lines to `line`, in metres; Infinity with nothing drawn. */
+async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise<number> {
+  const lines = await drawnLines(page);
+  if (lines.length === 0) return Infinity;
+  return Math.max(...lines.flatMap((l) => l.points).map((p) => metersToPolyline(line, p.lat, p.lng)));
+}
+
+test.describe('driving a searched place', () => {
+  test('previews, starts, speaks every turn before it and arrives', async ({ page }) => {
+    test.setTimeout(90_000);
+    // From a street in Al Danah to Shareefa Mosque, a catalog place: about 1.4 km with two turns near the end.
+    const from = new GeoPoint(24.485, 54.35);
+    const mosque = new GeoPoint(24.491124, 54.36059);
+    const drive = roadLine(from, mosque)!;
+    const sent = watchRouteRequests(page);
+    await openDriveMap(page, drive);
+
+    await searchAndPick(page, 'shareefa', 'Shareefa Mosque');
+    await expect.poll(() => sent.length).toBe(1);
+    const preview = standInRoute(sent[0]!.origin, sent[0]!.destination);
+    expect(metersBetween(sent[0]!.destination.lat, sent[0]!.destination.lng, mosque.lat, mosque.lng)).toBeLessThan(1);
+    await expect(statusCard(page)).toContainText(routeSummary(preview));
+    await expect(statusCard(page)).toContainText(/\d+ min · \d+\.\d km · Car/);
+    await expect.poll(() => drawnGapTo(page, preview.line)).toBeLessThan(2);
+    await waitForMapDrawn(page);
+    await screenshot(page, 'drive-preview');
+
+    await statusCard(page).getByRole('button', { name: 'Start' }).click();
+    await expect(controls(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => sent.length).toBe(2);
+    const start = sent[1]!;
+    const route = standInRoute(start.origin, start.destination);
+    await page.waitForTimeout(3000);
+    await screenshot(page, 'drive-guidance');
+
+    await expect
+      .poll(async () => (await spokenSentences(page)).map((s) => s.text), { timeout: 60_000, intervals: [1000] })
+      .toContain(ARRIVAL);
+    await expect(controls(page)).toBeHidden();
+    await screenshot(page, 'drive-arrival');
+
+    const spoken = await spokenSentences(page);
+    const texts = spoken.map((s) => s.text);
+    // The drive began with the first position request and runs at a constant speed, so the Start's
+    // request (sent right after its position was read) dates the drive: where the car was at any time.
+    const startAlong = metersAlong(drive, start.origin);
+    const driveBegan = start.atMs - (startAlong / DRIVE_MPS) * 1000;
+    const carAlong = (atMs: number) => ((atMs - driveBegan) / 1000) * DRIVE_MPS;
+
+    const turns = route.steps.slice(1, -1);
+    const expected = [route.steps[0]!.instruction, ...turns.map((s) => s.instruction), ARRIVAL];
+    expect(texts, texts.join(' | ')).toEqual(expected);
+    for (const [index, turn] of turns.entries()) {
+      const said = spoken[index + 1]!;
+      const turnAlong = metersAlong(drive, turn.point, startAlong);
+      const ahead = turnAlong - carAlong(said.atMs);
+      expect(ahead, `"${said.text}" said ${ahead.toFixed(0)} m before its turn`).toBeGreaterThan(0);
+    }
+  });
+
+  test('leaving the route turns the car round once and draws a new route', async ({ page }) => {
+    test.setTimeout(90_000);
+    // Towards Electra Park; about 970 m in, the drive takes a side road that bends back the way it came.
+    const from = new GeoPoint(24.49, 54.36);
+    const park = new GeoPoint(24.496624, 54.37648);
+    const planned = roadLine(from, park)!;
+    const leaveAt = 28;
+    const sideRoad = roadLine(planned[leaveAt]!, new GeoPoint(24.4909, 54.362))!;
+    // The car stops 125 m off the route: two fixes (33 m apart) past the 80 m that count as off it, so a
+    // reroute is asked for, and near enough to where it was asked for to be on the new route.
+    const drive = [...planned.slice(0, leaveAt + 1), ...lineUntilOff(sideRoad, planned, 125).slice(1)];
+    const sent = watchRouteRequests(page);
+    await openDriveMap(page, drive);
+
+    await searchAndPick(page, 'electra', 'Electra Park');
+    await expect(statusCard(page)).toContainText(/\d+ min · \d+\.\d km · Car/);
+    await statusCard(page).getByRole('button', { name: 'Start' }).click();
+    await expect(controls(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => sent.length).toBe(2);
+    const started = standInRoute(sent[1]!.origin, sent[1]!.destination);
+
+    const texts = async () => (await spokenSentences(page)).map((s) => s.text);
+    await expect.poll(texts, { timeout: 50_000, intervals: [500] }).toContain(U_TURN);
+    await expect(page.getByText(U_TURN)).toBeVisible();
+    await screenshot(page, 'drive-u-turn');
+
+    // A new route is asked for from where the car left the route, and drawn instead of the old one.
+    await expect.poll(async () => (await routeRequestsTo(park)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    const reroute = (await routeRequestsTo(park))[2]!;
+    expect(reroute.path, `requested from ${ROUTING_URL}`).toContain('alternatives=true');
+    expect(metersToPolyline(started.line, reroute.origin.lat, reroute.origin.lng)).toBeGreaterThan(80);
+    expect(metersToPolyline(sideRoad, reroute.origin.lat, reroute.origin.lng)).toBeLessThan(5);
+    const rerouted = standInRoute(reroute.origin, reroute.destination);
+    await expect.poll(() => drawnGapTo(page, rerouted.line), { timeout: 10_000 }).toBeLessThan(25);
+    await expect(controls(page)).toBeVisible();
+    // Nothing of the new route is driven yet: at most the few metres since it was asked for show as driven.
+    const drivenMeters = async () =>
+      (await drawnLines(page))
+        .filter((l) => l.color.toUpperCase() === DRIVEN_COLOR)
+        .reduce((sum, l) => sum + distancesAlong(l.points).at(-1)!, 0);
+    expect(await drivenMeters()).toBeLessThan(80);
+
+    // The car stands at the end of the side road: no second prompt and no further request.
+    await page.waitForTimeout(4000);
+    const after = await texts();
+    expect(after.filter((t) => t === U_TURN), after.join(' | ')).toHaveLength(1);
+    expect(await routeRequestsTo(park)).toHaveLength(3);
+    expect(await drivenMeters()).toBeLessThan(80);
+    await screenshot(page, 'drive-rerouted');
+  });
+
+  test('with the routing server out of reach the route comes from the roads on the phone', async ({ page }) => {
+    // Only this page's route requests fail, as with no connection; other tests keep the stand-in.
+    await page.route(`${ROUTING_URL}/route/**`, (route) => route.abort('internetdisconnected'));
+    const from = new GeoPoint(24.485, 54.35);
+    const gardens = new GeoPoint(24.492492, 54.363676);
+    const drive = roadLine(from, gardens)!;
+    const sent = watchRouteRequests(page);
+    await openDriveMap(page, drive);
+    expect(await page.evaluate(() => localStorage.getItem('qav.route_memory_v1'))).toBeNull();
+
+    await searchAndPick(page, 'capital gardens', 'Capital Gardens');
+    await expect(statusCard(page)).toContainText(/\d+ min · \d+\.\d km · Car/);
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(await routeRequestsTo(gardens)).toEqual([]);
+    // The offline graph is the one the drive was made from: the drawn route lies on the same roads.
+    await expect.poll(() => drawnGapTo(page, drive)).toBeLessThan(5);
+    await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
+    await waitForMapDrawn(page);
+    await screenshot(page, 'drive-offline-preview');
+
+    await statusCard(page).getByRole('button', { name: 'Start' }).click();
+    await expect(controls(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await spokenSentences(page)).map((s) => s.text)).not.toEqual([]);
+    await expect.poll(() => drawnGapTo(page, drive)).toBeLessThan(5);
+    await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
+    await page.waitForTimeout(2000);
+    await screenshot(page, 'drive-offline-guidance');
+  });
 });
