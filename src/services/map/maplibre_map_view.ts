@@ -64,7 +64,8 @@ const OVERLAY_LAYER_DEFINITIONS: readonly LayerSpecification[] = [
       'icon-size': ['get', 'iconSize'],
       'icon-rotate': ['get', 'iconRotate'],
       'icon-anchor': ['get', 'iconAnchor'],
-      'icon-rotation-alignment': 'map',
+      // The page turns the car by its course minus the map's bearing, so the icon must not turn with the map too.
+      'icon-rotation-alignment': 'viewport',
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
     },

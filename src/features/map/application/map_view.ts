@@ -29,7 +29,7 @@ export interface SymbolOptions {
   /** A name registered with {@link MapView.addImage}. */
   readonly iconImage: string;
   readonly iconSize: number;
-  /** Degrees clockwise, relative to the map (the icon turns with it). */
+  /** Degrees clockwise on the screen; the icon does not turn with the map. */
   readonly iconRotate: number;
   readonly iconAnchor: 'center' | 'bottom' | 'top';
   readonly lat: number;
