@@ -6,6 +6,7 @@ import type { RoutingProvider } from '../../domain/routing/routing_provider';
 import { OfflineRoads, type OfflineRouter } from './offline_roads';
 import type { RouteMemory } from './route_memory';
 import { routesFromOsrm } from './osrm_response';
+import { plainNumber } from '../../core/text/plain_number';
 
 export { instructionForManeuver, resolvedTurnSide, sideFromBearings } from './osrm_instructions';
 export { maneuversFromOsrm, pointFromManeuver, routeFromOsrm, routesFromOsrm } from './osrm_response';
@@ -19,26 +20,6 @@ const USER_AGENT = 'QAV/1.0 (Qavira Navigation; Oman)';
 /** Every vehicle is routed as a car: the server has no other road profile for us. */
 const PROFILE = 'driving';
 
-/** A coordinate in its shortest round-trip digits, never in exponent form ("1e-7" → "0.0000001"). */
-function _plainNumber(value: number): string {
-  const text = String(value);
-  const e = text.indexOf('e');
-  if (e < 0) return text;
-  const exponent = Number(text.slice(e + 1));
-  const negative = text.startsWith('-');
-  const mantissa = text.slice(negative ? 1 : 0, e);
-  const dot = mantissa.indexOf('.');
-  const digits = mantissa.replace('.', '');
-  const point = (dot < 0 ? mantissa.length : dot) + exponent;
-  const plain =
-    point <= 0
-      ? `0.${'0'.repeat(-point)}${digits}`
-      : point >= digits.length
-        ? digits + '0'.repeat(point - digits.length)
-        : `${digits.slice(0, point)}.${digits.slice(point)}`;
-  return negative ? `-${plain}` : plain;
-}
-
 /**
  * The route request's address below `baseUrl`: "/route/v1/driving/" + origin and destination as
  * "lng,lat" joined by ";", then "overview=full", "geometries=geojson", "steps=true",
@@ -48,8 +29,8 @@ function _plainNumber(value: number): string {
 export function osrmRouteUri(request: RouteRequest, baseUrl: string = buildSettings.routingUrl): string {
   const { origin, destination, heading } = request;
   const coordinates =
-    `${_plainNumber(origin.lng)},${_plainNumber(origin.lat)};` +
-    `${_plainNumber(destination.lng)},${_plainNumber(destination.lat)}`;
+    `${plainNumber(origin.lng)},${plainNumber(origin.lat)};` +
+    `${plainNumber(destination.lng)},${plainNumber(destination.lat)}`;
   const query = ['overview=full', 'geometries=geojson', 'steps=true', `alternatives=${request.alternatives}`];
   if (heading !== undefined && heading >= 0 && heading <= 360) {
     query.push(`bearings=${Math.round(heading) % 360},${HEADING_TOLERANCE_DEG};`);

@@ -2,6 +2,7 @@ import { field, jsonList, jsonMap, jsonNumber, type JsonMap } from '../../core/j
 import { trimmedTextForm } from '../../core/json/text_form';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
+import { plainNumber } from '../../core/text/plain_number';
 
 /** The GCC states by ISO code: the index covers the world, the app only its own region. */
 const GCC_COUNTRY_CODES: ReadonlySet<string> = new Set(['OM', 'AE', 'SA', 'QA', 'BH', 'KW']);
@@ -19,27 +20,8 @@ const DETAIL_SEPARATOR = ', ';
  * fractional part and never in exponent form: 23 gives "23.0", 1e-7 gives "0.0000001".
  */
 export function photonCoordinateText(value: number): string {
-  const text = _plainDecimal(value);
+  const text = plainNumber(value);
   return text.includes('.') ? text : `${text}.0`;
-}
-
-function _plainDecimal(value: number): string {
-  const text = String(value);
-  const e = text.indexOf('e');
-  if (e < 0) return text;
-  const exponent = Number(text.slice(e + 1));
-  const negative = text.startsWith('-');
-  const mantissa = text.slice(negative ? 1 : 0, e);
-  const dot = mantissa.indexOf('.');
-  const digits = mantissa.replace('.', '');
-  const point = (dot < 0 ? mantissa.length : dot) + exponent;
-  const plain =
-    point <= 0
-      ? `0.${'0'.repeat(-point)}${digits}`
-      : point >= digits.length
-        ? digits + '0'.repeat(point - digits.length)
-        : `${digits.slice(0, point)}.${digits.slice(point)}`;
-  return negative ? `-${plain}` : plain;
 }
 
 /**
@@ -90,7 +72,8 @@ export function placeFromPhotonFeature(feature: JsonMap): Place | undefined {
   if (title === undefined) return undefined;
 
   const type = trimmedTextForm(field(properties, 'osm_type')) ?? UNKNOWN_OSM_TYPE;
-  const number = trimmedTextForm(field(properties, 'osm_id')) ?? `${photonCoordinateText(lat)},${photonCoordinateText(lng)}`;
+  const number =
+    trimmedTextForm(field(properties, 'osm_id')) ?? `${photonCoordinateText(lat)},${photonCoordinateText(lng)}`;
   return new Place({
     id: `${type}:${number}`,
     title,
@@ -129,4 +112,3 @@ function _firstText(properties: JsonMap, keys: readonly string[]): string | unde
   }
   return undefined;
 }
-
