@@ -51,9 +51,15 @@ test.describe('searching from the map', () => {
     await delayPlaceIndex('seeb', 1500);
     await field(page).click();
     await expect(page.getByTestId('search-saved')).toContainText('Not set');
-    await page.evaluate(() =>
-      document.addEventListener('input', () => ((window as unknown as { typedAt: number }).typedAt = Date.now()), true),
-    );
+    await page.evaluate(() => {
+      const typed: { value: string; at: number }[] = [];
+      (window as unknown as { qavTyped: typeof typed }).qavTyped = typed;
+      document.addEventListener(
+        'input',
+        (event) => typed.push({ value: (event.target as HTMLInputElement).value, at: Date.now() }),
+        true,
+      );
+    });
     const sent: { q: string; at: number }[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -61,7 +67,6 @@ test.describe('searching from the map', () => {
         sent.push({ q: url.searchParams.get('q') ?? '', at: Date.now() });
     });
     await field(page).pressSequentially('seeb', { delay: 40 });
-    const typedAt = await page.evaluate(() => (window as unknown as { typedAt: number }).typedAt);
     // The catalog answers while the place index has not even been asked.
     await expect(resultRow(page, 'Seeb')).toBeVisible();
     expect(await resultRow(page, 'Seeb Souq').count()).toBe(0);
@@ -71,12 +76,20 @@ test.describe('searching from the map', () => {
     expect(await resultTitles(page)).toEqual(['Seeb', 'Seeb Souq']);
     await expect(resultRow(page, 'Seeb Souq')).toHaveText(/^Seeb Souq\d+\.\d km · NE · Souq Street, As Seeb, Muscat, /);
 
-    // One request for the whole word, sent once the typing paused; none for the letters before it.
-    expect(
-      sent.map((r) => r.q),
-      JSON.stringify(sent),
-    ).toEqual(['seeb']);
-    expect(sent[0]!.at - typedAt).toBeGreaterThanOrEqual(350);
+    // The whole word is asked for once the typing paused. A shorter query may only have been asked for
+    // where the typing itself paused for the 350 ms (a loaded machine can stall between two keys).
+    const typed = await page.evaluate(
+      () => (window as unknown as { qavTyped: { value: string; at: number }[] }).qavTyped,
+    );
+    const last = sent[sent.length - 1]!;
+    expect(last.q, JSON.stringify(sent)).toBe('seeb');
+    expect(sent.filter((r) => r.q === 'seeb')).toHaveLength(1);
+    expect(last.at - typed[typed.length - 1]!.at).toBeGreaterThanOrEqual(350);
+    for (const early of sent.slice(0, -1)) {
+      const at = typed.findLastIndex((input) => input.value === early.q);
+      expect(at, `asked for "${early.q}", which was never typed`).toBeGreaterThanOrEqual(0);
+      expect(typed[at + 1]!.at - typed[at]!.at, `asked for "${early.q}" while typing`).toBeGreaterThanOrEqual(350);
+    }
     await screenshot(page, 'search-typing');
   });
 
