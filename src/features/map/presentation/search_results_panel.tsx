@@ -4,12 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
-import { AppPalette, withOpacity } from '../../../core/theme/app_palette';
+import { AppPalette } from '../../../core/theme/app_palette';
 import type { GeoPoint } from '../../../domain/geo/geo_point';
 import type { Place } from '../../../domain/search/place';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { rankByDistance, resultDetail } from '../application/search_results';
-import { keepFieldFocus } from './map_search_bar';
+import { SearchPanel } from './search_panel';
 
 /** The panel scrolls within this height, so the status card stays in view under it. */
 const MAX_HEIGHT = 420;
@@ -38,18 +38,7 @@ export function SearchResultsPanel(props: {
     <Typography sx={{ px: 2, py: 1.75, fontSize: 14, color: AppPalette.secondaryText }}>{text}</Typography>
   );
   return (
-    <Box
-      data-testid="search-results"
-      onMouseDown={keepFieldFocus}
-      sx={{
-        mt: 1,
-        maxHeight: MAX_HEIGHT,
-        overflowY: 'auto',
-        borderRadius: '18px',
-        bgcolor: withOpacity(AppPalette.surface, 0.97),
-        border: `1px solid ${AppPalette.outline}`,
-      }}
-    >
+    <SearchPanel testId="search-results" maxHeight={MAX_HEIGHT}>
       {places.length === 0
         ? note(props.busy ? props.busyText : props.emptyText)
         : ranked.map(({ place, meters, bearing }, i) => (
@@ -75,6 +64,6 @@ export function SearchResultsPanel(props: {
               </ButtonBase>
             </Fragment>
           ))}
-    </Box>
+    </SearchPanel>
   );
 }

@@ -6,10 +6,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { AppPalette, withOpacity } from '../../../core/theme/app_palette';
+import { AppPalette } from '../../../core/theme/app_palette';
 import type { SavedPlace } from '../../../domain/saved/saved_place';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
-import { keepFieldFocus } from './map_search_bar';
+import { SearchPanel } from './search_panel';
 
 /** The panel scrolls within this height, so the map stays in view under it. */
 const MAX_HEIGHT = 320;
@@ -73,19 +73,7 @@ export function SearchSavedPanel(props: {
   const t = (english: string, arabic: string) => l10n.text(english, arabic);
   const notSet = t('Not set', 'غير محدد');
   return (
-    <Box
-      data-testid="search-saved"
-      onMouseDown={keepFieldFocus}
-      sx={{
-        mt: 1,
-        maxHeight: MAX_HEIGHT,
-        overflowY: 'auto',
-        borderRadius: '18px',
-        bgcolor: withOpacity(AppPalette.surface, 0.97),
-        border: `1px solid ${AppPalette.outline}`,
-        py: 0.5,
-      }}
-    >
+    <SearchPanel testId="search-saved" maxHeight={MAX_HEIGHT} padded>
       <SavedRow
         icon={<HomeOutlinedIcon />}
         title={t('Home', 'المنزل')}
@@ -134,6 +122,6 @@ export function SearchSavedPanel(props: {
           ))}
         </>
       )}
-    </Box>
+    </SearchPanel>
   );
 }
