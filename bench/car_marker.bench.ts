@@ -13,10 +13,10 @@ import {
   GOAL_SLACK_M,
   chaseStep,
   runAheadMeters,
-} from '../src/features/map/application/car_glide';
-import { aimArrow, CAR_ICON_ASSET, stepGlide, syncHere } from '../src/features/map/application/car_marker';
-import { followCar } from '../src/features/map/application/follow_camera';
-import { MapPageController } from '../src/features/map/application/map_page_controller';
+} from '../src/features/map/application/marker/car_glide';
+import { aimArrow, CAR_ICON_ASSET, stepGlide, syncHere } from '../src/features/map/application/marker/car_marker';
+import { followCar } from '../src/features/map/application/marker/follow_camera';
+import { MapPageController } from '../src/features/map/application/page/map_page_controller';
 import { FakeMapView } from '../src/test_support/fake_map_view';
 import { mapPageHarness } from '../src/test_support/map_page_harness';
 import { quantile } from './bench_support';

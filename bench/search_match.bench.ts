@@ -11,7 +11,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { ProviderContainer } from '../src/core/container/container';
 import { overrideNotifier, overrideWithValue, StateProvider } from '../src/core/container/provider';
 import { metersBetween } from '../src/core/geo/distance';
-import { sharedPreferencesProvider } from '../src/core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../src/data/preferences/app_preferences';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { SavedPlace, type SavedRole } from '../src/domain/saved/saved_place';
 import type { Place } from '../src/domain/search/place';

@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderContainer } from './core/container/container';
 import { overrideWithValue } from './core/container/provider';
-import { sharedPreferencesProvider } from './core/preferences/app_preferences';
+import { sharedPreferencesProvider } from './data/preferences/app_preferences';
 import { platformProvider } from './core/platform_provider';
 import { NuravelApp } from './app/nuravel_app';
 import { ProviderScope } from './app/provider_scope';
 import { OfflineRoads } from './data/routing/offline_roads';
-import { PipWindow, PIP_CHANNEL } from './features/map/application/pip_window';
+import { PipWindow, PIP_CHANNEL } from './features/map/application/page/pip_window';
 import { enableJoinedArabicLabels } from './services/map/arabic_map_labels_stub';
 import { pickPlatform, webNativeBridge } from './platform/pick_platform';
 

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../core/container/container';
 import { overrideWithValue } from '../core/container/provider';
-import { appPreferencesProvider, sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import { appPreferencesProvider, sharedPreferencesProvider } from '../data/preferences/app_preferences';
 import { platformProvider } from '../core/platform_provider';
 import { FakePlatform } from '../test_support/fake_platform';
 import { MemoryPreferenceStore } from '../test_support/memory_preference_store';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../core/container/container';
 import { overrideWithValue } from '../core/container/provider';
 import { platformProvider } from '../core/platform_provider';
-import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../data/preferences/app_preferences';
 import { GeoPoint } from '../domain/geo/geo_point';
 import { PhotonPlaceIndex, PlaceIndexException } from '../data/search/photon_places';
 import { FakePlatform } from '../test_support/fake_platform';

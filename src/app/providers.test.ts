@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../core/container/container';
 import { overrideWithValue } from '../core/container/provider';
 import { platformProvider } from '../core/platform_provider';
-import { appPreferencesProvider, sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import { appPreferencesProvider, sharedPreferencesProvider } from '../data/preferences/app_preferences';
 import { GeoPoint } from '../domain/geo/geo_point';
 import { RouteOption, RouteRequest } from '../domain/routing/route_models';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';

@@ -1,7 +1,7 @@
 import { Provider, StateProvider } from '../core/container/provider';
 import { FetchHttpClient } from '../core/http/fetch_http_client';
 import { platformProvider } from '../core/platform_provider';
-import { appPreferencesProvider, sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import { appPreferencesProvider, sharedPreferencesProvider } from '../data/preferences/app_preferences';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { LocationProvider } from '../domain/location/location_provider';
 import type { MapProvider } from '../domain/map/map_provider';

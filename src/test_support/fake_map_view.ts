@@ -9,8 +9,8 @@ import type {
   MapCircle,
   MapView,
   SymbolOptions,
-} from '../features/map/application/map_view';
-import { INITIAL_CAMERA } from '../features/map/application/map_page_state';
+} from '../platform/types/map_view';
+import { INITIAL_CAMERA } from '../features/map/application/page/map_page_state';
 
 /** One call the page made on the map view, by name and arguments. */
 export interface MapCall {

@@ -1,4 +1,4 @@
-import { PreferenceSecretStore } from '../core/preferences/preference_secret_store';
+import { PreferenceSecretStore } from '../data/preferences/preference_secret_store';
 import type { Platform } from '../platform/types/platform';
 import { RecordingSpeech } from '../platform/shared/recording_speech';
 import { WebNativeBridge } from '../platform/web/web_method_channel';

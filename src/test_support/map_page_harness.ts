@@ -1,8 +1,8 @@
 import { sygicCatalogProvider } from '../app/providers';
 import { ProviderContainer } from '../core/container/container';
 import { overrideNotifier, overrideWithValue } from '../core/container/provider';
-import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
-import { AppSettings } from '../core/preferences/app_settings';
+import { sharedPreferencesProvider } from '../data/preferences/app_preferences';
+import { AppSettings } from '../domain/settings/app_settings';
 import { FakeTimers } from '../core/time/fake_timers';
 import { savedPlacesProvider } from '../data/saved/saved_places_store';
 import { SygicPlaceCatalog } from '../data/search/sygic_places';
@@ -10,8 +10,8 @@ import { MapStyle, type MapProvider } from '../domain/map/map_provider';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
-import { MapPageController, type MapPageEnvironment } from '../features/map/application/map_page_controller';
-import { attachSearch } from '../features/map/application/search_flow';
+import { MapPageController, type MapPageEnvironment } from '../features/map/application/page/map_page_controller';
+import { attachSearch } from '../features/map/application/search/search_flow';
 import { FakeLocation } from './fake_location';
 import { FakeMapView } from './fake_map_view';
 import { ScriptedPlaceIndex } from './fake_search_provider';
@@ -19,8 +19,8 @@ import { MemoryAssetLoader } from './memory_asset_loader';
 import { MemoryPreferenceStore } from './memory_preference_store';
 import { RecordingVoice } from './recording_voice';
 import { ScriptedRouting } from './scripted_routing';
-import { attachGuidance } from '../features/map/application/guidance_hooks';
-import type { ResumeQuestion } from '../features/map/application/map_page_controller';
+import { attachGuidance } from '../features/map/application/guidance/guidance_hooks';
+import type { ResumeQuestion } from '../features/map/application/page/map_page_controller';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the

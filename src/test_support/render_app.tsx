@@ -4,7 +4,7 @@ import { ProviderScope } from '../app/provider_scope';
 import { ProviderContainer } from '../core/container/container';
 import { overrideWith, overrideWithValue, type Override } from '../core/container/provider';
 import { FetchHttpClient } from '../core/http/fetch_http_client';
-import { sharedPreferencesProvider } from '../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../data/preferences/app_preferences';
 import { platformProvider } from '../core/platform_provider';
 import { FakeTimers } from '../core/time/fake_timers';
 import { fleetApiProvider, fleetTimersProvider } from '../features/fleet/application/fleet_controller';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../core/container/container';
 import { overrideWithValue } from '../../core/container/provider';
 import { metersBetween } from '../../core/geo/distance';
-import { sharedPreferencesProvider } from '../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../preferences/app_preferences';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { SavedPlace, type SavedRole } from '../../domain/saved/saved_place';
 import { Place } from '../../domain/search/place';

@@ -1,7 +1,7 @@
 import { Notifier, StateProvider, type Ref } from '../../core/container/provider';
 import { metersBetween } from '../../core/geo/distance';
 import { jsonList, parseJsonOrNone } from '../../core/json/lenient_json';
-import { sharedPreferencesProvider } from '../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../preferences/app_preferences';
 import { SavedPlace, SavedRole } from '../../domain/saved/saved_place';
 import type { Place } from '../../domain/search/place';
 import type { PreferenceStore } from '../../platform/types/preference_store';

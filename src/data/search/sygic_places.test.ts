@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../core/container/container';
 import { overrideNotifier, overrideWithValue, StateProvider } from '../../core/container/provider';
-import { sharedPreferencesProvider } from '../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../preferences/app_preferences';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
 import { MemoryAssetLoader } from '../../test_support/memory_asset_loader';

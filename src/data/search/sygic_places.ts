@@ -2,7 +2,7 @@ import { Notifier, type Ref } from '../../core/container/provider';
 import { field, jsonList, jsonMap, jsonNumber } from '../../core/json/lenient_json';
 import { trimmedTextForm } from '../../core/json/text_form';
 import { platformProvider } from '../../core/platform_provider';
-import { sharedPreferencesProvider } from '../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../preferences/app_preferences';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
 import type { AssetLoader } from '../../platform/types/asset_loader';

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../core/build_settings';
-import { PreferenceSecretStore } from '../../core/preferences/preference_secret_store';
+import { PreferenceSecretStore } from '../../data/preferences/preference_secret_store';
 import type { Platform } from '../types/platform';
 import { createWebCameraPreview } from './web_camera_preview';
 import { createWebLocation } from './web_location';

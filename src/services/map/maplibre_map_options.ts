@@ -1,7 +1,7 @@
 import { LngLat, type MapOptions, type StyleSpecification } from 'maplibre-gl';
 import { gccBounds } from '../../core/geo/gcc';
 import { AppPalette } from '../../core/theme/app_palette';
-import type { CameraPosition } from '../../features/map/application/map_view';
+import type { CameraPosition } from '../../platform/types/map_view';
 
 /** Closer than this shows nothing of the region at once; the app is about the GCC, not the globe. */
 export const MIN_ZOOM = 5;

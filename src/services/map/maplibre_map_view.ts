@@ -17,7 +17,7 @@ import type {
   MapView,
   MapViewEvents,
   SymbolOptions,
-} from '../../features/map/application/map_view';
+} from '../../platform/types/map_view';
 import { ATTRIBUTION_MARGINS, styleInput } from './maplibre_map_options';
 
 /** The adapter's own sources, each drawn by the layer of the same id; bottom to top. */

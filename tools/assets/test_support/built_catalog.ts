@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ProviderContainer } from '../../../src/core/container/container';
 import { overrideNotifier, overrideWithValue, StateProvider } from '../../../src/core/container/provider';
-import { sharedPreferencesProvider } from '../../../src/core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../../../src/data/preferences/app_preferences';
 import { SygicPlaceCatalog } from '../../../src/data/search/sygic_places';
 import type { Place } from '../../../src/domain/search/place';
 import type { AssetLoader } from '../../../src/platform/types/asset_loader';

@@ -11,7 +11,7 @@ import {
 import { buildSettings } from '../../../core/build_settings';
 import { FetchHttpClient } from '../../../core/http/fetch_http_client';
 import { platformProvider } from '../../../core/platform_provider';
-import { sharedPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { systemTimers, type Timers } from '../../../core/time/timers';
 import type { PreferenceStore } from '../../../platform/types/preference_store';
 import type { SecretStore } from '../../../platform/types/secret_store';

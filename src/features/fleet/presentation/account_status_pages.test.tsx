@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFleetOffice } from '../../../test_support/fake_fleet_office';
 import { renderApp, settle } from '../../../test_support/render_app';
-import { appRouterProvider } from '../../../routing/app_router';
+import { appRouterProvider } from '../../../screen_router/app_router';
 
 const session = (fields: Record<string, unknown>) => ({ status: 200, body: JSON.stringify(fields) });
 

@@ -7,7 +7,7 @@ import { useWatch } from '../../../app/provider_scope';
 import { AppPalette } from '../../../core/theme/app_palette';
 import { arabicTypeStyle } from '../../../l10n/arabic_type_style';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
-import { useRouter } from '../../../routing/router_context';
+import { useRouter } from '../../../screen_router/router_context';
 import { fleetSessionProvider } from '../application/fleet_controller';
 import { formatValidUntil } from '../domain/valid_until';
 import { useFleetText } from './fleet_copy';

@@ -6,7 +6,7 @@ import { AsyncValue } from '../../../core/container/async_value';
 import { platformProvider } from '../../../core/platform_provider';
 import { AppPalette } from '../../../core/theme/app_palette';
 import { arabicTypeStyle } from '../../../l10n/arabic_type_style';
-import { useBackHandler } from '../../../routing/back_context';
+import { useBackHandler } from '../../../screen_router/back_context';
 import { remoteGateProvider } from '../application/fleet_controller';
 import { isOpenableUpdateUrl } from '../domain/update_address';
 import { useFleetText } from './fleet_copy';

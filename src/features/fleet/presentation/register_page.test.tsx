@@ -9,7 +9,7 @@ import { ProviderContainer } from '../../../core/container/container';
 import { overrideWith, overrideWithValue } from '../../../core/container/provider';
 import { FetchHttpClient } from '../../../core/http/fetch_http_client';
 import { platformProvider } from '../../../core/platform_provider';
-import { sharedPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { AppLocalizationsScope } from '../../../l10n/app_localizations_scope';
 import { FakeFleetOffice, type OfficeReply } from '../../../test_support/fake_fleet_office';
 import { FakePlatform } from '../../../test_support/fake_platform';

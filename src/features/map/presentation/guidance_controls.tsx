@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useContainer, useNotifier, useSelect } from '../../../app/provider_scope';
-import { appPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { appPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { platformProvider } from '../../../core/platform_provider';
 import { AppPalette, withOpacity } from '../../../core/theme/app_palette';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { MapPageState } from '../application/map_page_state';
-import { shownSpeedKmh } from '../application/map_page_status';
-import { turnIconFor } from '../application/turn_icon';
+import type { MapPageState } from '../application/page/map_page_state';
+import { shownSpeedKmh } from '../application/page/map_page_status';
+import { turnIconFor } from '../application/guidance/turn_icon';
 import { TURN_ICONS } from './side_banner';
 import { NavDriveOverlay } from './widgets/nav_drive_overlay';
 import { OurSpeedSign, SpeedLimitSign } from './widgets/speed_limit_sign';

@@ -7,7 +7,7 @@ import { GeoPoint } from '../../../domain/geo/geo_point';
 import { Place } from '../../../domain/search/place';
 import { AppLocalizationsScope } from '../../../l10n/app_localizations_scope';
 import { mapPageHarness, settle } from '../../../test_support/map_page_harness';
-import type { MapPageController } from '../application/map_page_controller';
+import type { MapPageController } from '../application/page/map_page_controller';
 import { MapSearchArea } from './map_search_area';
 
 const CATALOG = {

@@ -5,8 +5,8 @@ import { buildSettings } from '../../../core/build_settings';
 import { LOADING_BACKGROUND, mapLibreOptions } from '../../../services/map/maplibre_map_options';
 import { MapLibreMapView } from '../../../services/map/maplibre_map_view';
 import { pointAtBundledMapWorker } from '../../../services/map/maplibre_worker';
-import { INITIAL_CAMERA } from '../application/map_page_state';
-import type { CameraPosition, MapView, MapViewEvents } from '../application/map_view';
+import { INITIAL_CAMERA } from '../application/page/map_page_state';
+import type { CameraPosition, MapView, MapViewEvents } from '../../../platform/types/map_view';
 
 declare global {
   interface Window {

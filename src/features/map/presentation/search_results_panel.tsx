@@ -8,7 +8,7 @@ import { AppPalette } from '../../../core/theme/app_palette';
 import type { GeoPoint } from '../../../domain/geo/geo_point';
 import type { Place } from '../../../domain/search/place';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
-import { rankByDistance, resultDetail } from '../application/search_results';
+import { rankByDistance, resultDetail } from '../application/search/search_results';
 import { SearchPanel } from './search_panel';
 
 /** The panel scrolls within this height, so the status card stays in view under it. */

@@ -5,7 +5,7 @@ import UTurnLeftIcon from '@mui/icons-material/UTurnLeft';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import type { TurnIcon } from '../application/turn_icon';
+import type { TurnIcon } from '../application/guidance/turn_icon';
 
 /** #161D26 at alpha 0xF0: the map stays faintly visible under the strip. */
 const BANNER_BACKGROUND = 'rgba(22, 29, 38, 0.941)';

@@ -9,15 +9,15 @@ import {
   voiceServiceProvider,
 } from '../../../app/providers';
 import { useContainer } from '../../../app/provider_scope';
-import { appPreferencesProvider, sharedPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { appPreferencesProvider, sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { platformProvider } from '../../../core/platform_provider';
 import { systemTimers } from '../../../core/time/timers';
 import { OfflineRoads } from '../../../data/routing/offline_roads';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
-import { attachGuidance } from '../application/guidance_hooks';
-import { MapPageController, type ResumeQuestion } from '../application/map_page_controller';
-import { PipWindow } from '../application/pip_window';
-import { attachSearch } from '../application/search_flow';
+import { attachGuidance } from '../application/guidance/guidance_hooks';
+import { MapPageController, type ResumeQuestion } from '../application/page/map_page_controller';
+import { PipWindow } from '../application/page/pip_window';
+import { attachSearch } from '../application/search/search_flow';
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a

@@ -7,7 +7,7 @@ import { ProviderScope } from '../../../app/provider_scope';
 import { ProviderContainer } from '../../../core/container/container';
 import { overrideWithValue } from '../../../core/container/provider';
 import { platformProvider } from '../../../core/platform_provider';
-import { sharedPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { AppLocalizationsScope } from '../../../l10n/app_localizations_scope';
 import { FakePlatform } from '../../../test_support/fake_platform';
 import { MemoryPreferenceStore } from '../../../test_support/memory_preference_store';

@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { voiceServiceProvider } from '../../../app/providers';
 import { useContainer, useNotifier, useSelect, useWatch } from '../../../app/provider_scope';
 import { platformProvider } from '../../../core/platform_provider';
-import { appPreferencesProvider } from '../../../core/preferences/app_preferences';
+import { appPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { AppPalette } from '../../../core/theme/app_palette';
 import { INSTALL_SPEECH_DATA_ACTION } from '../../../platform/types/speech_engine';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';

@@ -1,4 +1,4 @@
-import type { BranchIndex } from '../../../routing/route_table';
+import type { BranchIndex } from '../../../screen_router/route_table';
 
 /** What the phone's back gesture does in the home shell. */
 export type ShellBackAction =

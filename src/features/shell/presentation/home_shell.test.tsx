@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appRouterProvider } from '../../../routing/app_router';
+import { appRouterProvider } from '../../../screen_router/app_router';
 import { FakeFleetOffice } from '../../../test_support/fake_fleet_office';
 import { renderApp, settle } from '../../../test_support/render_app';
-import { guidanceActive, pipActive } from '../../map/application/pip_window';
+import { guidanceActive, pipActive } from '../../map/application/page/pip_window';
 
 const json = (fields: Record<string, unknown>) => ({ status: 200, body: JSON.stringify(fields) });
 const shown = (name: string) => document.querySelector(`[data-screen="${name}"]:not([hidden] *)`);

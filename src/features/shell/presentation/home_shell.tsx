@@ -14,13 +14,13 @@ import { useObservable } from '../../../app/use_observable';
 import { platformProvider } from '../../../core/platform_provider';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
-import { useBackHandler } from '../../../routing/back_context';
-import { matchLocation, type BranchIndex } from '../../../routing/route_table';
-import { useRouter, useRouterSnapshot } from '../../../routing/router_context';
-import { screenFor } from '../../../routing/screens';
+import { useBackHandler } from '../../../screen_router/back_context';
+import { matchLocation, type BranchIndex } from '../../../screen_router/route_table';
+import { useRouter, useRouterSnapshot } from '../../../screen_router/router_context';
+import { screenFor } from '../../../screen_router/screens';
 import { remoteGateProvider } from '../../fleet/application/fleet_controller';
 import { FleetSessionPulse } from '../../fleet/presentation/fleet_session_pulse';
-import { PipWindow, guidanceActive, pipActive } from '../../map/application/pip_window';
+import { PipWindow, guidanceActive, pipActive } from '../../map/application/page/pip_window';
 import { officeMessageToShow } from '../application/office_message';
 import { shellBackAction } from '../application/shell_back';
 

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AppPalette, withOpacity } from '../../../../core/theme/app_palette';
 
-export { turnIconFor } from '../../application/turn_icon';
+export { turnIconFor } from '../../application/guidance/turn_icon';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -7,7 +7,7 @@ import { muiThemeFor } from '../../../../app/mui_theme';
 import { ProviderScope } from '../../../../app/provider_scope';
 import { ProviderContainer } from '../../../../core/container/container';
 import { overrideWithValue } from '../../../../core/container/provider';
-import { sharedPreferencesProvider } from '../../../../core/preferences/app_preferences';
+import { sharedPreferencesProvider } from '../../../../data/preferences/app_preferences';
 import { platformProvider } from '../../../../core/platform_provider';
 import { AppLocalizationsScope } from '../../../../l10n/app_localizations_scope';
 import { FakePlatform } from '../../../../test_support/fake_platform';

@@ -17,7 +17,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import type { ComponentType } from 'react';
 import { useNotifier, useSelect } from '../../../../app/provider_scope';
-import { appPreferencesProvider } from '../../../../core/preferences/app_preferences';
+import { appPreferencesProvider } from '../../../../data/preferences/app_preferences';
 import { AppPalette } from '../../../../core/theme/app_palette';
 import { mapStyleIds, type MapStyleId } from '../../../../domain/map/map_style';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';

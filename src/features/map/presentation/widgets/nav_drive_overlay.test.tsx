@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DriveViewMode } from '../../../../core/preferences/app_settings';
+import type { DriveViewMode } from '../../../../domain/settings/app_settings';
 import { FakeCameraPreview } from '../../../../test_support/fake_camera_preview';
 import { NavDriveOverlay, type StreetShot } from './nav_drive_overlay';
 

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import type { DriveViewMode } from '../../../../core/preferences/app_settings';
+import type { DriveViewMode } from '../../../../domain/settings/app_settings';
 import { AppPalette, withOpacity } from '../../../../core/theme/app_palette';
 import type { CameraPreview, CameraSession, ScreenRect } from '../../../../platform/types/camera_preview';
 

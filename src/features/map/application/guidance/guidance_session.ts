@@ -1,0 +1,101 @@
+import type { LocationFix } from '../../../../domain/location/location_fix';
+import type { RouteOption } from '../../../../domain/routing/route_models';
+import { ensureDrivingWatch } from './driving_watch';
+import { arrivalSentence, atDestination, progressRepaintDue, startGuidance } from './guidance_fix';
+import type { MapPageController } from '../page/map_page_controller';
+import { drawRoute, guidedProgressMeters, noteGuidance, silenceGuidance, trafficOnThisRoute } from '../route/route_display';
+import { keepScreenOn } from '../page/side_window';
+
+/**
+ * Starts a session on `route`: nothing driven, not arrived, the position stream open, the route drawn
+ * (not awaited: the opening sentence must not wait for the map), and the opening sentence shown and
+ * spoken: `spoken` when given, else the first step's instruction.
+ */
+export async function beginGuidance(page: MapPageController, route: RouteOption, spoken?: string): Promise<void> {
+  const { state, env } = page;
+  state.arrived = false;
+  state.routeProgress = state.routeProgress.reset();
+  state.paintedProgressMeters = undefined;
+  ensureDrivingWatch(page);
+  void drawRoute(page, route, false, trafficOnThisRoute(page, false)).catch(() => undefined);
+  const start = startGuidance(route.steps, spoken);
+  state.turnGuide = start.turnGuide;
+  if (!page.isShown) return;
+  state.instruction = start.opening;
+  page.changed();
+  if (start.opening !== undefined) await env.voice.speak(start.opening, env.languageCode());
+}
+
+/**
+ * Repaints the driven part as the car advances: not under 8 m, not for less than 10 m more than last
+ * time (but at once when the progress went back), and never two repaints at once. Drawn without traffic.
+ */
+export async function paintRouteProgress(page: MapPageController, route: RouteOption): Promise<void> {
+  const { state } = page;
+  if (!state.guiding || state.paintingProgress || !page.map) return;
+  const meters = guidedProgressMeters(page, route.line);
+  if (!progressRepaintDue(meters, state.paintedProgressMeters)) return;
+  state.paintedProgressMeters = meters;
+  state.paintingProgress = true;
+  try {
+    await drawRoute(page, route, false, false);
+  } catch {
+    // The next repaint draws it again.
+  } finally {
+    state.paintingProgress = false;
+  }
+}
+
+/** The arrival test of the page; every call takes the fix into the route progress. */
+export function atDestinationNow(page: MapPageController, fix: LocationFix, route: RouteOption): boolean {
+  const { state } = page;
+  const check = atDestination(state.destination?.point, route, state.routeProgress, fix.lat, fix.lng);
+  state.routeProgress = check.progress;
+  return check.reached;
+}
+
+/**
+ * The car has arrived: later fixes are ignored, the arrival sentence is shown and spoken, and the session
+ * ends with the route still drawn and the sentence left to finish.
+ */
+export async function arrive(page: MapPageController, languageCode: string): Promise<void> {
+  const { state, env } = page;
+  state.arrived = true;
+  const text = arrivalSentence(languageCode);
+  state.instruction = text;
+  page.changed();
+  await env.voice.speak(text, languageCode);
+  if (page.isShown) await stopGuidance(page, { clearLine: false, keepVoice: true });
+}
+
+/**
+ * Ends the session: pending draws drop their slow steps, the screen may turn off, the voice stops
+ * (unless `keepVoice`), the lines and the route go (unless not `clearLine`), and the side window hears
+ * that no guidance runs.
+ */
+export async function stopGuidance(
+  page: MapPageController,
+  { clearLine = true, keepVoice = false }: { clearLine?: boolean; keepVoice?: boolean } = {},
+): Promise<void> {
+  const { state } = page;
+  state.routeDrawSeq++;
+  state.paintedProgressMeters = undefined;
+  await keepScreenOn(page, false);
+  if (!keepVoice) await silenceGuidance(page);
+  if (clearLine && page.map) {
+    try {
+      await page.map.clearLines();
+    } catch {
+      // A map that lost its style has no lines left to clear.
+    }
+  }
+  if (!page.isShown) return;
+  state.rerouteWatch = state.rerouteWatch.reset();
+  state.uTurnSaid = false;
+  state.headingSteadied = false;
+  state.guiding = false;
+  state.instruction = undefined;
+  if (clearLine) state.route = undefined;
+  page.changed();
+  noteGuidance(page);
+}

@@ -1,0 +1,61 @@
+import type { VehicleType } from '../../../../domain/routing/vehicle_type';
+import { vehicleName } from '../../../../domain/routing/vehicle_names';
+import type { Place } from '../../../../domain/search/place';
+
+/** From this distance on the card speaks in kilometres. */
+const KILOMETRE_FROM_M = 1000;
+
+/** A distance for the driver: "1.0 km" from 1000 m on, whole metres below ("999 m"). */
+export function formatDistance(meters: number, arabic: boolean): string {
+  if (meters >= KILOMETRE_FROM_M) return `${(meters / 1000).toFixed(1)}${arabic ? ' كم' : ' km'}`;
+  return `${Math.round(meters)}${arabic ? ' م' : ' m'}`;
+}
+
+/** Whole minutes of a duration, rounded up and at least 1: a 59 s route is 1 min, a 61 s one 2 min. */
+export function routeMinutes(durationSeconds: number): number {
+  return Math.max(1, Math.ceil(Math.floor(durationSeconds) / 60));
+}
+
+/** The speed shown in the own-speed sign: 0 without a reading or for a negative one, else whole km/h. */
+export function shownSpeedKmh(speedMps: number | undefined): number {
+  if (speedMps === undefined || !Number.isFinite(speedMps) || speedMps < 0) return 0;
+  return Math.round(speedMps * 3.6);
+}
+
+export interface StatusInputs {
+  readonly arabic: boolean;
+  readonly guiding: boolean;
+  readonly instruction: string | undefined;
+  readonly destination: Place | undefined;
+  readonly route: { readonly duration: number; readonly meters: number } | undefined;
+  readonly hereLat: number | undefined;
+  readonly hereLon: number | undefined;
+  readonly vehicle: VehicleType;
+}
+
+/** The status card's title: the instruction while guiding, else the destination, else "Oman". */
+export function statusTitle(inputs: StatusInputs): string {
+  if (inputs.guiding && inputs.instruction) return inputs.instruction;
+  if (inputs.destination) return inputs.destination.title;
+  return inputs.arabic ? 'عُمان' : 'Oman';
+}
+
+/**
+ * The status card's detail line:
+ * 1. with a route: "12 min · 8.4 km · Car";
+ * 2. else the destination's detail;
+ * 3. else the last known position with five decimals;
+ * 4. else the hint to use the current location.
+ */
+export function statusDetail(inputs: StatusInputs): string {
+  const { arabic, route } = inputs;
+  if (route) {
+    const minutes = routeMinutes(route.duration);
+    return `${minutes}${arabic ? ' د · ' : ' min · '}${formatDistance(route.meters, arabic)} · ${vehicleName(inputs.vehicle, arabic)}`;
+  }
+  if (inputs.destination?.detail) return inputs.destination.detail;
+  if (inputs.hereLat !== undefined && inputs.hereLon !== undefined) {
+    return `${inputs.hereLat.toFixed(5)}, ${inputs.hereLon.toFixed(5)}`;
+  }
+  return arabic ? 'استخدم الموقع الحالي لتوسيط الخريطة عليك' : 'Use current location to center the map on you';
+}

@@ -1,0 +1,120 @@
+import { GeoPoint } from '../../../../domain/geo/geo_point';
+import { RouteFailure, RouteRequest, type RouteOption } from '../../../../domain/routing/route_models';
+import { textForLanguage } from '../../../../l10n/app_localizations';
+import { syncHere } from '../marker/car_marker';
+import { beginGuidance } from '../guidance/guidance_session';
+import type { MapPageController } from '../page/map_page_controller';
+import { chooseDepartureRoute, routeRequestHeading } from '../guidance/reroute';
+import { drawRoute, noteGuidance, rememberShownRoute, silenceGuidance, trafficOnThisRoute } from './route_display';
+import { dismissSearch } from '../search/search_mode';
+import { keepScreenOn } from '../page/side_window';
+
+/**
+ * Builds a route from the car to the destination and shows it: as a preview (`startGuidance` false,
+ * framed by the camera) or as the start of a guidance session. A build while one runs is refused, so a
+ * second press of "Start" builds nothing more.
+ *
+ * 1. The car's position is asked for; without permission or location services the driver is told and
+ *    nothing is drawn.
+ * 2. The car's course goes with the request, and then alternatives are asked for, unless the car stands
+ *    or crawls; the route leaving in the direction of travel is taken.
+ * 3. The route is drawn, made the shown route, remembered for the next start, and guidance begins or the
+ *    voice goes quiet. With no route the driver is told and the previous route stays.
+ */
+export async function buildRoute(page: MapPageController, startGuidance: boolean): Promise<void> {
+  const { state, env } = page;
+  const destination = state.destination;
+  if (!destination || state.routing) return;
+  const language = env.languageCode();
+  if (startGuidance) dismissSearch(page);
+  state.importedRoute = false;
+  state.routing = true;
+  page.changed();
+  try {
+    const result = await env.location.currentFix();
+    if (!page.isShown) return;
+    if (result.kind !== 'granted') {
+      env.message(
+        result.kind === 'denied'
+          ? textForLanguage(language, 'Allow location so the route can start from where you are.', 'اسمح بالموقع ليبدأ المسار من مكانك.')
+          : textForLanguage(language, 'Location services are turned off on this device.', 'خدمات الموقع متوقفة على هذا الجهاز.'),
+      );
+      return;
+    }
+    const fix = result.fix;
+    state.located = true;
+    state.hereLat = fix.lat;
+    state.hereLon = fix.lng;
+    void syncHere(page);
+    const heading = routeRequestHeading(fix.heading, fix.speed);
+    let routes: readonly RouteOption[];
+    try {
+      routes = await env.routing.calculate(
+        new RouteRequest({
+          origin: new GeoPoint(fix.lat, fix.lng),
+          destination: destination.point,
+          vehicle: env.settings().vehicle,
+          languageCode: language,
+          heading,
+          alternatives: heading !== undefined,
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof RouteFailure)) throw error;
+      routes = [];
+    }
+    if (!page.isShown) return;
+    if (routes.length === 0) {
+      env.message(
+        textForLanguage(
+          language,
+          'No road route was found. Check the connection and try again.',
+          'لم يُعثر على طريق. تحقق من الاتصال ثم أعد المحاولة.',
+        ),
+      );
+      return;
+    }
+    const route = chooseDepartureRoute(routes, heading);
+    await drawRoute(page, route, !startGuidance, trafficOnThisRoute(page, startGuidance));
+    if (!page.isShown) return;
+    state.route = route;
+    state.guiding = startGuidance;
+    state.instruction = undefined;
+    page.changed();
+    noteGuidance(page);
+    state.rerouteWatch = state.rerouteWatch.reset();
+    await rememberShownRoute(page);
+    if (startGuidance) {
+      await keepScreenOn(page, true);
+      await beginGuidance(page, route);
+    } else {
+      await silenceGuidance(page);
+    }
+  } finally {
+    if (page.isShown) {
+      state.routing = false;
+      page.changed();
+    }
+  }
+}
+
+/** Starts guidance on a shown imported route as it is, without asking the router. */
+export async function startImported(page: MapPageController): Promise<void> {
+  const { state } = page;
+  const route = state.route;
+  if (!route || !state.importedRoute) return;
+  dismissSearch(page);
+  state.guiding = true;
+  state.instruction = undefined;
+  page.changed();
+  noteGuidance(page);
+  state.rerouteWatch = state.rerouteWatch.reset();
+  await keepScreenOn(page, true);
+  await beginGuidance(page, route);
+}
+
+/** The start control: an imported route starts as it is, anything else is built from the car. */
+export async function startRoute(page: MapPageController): Promise<void> {
+  if (page.state.importedRoute && page.state.route) await startImported(page);
+  else await buildRoute(page, true);
+}

@@ -1,0 +1,67 @@
+import { decodeLastRoute, resumePlaceLabel, type LastShownRoute } from '../../../../data/routing/last_shown_route';
+import { Place } from '../../../../domain/search/place';
+import { textForLanguage } from '../../../../l10n/app_localizations';
+import type { MapPageController } from '../page/map_page_controller';
+import { drawRoute, LAST_ROUTE_KEY, noteGuidance } from './route_display';
+import { writeSearchText } from '../search/search_mode';
+
+/** The id of the place made from the last shown route. */
+export const LAST_ROUTE_PLACE_ID = 'last-route';
+
+/**
+ * Once per page, after the first style load and only while nothing is chosen: the route shown before
+ * the app stopped is shown again as a preview, and the driver is asked whether the trip is still on.
+ */
+export async function restoreLastRoute(page: MapPageController): Promise<void> {
+  const { state, env } = page;
+  if (state.lastRouteTried) return;
+  state.lastRouteTried = true;
+  if (state.destination || state.route) return;
+  const last = decodeLastRoute(env.preferences.getString(LAST_ROUTE_KEY));
+  if (!last || !page.isShown) return;
+  const place = new Place({ id: LAST_ROUTE_PLACE_ID, title: last.name, detail: last.address, point: last.destination });
+  writeSearchText(page, last.name);
+  state.destination = place;
+  state.route = last.route;
+  state.results = [];
+  state.resultsShown = false;
+  state.searching = false;
+  page.changed();
+  await drawRoute(page, last.route, true);
+  await askToResume(page, last);
+}
+
+/**
+ * "Are you still heading to …?": "OK" leaves the route as a preview for the driver to start; "Cancel
+ * route" forgets it, here and in the store. Closing the dialog otherwise changes nothing.
+ */
+export async function askToResume(page: MapPageController, last: LastShownRoute): Promise<void> {
+  const { state, env } = page;
+  const language = env.languageCode();
+  const label = resumePlaceLabel(last.name, last.address);
+  const answer = await env.ask({
+    text: textForLanguage(language, `Are you still heading to ${label}?`, `هل ما زلت متجهًا إلى ${label}؟`),
+    cancelLabel: textForLanguage(language, 'Cancel route', 'إلغاء المسار'),
+    okLabel: textForLanguage(language, 'OK', 'موافق'),
+  });
+  if (answer !== 'cancel' || !page.isShown) return;
+  writeSearchText(page, '');
+  try {
+    await page.map?.clearLines();
+  } catch {
+    // A map without its style has no lines to clear.
+  }
+  try {
+    await env.preferences.remove(LAST_ROUTE_KEY);
+  } catch {
+    // A refused removal only means the question comes again next time.
+  }
+  if (!page.isShown) return;
+  state.destination = undefined;
+  state.route = undefined;
+  state.instruction = undefined;
+  state.guiding = false;
+  page.changed();
+  noteGuidance(page);
+  page.pickHooks.scheduleStreet?.();
+}

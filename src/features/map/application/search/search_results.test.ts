@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { GeoPoint } from '../../../../domain/geo/geo_point';
+import { Place } from '../../../../domain/search/place';
+import { rankByDistance, resultDetail } from './search_results';
+
+const origin = new GeoPoint(23.5886, 58.3829);
+const at = (id: string, lat: number, lng: number) => new Place({ id, title: id, point: new GeoPoint(lat, lng) });
+
+describe('the results panel order', () => {
+  it('lists the places nearest first whatever source found them first, and leaves the list as it was', () => {
+    const found = [
+      at('personal far', 23.7, 58.2),
+      at('catalog near', 23.589, 58.383),
+      at('remote middle', 23.62, 58.45),
+    ];
+    const ranked = rankByDistance(found, origin);
+    expect(ranked.map((row) => row.place.id)).toEqual(['catalog near', 'remote middle', 'personal far']);
+    expect(found.map((p) => p.id)).toEqual(['personal far', 'catalog near', 'remote middle']);
+  });
+
+  it('gives each row the bearing from the origin: a place due east lies at 90°', () => {
+    const [row] = rankByDistance([at('east', 23.5886, 58.4)], origin);
+    expect(row!.bearing).toBeCloseTo(90, 1);
+    expect(row!.meters).toBeGreaterThan(1700);
+  });
+});
+
+describe('a result row second line', () => {
+  it.each([
+    [999.6, 0, 'Mall', false, '1000 m · N · Mall'],
+    [1000, 0, undefined, false, '1.0 km · N'],
+    [12_345, 45, 'Muscat, Oman', false, '12.3 km · NE · Muscat, Oman'],
+    [430, 200, '', false, '430 m · S'],
+    [2400, 315, 'مسقط', true, '2.4 كم · شمال غرب · مسقط'],
+    [80.4, 90, undefined, true, '80 م · شرق'],
+  ])('%d m at %d° with detail %j (Arabic %s) reads %j', (meters, bearing, detail, arabic, expected) => {
+    expect(resultDetail(detail, arabic, bearing, meters)).toBe(expected);
+  });
+});

@@ -1,0 +1,150 @@
+import { jsonMap, parseJsonOrNone } from '../../../../core/json/lenient_json';
+import type { MapStyleId } from '../../../../domain/map/map_style';
+import {
+  OFFLINE_ROADS_ASSET,
+  OFFLINE_ROADS_LAYER_ID,
+  OFFLINE_ROADS_PAINT,
+  OFFLINE_ROADS_SOURCE_ID,
+  OFFLINE_STYLE,
+} from '../../../../data/map/offline_map_style';
+import { forgetCarSymbol, syncHere } from '../marker/car_marker';
+import { attributionColorFor } from './map_attribution';
+import type { MapPageController } from '../page/map_page_controller';
+
+/** Long enough for a style server on a slow mobile link, short enough that a driver without one is not left staring at nothing. */
+export const STYLE_FALLBACK_MS = 4000;
+
+/**
+ * Starts the wait for a style afresh: no style counts as loaded, the offline style is not in use, and
+ * the 4 s fallback timer runs again from now. Run when the map view is created and on every base-map
+ * change.
+ */
+export function armOfflineStyle(page: MapPageController): void {
+  const { state } = page;
+  const { timers } = page.env;
+  state.styleLoaded = false;
+  state.offlineMap = false;
+  state.offlineRoadsDrawn = false;
+  timers.clearTimeout(state.styleFallbackTimer);
+  state.styleFallbackTimer = timers.setTimeout(() => {
+    state.styleFallbackTimer = undefined;
+    if (page.isShown && !state.styleLoaded) void showOfflineMap(page);
+  }, STYLE_FALLBACK_MS);
+}
+
+/**
+ * No style loaded in time: show the offline style and start loading the offline road graph, which the
+ * driver will need for routes too. The app stays on it until the driver chooses a base map again.
+ */
+export async function showOfflineMap(page: MapPageController): Promise<void> {
+  const { state, map } = page;
+  if (!page.isShown || state.styleLoaded || !map) return;
+  state.offlineMap = true;
+  state.offlineRoadsDrawn = false;
+  page.changed();
+  page.env.warmOfflineRoads();
+  try {
+    await map.setStyle(OFFLINE_STYLE);
+  } catch {
+    // Nothing to fall back to from here; the map keeps whatever it shows.
+  }
+}
+
+/**
+ * Adds the stored road lines to the offline style, once per offline style. The flag is set before the
+ * work so that a second style load meanwhile does not add them twice, and cleared on any failure so
+ * that the next style load tries again. A missing or malformed asset leaves the background alone.
+ */
+export async function drawOfflineRoads(page: MapPageController): Promise<void> {
+  const { state } = page;
+  if (state.offlineRoadsDrawn || !page.map) return;
+  state.offlineRoadsDrawn = true;
+  try {
+    const text = await page.env.assets.loadText(OFFLINE_ROADS_ASSET);
+    const roads = jsonMap(parseJsonOrNone(text));
+    // A base map chosen meanwhile replaces the offline style; its roads would land on the wrong one.
+    const map = page.map;
+    if (!roads || !page.isShown || !state.offlineMap || !map) {
+      state.offlineRoadsDrawn = false;
+      return;
+    }
+    await map.addGeoJsonSource(OFFLINE_ROADS_SOURCE_ID, roads);
+    await map.addLineLayer(OFFLINE_ROADS_LAYER_ID, OFFLINE_ROADS_SOURCE_ID, OFFLINE_ROADS_PAINT);
+  } catch {
+    state.offlineRoadsDrawn = false;
+  }
+}
+
+/**
+ * A new style starts without the page's images and with overlays the page no longer tracks: forget the
+ * car symbol and every circle handle, clear the map's circles and symbols, then paint the car marker
+ * and each kind of circles again.
+ */
+export async function syncCustomPins(page: MapPageController): Promise<void> {
+  const map = page.map;
+  if (!map) return;
+  forgetCarSymbol(page);
+  const painters = [...page.styleHooks.circlePainters];
+  for (const painter of painters) painter.forget();
+  try {
+    await map.clearCircles();
+    await map.clearSymbols();
+  } catch {
+    // A failed clear leaves stale overlays; painting anew still puts the current ones on top.
+  }
+  if (!page.isShown) return;
+  await syncHere(page);
+  for (const painter of painters) {
+    if (!page.isShown) return;
+    await painter.repaint();
+  }
+}
+
+/**
+ * The driver chose another base map: arm the fallback, give the map view the new style and the
+ * attribution colour that stays readable on it, and once the style is set re-apply traffic colouring
+ * unless the fallback already took over.
+ */
+export async function changeMapStyle(page: MapPageController, id: MapStyleId): Promise<void> {
+  armOfflineStyle(page);
+  const style = page.env.mapCatalog.styleById(id);
+  const map = page.map;
+  if (!map) return;
+  map.setAttributionColor(attributionColorFor(id));
+  try {
+    await map.setStyle(style.styleString);
+  } catch {
+    // The fallback timer runs on; the offline style follows if nothing loads.
+    return;
+  }
+  if (!page.isShown || page.state.offlineMap) return;
+  await page.styleHooks.syncTraffic?.(page.env.settings().traffic);
+}
+
+/**
+ * A style finished loading:
+ * 1. it counts as loaded and the fallback timer stops;
+ * 2. the drawn overlays are reset (see {@link syncCustomPins});
+ * 3. on the offline style, its road lines are drawn and then the last route;
+ *    on any other, the last route is drawn and then coloured by traffic as the setting says.
+ */
+export async function handleStyleLoaded(page: MapPageController): Promise<void> {
+  const { state } = page;
+  state.styleLoaded = true;
+  page.env.timers.clearTimeout(state.styleFallbackTimer);
+  state.styleFallbackTimer = undefined;
+  page.changed();
+  if (!page.map) return;
+  await syncCustomPins(page);
+  if (!page.isShown) return;
+  const hooks = page.styleHooks;
+  if (state.offlineMap) {
+    await drawOfflineRoads(page);
+    if (!page.isShown) return;
+    await hooks.restoreLastRoute?.();
+    return;
+  }
+  await hooks.restoreLastRoute?.();
+  if (!page.isShown) return;
+  await hooks.syncTraffic?.(page.env.settings().traffic);
+}
