@@ -22,6 +22,7 @@ import { mapPageHarness } from '../src/test_support/map_page_harness';
 import { quantile } from './bench_support';
 import { mulberry32 } from './seeded_random';
 import { M_PER_DEG, windingRoute } from './winding_route';
+import { GuidancePhase } from '../src/features/map/application/guidance/guidance_phase';
 
 const ROUTE_POINTS = 10_000;
 /** Route points of a motorway-and-town drive: 5 to 35 m apart, about 200 km in all. */
@@ -75,7 +76,7 @@ function pageOn(route: RouteOption, clock: BenchClock): MapPageController {
   const page = new MapPageController({ ...template.env, timers: clock });
   page.map = new FakeMapView();
   page.state.styleLoaded = true;
-  page.state.guiding = true;
+  page.state.phase = GuidancePhase.guiding();
   page.state.route = route;
   return page;
 }

@@ -170,7 +170,7 @@ async function perFixSequence(): Promise<void> {
   }
   const { state } = h.page;
   const spoken = h.voice.heard.length - spokenBefore;
-  if (!state.guiding || state.arrived) throw new Error('the drive left guidance');
+  if (state.phase.kind !== 'guiding') throw new Error('the drive left guidance');
   if (h.routing.requests.length !== 1) throw new Error('the drive went off the route');
   if (Number.isNaN(sink)) console.log('');
 

@@ -10,7 +10,8 @@ import { MapStyle, type MapProvider } from '../domain/map/map_provider';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
-import { MapPageController, type MapPageEnvironment } from '../features/map/application/page/map_page_controller';
+import { MapPageController } from '../features/map/application/page/map_page_controller';
+import type { MapPageEnvironment, ResumeQuestion } from '../features/map/application/page/map_page_environment';
 import { attachSearch } from '../features/map/application/search/search_flow';
 import { FakeLocation } from './fake_location';
 import { FakeMapView } from './fake_map_view';
@@ -20,7 +21,6 @@ import { MemoryPreferenceStore } from './memory_preference_store';
 import { RecordingVoice } from './recording_voice';
 import { ScriptedRouting } from './scripted_routing';
 import { attachGuidance } from '../features/map/application/guidance/guidance_hooks';
-import type { ResumeQuestion } from '../features/map/application/page/map_page_controller';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the

@@ -1,4 +1,4 @@
-import { versionBelow } from './fleet_gate';
+import { versionBelow } from './version_below';
 
 /** What the office says about app versions; "0" means it named none, so nothing is ever below it. */
 const NO_VERSION = '0';

@@ -20,7 +20,7 @@ import { goToSavedRole } from '../application/search/show_place';
 import { startRoute } from '../application/route/route_build';
 import { stopGuidance } from '../application/guidance/guidance_session';
 import { syncTraffic } from '../application/route/route_display';
-import type { ResumeQuestion } from '../application/page/map_page_controller';
+import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { GuidanceControls } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
 import { RouteResumeDialog, type PendingQuestion } from './route_resume_dialog';

@@ -99,7 +99,7 @@ export function MapPageOverlay(props: {
           workLabel={t('Set work', 'تعيين كعمل')}
           startLabel={t('Start', 'ابدأ')}
           onStart={state.destination ? actions.start : undefined}
-          busy={state.routing}
+          busy={state.building}
         />
       </Box>
     </>

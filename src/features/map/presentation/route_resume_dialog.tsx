@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import type { ResumeQuestion } from '../application/page/map_page_controller';
+import type { ResumeQuestion } from '../application/page/map_page_environment';
 
 /** A question waiting for the driver, with the answer's receiver. */
 export interface PendingQuestion {

@@ -15,7 +15,8 @@ import { systemTimers } from '../../../core/time/timers';
 import { OfflineRoads } from '../../../data/routing/offline_roads';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
 import { attachGuidance } from '../application/guidance/guidance_hooks';
-import { MapPageController, type ResumeQuestion } from '../application/page/map_page_controller';
+import { MapPageController } from '../application/page/map_page_controller';
+import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { PipWindow } from '../application/page/pip_window';
 import { attachSearch } from '../application/search/search_flow';
 

@@ -1,16 +1,18 @@
-import type { LocationFix } from '../../../../domain/location/location_fix';
 import { routeBearingNear } from '../../../../core/geo/distance';
+import type { LocationFix } from '../../../../domain/location/location_fix';
+import type { RouteOption } from '../../../../domain/routing/route_models';
 import { aimArrow } from '../marker/car_marker';
+import type { MapPageContext } from '../page/map_page_context';
 import { displayHeading, steadyHeading } from './display_heading';
 import { routeStepOnFix } from './guidance_fix';
 import { recalculateGuidance, sayUTurn } from './guidance_reroute';
 import { arrive, atDestinationNow, paintRouteProgress } from './guidance_session';
-import type { MapPageController } from '../page/map_page_controller';
 
 /** Opens the position stream unless it is open or being opened. */
-export function ensureDrivingWatch(page: MapPageController): void {
-  if (page.drivingWatch || page.drivingWatchOpening) return;
-  page.drivingWatchOpening = true;
+export function ensureDrivingWatch(page: MapPageContext): void {
+  const { state } = page;
+  if (state.drivingWatch || state.drivingWatchOpening) return;
+  state.drivingWatchOpening = true;
   void openDrivingWatch(page);
 }
 
@@ -18,7 +20,8 @@ export function ensureDrivingWatch(page: MapPageController): void {
  * One fix first, so the page reacts at once, then the stream. The first fix's own request also asks for
  * the permission, which the stream does not do.
  */
-export async function openDrivingWatch(page: MapPageController): Promise<void> {
+export async function openDrivingWatch(page: MapPageContext): Promise<void> {
+  const { state } = page;
   let first: LocationFix | undefined;
   try {
     const result = await page.env.location.currentFix();
@@ -27,36 +30,61 @@ export async function openDrivingWatch(page: MapPageController): Promise<void> {
     first = undefined;
   }
   if (!page.isShown) {
-    page.drivingWatchOpening = false;
+    state.drivingWatchOpening = false;
     return;
   }
-  if (!page.drivingWatch) {
-    page.drivingWatch = page.env.location.watchFixes(
+  if (!state.drivingWatch) {
+    state.drivingWatch = page.env.location.watchFixes(
       false,
       (fix) => void onDrivingFix(page, fix),
       () => undefined,
     );
   }
-  page.drivingWatchOpening = false;
+  state.drivingWatchOpening = false;
   if (first) await onDrivingFix(page, first);
 }
 
+/** What the first steps of a fix worked out, for the later ones. */
+interface FixReading {
+  /** The route shown when the fix came. */
+  readonly route: RouteOption | undefined;
+  /** The route's bearing near the car, when a route is shown. */
+  readonly routeBearing: number | undefined;
+  /** The heading the look-ups use: the route's while guiding, else the fix's course, else none. */
+  readonly lookupHeading: number | undefined;
+}
+
 /**
- * Every position fix, in one fixed order. Outside guidance a fix only moves the marker and the readings;
- * while guiding it also tests arrival, repaints the driven part, turns the map, gives the next
- * instruction, and off the route prompts a U-turn and reroutes. The slots of the speed limit and camera
- * look-ups, the incident notes, the speed, camera and incident warnings and the camera circles are kept
- * in their places for those concerns. After arrival every fix is ignored until a new session begins.
+ * Every position fix, in one fixed order; each step is a function of its own below. Outside guidance a
+ * fix moves the marker and the readings; while guiding it also tests arrival, repaints the driven part,
+ * turns the map, gives the next instruction, and off the route prompts a U-turn and reroutes. The
+ * speed-limit, camera and incident steps are those of {@link DrivingFixSteps}. After arrival every fix
+ * is ignored until a route is shown or guided again.
  */
-export async function onDrivingFix(page: MapPageController, fix: LocationFix): Promise<void> {
-  const { state, env } = page;
-  if (!page.isShown || state.arrived) return;
-  // 1–3: the shown route and the heading the look-ups use: the route's while guiding, else the fix's.
+export async function onDrivingFix(page: MapPageContext, fix: LocationFix): Promise<void> {
+  if (!page.isShown || page.state.phase.kind === 'arrived') return;
+  const reading = takeReadings(page, fix);
+  moveCar(page, fix, reading);
+  if (!page.isShown) return;
+  page.hooks.fix.noteIncidents(fix);
+  const language = page.env.languageCode();
+  if (await arriveIfThere(page, fix, reading.route, language)) return;
+  await page.hooks.fix.warnSpeed(fix, language);
+  if (!page.isShown) return;
+  if ((await guideAlongRoute(page, fix, reading, language)) === 'instructed') return;
+  await page.hooks.fix.warnCamera(fix, language);
+  await page.hooks.fix.warnIncident(fix, reading.lookupHeading, language);
+}
+
+/** The route and headings of the fix, the speed-limit and camera look-ups, and one redraw of the readings. */
+function takeReadings(page: MapPageContext, fix: LocationFix): FixReading {
+  const { state } = page;
   const route = state.route;
   const routeBearing = route ? routeBearingNear(route.line, fix.lat, fix.lng) : undefined;
   const lookupHeading =
     state.guiding && routeBearing !== undefined ? routeBearing : fix.heading >= 0 ? fix.heading : undefined;
-  // 4–5: the posted limit and the camera ahead join here.
+  page.hooks.fix.lookUpSpeedLimit(fix, lookupHeading);
+  page.hooks.fix.lookUpCameraAhead(fix, lookupHeading);
   if (lookupHeading !== undefined) state.carHeading = lookupHeading;
   state.hasDrivingFix = true;
   state.located = true;
@@ -64,66 +92,99 @@ export async function onDrivingFix(page: MapPageController, fix: LocationFix): P
   state.hereLon = fix.lng;
   state.speedMps = fix.speed;
   page.changed();
-  // 8: the street preview follows a guided car; the camera circles repaint here.
-  if (state.guiding) page.pickHooks.scheduleStreet?.();
-  aimArrow(page, fix, route);
-  if (!page.isShown) return;
-  // 9: passed incidents and the incident refresh join here.
-  const language = env.languageCode();
-  if (state.guiding && route && atDestinationNow(page, fix, route)) {
-    await arrive(page, language);
-    return;
+  return { route, routeBearing, lookupHeading };
+}
+
+/** The street preview follows a guided car, the camera markers repaint, and the car marker takes the fix. */
+function moveCar(page: MapPageContext, fix: LocationFix, reading: FixReading): void {
+  if (page.state.guiding) page.hooks.pick.scheduleStreet?.();
+  page.hooks.fix.paintCameras();
+  aimArrow(page, fix, reading.route);
+}
+
+/** The arrival test of a guided fix; true when the car arrived and the fix ends. */
+async function arriveIfThere(
+  page: MapPageContext,
+  fix: LocationFix,
+  route: RouteOption | undefined,
+  language: string,
+): Promise<boolean> {
+  if (!page.state.guiding || !route || !atDestinationNow(page, fix, route)) return false;
+  await arrive(page, language);
+  return true;
+}
+
+/**
+ * The guided part of a fix: the progress repaint, the display heading, then the route step: arrival, an
+ * instruction to show and speak (which ends the fix), or off the route the U-turn prompt and a reroute
+ * when one is due.
+ */
+async function guideAlongRoute(
+  page: MapPageContext,
+  fix: LocationFix,
+  reading: FixReading,
+  language: string,
+): Promise<'instructed' | 'arrived' | 'done'> {
+  const { state } = page;
+  const route = reading.route;
+  if (!state.guiding || !route) return 'done';
+  void paintRouteProgress(page, route);
+  turnMap(page, fix, reading.routeBearing);
+  if (!page.isShown || !state.guiding) return 'done';
+  const step = routeStepOnFix(
+    { turnGuide: state.turnGuide, routeProgress: state.routeProgress, uTurnSaid: state.guidedFlags.uTurnSaid },
+    route,
+    state.destination?.point,
+    fix,
+  );
+  state.turnGuide = step.records.turnGuide;
+  state.routeProgress = step.records.routeProgress;
+  state.moveGuidance({ kind: 'flagsChanged', flags: { uTurnSaid: step.records.uTurnSaid } });
+  const outcome = step.outcome;
+  // A fix back on the route ends the off-route episode, so a later stray fix starts counting afresh.
+  if (outcome.kind !== 'offRoute' && state.rerouteWatch.offCount !== 0) {
+    state.rerouteWatch = state.rerouteWatch.copyWith({ offCount: 0 });
   }
-  // 11: the overspeed warning joins here.
-  if (!page.isShown) return;
-  if (state.guiding && route) {
-    void paintRouteProgress(page, route);
-    const mapBearing = state.camera.bearing;
-    let heading = displayHeading(routeBearing, mapBearing, fix.heading, fix.speed);
-    if (state.headingSteadied) heading = steadyHeading(heading, mapBearing);
-    state.headingSteadied = true;
-    state.driveHeading = heading;
-    if (!page.isShown || !state.guiding) return;
-    const step = routeStepOnFix(
-      { turnGuide: state.turnGuide, routeProgress: state.routeProgress, uTurnSaid: state.uTurnSaid },
-      route,
-      state.destination?.point,
-      fix,
-    );
-    state.turnGuide = step.records.turnGuide;
-    state.routeProgress = step.records.routeProgress;
-    state.uTurnSaid = step.records.uTurnSaid;
-    const outcome = step.outcome;
-    // A fix back on the route ends the off-route episode, so a later stray fix starts counting afresh.
-    if (outcome.kind !== 'offRoute' && state.rerouteWatch.offCount !== 0) {
-      state.rerouteWatch = state.rerouteWatch.copyWith({ offCount: 0 });
-    }
-    if (outcome.kind === 'arrive') {
+  switch (outcome.kind) {
+    case 'arrive':
       await arrive(page, language);
-      return;
-    }
-    if (outcome.kind === 'instruct') {
-      if (!page.isShown) return;
+      return 'arrived';
+    case 'instruct':
+      if (!page.isShown) return 'instructed';
       state.instruction = outcome.text;
       page.changed();
-      await env.voice.speak(outcome.text, language);
-      return;
-    }
-    if (outcome.kind === 'offRoute') {
+      await page.env.voice.speak(outcome.text, language);
+      return 'instructed';
+    case 'quiet':
+      return 'done';
+    case 'offRoute':
       await sayUTurn(page, fix, route, language);
-      if (!state.rerouting) {
-        const due = state.rerouteWatch.due(false, env.timers.now(), outcome.offMeters);
-        state.rerouteWatch = due.watch;
-        if (due.due) {
-          state.rerouting = true;
-          try {
-            await recalculateGuidance(page, fix);
-          } finally {
-            state.rerouting = false;
-          }
-        }
-      }
-    }
+      await rerouteIfDue(page, fix, outcome.offMeters);
+      return 'done';
   }
-  // 13–14: the camera and incident warnings join here.
+}
+
+/** The display heading the follow camera turns the map to, steadied after the first one. */
+function turnMap(page: MapPageContext, fix: LocationFix, routeBearing: number | undefined): void {
+  const { state } = page;
+  const mapBearing = state.camera.bearing;
+  let heading = displayHeading(routeBearing, mapBearing, fix.heading, fix.speed);
+  if (state.guidedFlags.headingSteadied) heading = steadyHeading(heading, mapBearing);
+  state.moveGuidance({ kind: 'flagsChanged', flags: { headingSteadied: true } });
+  state.driveHeading = heading;
+}
+
+/** From the second off-route fix, at most every 15 s and one at a time: a new route from the car. */
+async function rerouteIfDue(page: MapPageContext, fix: LocationFix, offMeters: number): Promise<void> {
+  const { state } = page;
+  if (state.phase.kind !== 'guiding') return;
+  const due = state.rerouteWatch.due(false, page.env.timers.now(), offMeters);
+  state.rerouteWatch = due.watch;
+  if (!due.due) return;
+  state.moveGuidance({ kind: 'rerouteStarted' });
+  try {
+    await recalculateGuidance(page, fix);
+  } finally {
+    state.moveGuidance({ kind: 'rerouteEnded' });
+  }
 }

@@ -1,5 +1,5 @@
 import { paintRouteProgress } from './guidance_session';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 import { buildRoute } from '../route/route_build';
 import { drawRoute, silenceGuidance, syncTraffic } from '../route/route_display';
 import { restoreLastRoute } from '../route/route_resume';
@@ -9,11 +9,11 @@ import { restoreLastRoute } from '../route/route_resume';
  * framed and silent, every style load restores the last route and re-applies traffic, and the marker's
  * glide repaints the driven part. Call once per page.
  */
-export function attachGuidance(page: MapPageController): void {
-  page.pickHooks.buildRoute = () => buildRoute(page, false);
-  page.pickHooks.drawRoute = (route) => drawRoute(page, route, true);
-  page.pickHooks.silenceGuidance = () => void silenceGuidance(page);
-  page.styleHooks.restoreLastRoute = () => restoreLastRoute(page);
-  page.styleHooks.syncTraffic = (on) => syncTraffic(page, on);
-  page.paintRouteProgress = (route) => void paintRouteProgress(page, route);
+export function attachGuidance(page: MapPageContext): void {
+  page.hooks.pick.buildRoute = () => buildRoute(page, false);
+  page.hooks.pick.drawRoute = (route) => drawRoute(page, route, true);
+  page.hooks.pick.silenceGuidance = () => void silenceGuidance(page);
+  page.hooks.style.restoreLastRoute = () => restoreLastRoute(page);
+  page.hooks.style.syncTraffic = (on) => syncTraffic(page, on);
+  page.hooks.paintRouteProgress = (route) => void paintRouteProgress(page, route);
 }

@@ -2,7 +2,7 @@ import { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { LocationFix } from '../../../../domain/location/location_fix';
 import { RouteFailure, RouteRequest, type RouteOption } from '../../../../domain/routing/route_models';
 import { beginGuidance } from './guidance_session';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 import { pickReroute, rerouteOpening, routeRequestHeading, uTurnIfFacingAway } from './reroute';
 import { drawRoute, rememberShownRoute, trafficOnThisRoute } from '../route/route_display';
 
@@ -10,11 +10,11 @@ import { drawRoute, rememberShownRoute, trafficOnThisRoute } from '../route/rout
  * The U-turn prompt when the car points away from the route, once per off-route episode: shown as the
  * instruction and spoken.
  */
-export async function sayUTurn(page: MapPageController, fix: LocationFix, route: RouteOption, languageCode: string): Promise<void> {
+export async function sayUTurn(page: MapPageContext, fix: LocationFix, route: RouteOption, languageCode: string): Promise<void> {
   const { state } = page;
   const text = uTurnIfFacingAway(languageCode === 'ar', route.line, fix.heading, fix.lat, fix.lng);
-  if (text === undefined || state.uTurnSaid || !page.isShown) return;
-  state.uTurnSaid = true;
+  if (text === undefined || state.guidedFlags.uTurnSaid || !page.isShown) return;
+  state.moveGuidance({ kind: 'flagsChanged', flags: { uTurnSaid: true } });
   state.instruction = text;
   page.changed();
   await page.env.voice.speak(text, languageCode);
@@ -26,7 +26,7 @@ export async function sayUTurn(page: MapPageController, fix: LocationFix, route:
  * is the one the driver just heard, the session restarts on the new route without repeating it. No route
  * at all is dropped quietly; the next due reroute tries again.
  */
-export async function recalculateGuidance(page: MapPageController, fix: LocationFix): Promise<void> {
+export async function recalculateGuidance(page: MapPageContext, fix: LocationFix): Promise<void> {
   const { state, env } = page;
   const destination = state.destination;
   if (!destination || !state.guiding) return;

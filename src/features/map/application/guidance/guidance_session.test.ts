@@ -66,7 +66,7 @@ describe('a guidance session driven fix by fix', () => {
     expect(said[0][0]).toBeLessThanOrEqual(830);
     expect(said[1][0]).toBeGreaterThanOrEqual(1460);
     const { state } = h.page;
-    expect(state.arrived).toBe(true);
+    expect(state.phase.kind).toBe('arrived');
     expect(state.guiding).toBe(false);
     expect(state.route).toBe(route);
     expect(h.map.lines.size).toBeGreaterThan(0);
@@ -128,7 +128,7 @@ describe('leaving the route', () => {
     expect(h.voice.texts.slice(from)).toEqual(['Make a U-turn']);
 
     await h.drive(fixOn(pointAlongRoute(route.line, 200)!, 90));
-    expect(h.page.state.uTurnSaid).toBe(false);
+    expect(h.page.state.guidedFlags.uTurnSaid).toBe(false);
     await h.drive(fixOn(northOf(200, 100), 270));
     expect(h.voice.texts.slice(from)).toEqual(['Make a U-turn', 'Make a U-turn']);
   });
@@ -172,7 +172,7 @@ describe('leaving the route', () => {
     expect(h.page.state.instruction).toBe('Turn right onto Sultan Qaboos Street');
     expect(h.voice.texts.at(-1)).toBe('Turn right onto Sultan Qaboos Street');
     expect(decodeLastRoute(h.preferences.getString(LAST_ROUTE_KEY))?.route.steps[0].instruction).toBe('Head north');
-    expect(h.page.state.rerouting).toBe(false);
+    expect(h.page.state.phase.kind).not.toBe('rerouting');
   });
 
   it('is not off the route within 120 m of the destination', async () => {

@@ -1,22 +1,21 @@
 import type { LocationFix } from '../../../../domain/location/location_fix';
 import type { RouteOption } from '../../../../domain/routing/route_models';
-import { ensureDrivingWatch } from './driving_watch';
 import { arrivalSentence, atDestination, progressRepaintDue, startGuidance } from './guidance_fix';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 import { drawRoute, guidedProgressMeters, noteGuidance, silenceGuidance, trafficOnThisRoute } from '../route/route_display';
 import { keepScreenOn } from '../page/side_window';
 
 /**
- * Starts a session on `route`: nothing driven, not arrived, the position stream open, the route drawn
+ * Starts a session on `route` (or goes on with the one running): nothing driven, the position stream open, the route drawn
  * (not awaited: the opening sentence must not wait for the map), and the opening sentence shown and
  * spoken: `spoken` when given, else the first step's instruction.
  */
-export async function beginGuidance(page: MapPageController, route: RouteOption, spoken?: string): Promise<void> {
+export async function beginGuidance(page: MapPageContext, route: RouteOption, spoken?: string): Promise<void> {
   const { state, env } = page;
-  state.arrived = false;
+  state.moveGuidance({ kind: 'guidanceBegun' });
   state.routeProgress = state.routeProgress.reset();
   state.paintedProgressMeters = undefined;
-  ensureDrivingWatch(page);
+  page.ensurePositionStream();
   void drawRoute(page, route, false, trafficOnThisRoute(page, false)).catch(() => undefined);
   const start = startGuidance(route.steps, spoken);
   state.turnGuide = start.turnGuide;
@@ -30,7 +29,7 @@ export async function beginGuidance(page: MapPageController, route: RouteOption,
  * Repaints the driven part as the car advances: not under 8 m, not for less than 10 m more than last
  * time (but at once when the progress went back), and never two repaints at once. Drawn without traffic.
  */
-export async function paintRouteProgress(page: MapPageController, route: RouteOption): Promise<void> {
+export async function paintRouteProgress(page: MapPageContext, route: RouteOption): Promise<void> {
   const { state } = page;
   if (!state.guiding || state.paintingProgress || !page.map) return;
   const meters = guidedProgressMeters(page, route.line);
@@ -47,7 +46,7 @@ export async function paintRouteProgress(page: MapPageController, route: RouteOp
 }
 
 /** The arrival test of the page; every call takes the fix into the route progress. */
-export function atDestinationNow(page: MapPageController, fix: LocationFix, route: RouteOption): boolean {
+export function atDestinationNow(page: MapPageContext, fix: LocationFix, route: RouteOption): boolean {
   const { state } = page;
   const check = atDestination(state.destination?.point, route, state.routeProgress, fix.lat, fix.lng);
   state.routeProgress = check.progress;
@@ -55,12 +54,12 @@ export function atDestinationNow(page: MapPageController, fix: LocationFix, rout
 }
 
 /**
- * The car has arrived: later fixes are ignored, the arrival sentence is shown and spoken, and the session
+ * The car has arrived: the phase is `arrived`, so later fixes are ignored; the arrival sentence is shown and spoken, and the session
  * ends with the route still drawn and the sentence left to finish.
  */
-export async function arrive(page: MapPageController, languageCode: string): Promise<void> {
+export async function arrive(page: MapPageContext, languageCode: string): Promise<void> {
   const { state, env } = page;
-  state.arrived = true;
+  state.moveGuidance({ kind: 'arrived' });
   const text = arrivalSentence(languageCode);
   state.instruction = text;
   page.changed();
@@ -74,7 +73,7 @@ export async function arrive(page: MapPageController, languageCode: string): Pro
  * that no guidance runs.
  */
 export async function stopGuidance(
-  page: MapPageController,
+  page: MapPageContext,
   { clearLine = true, keepVoice = false }: { clearLine?: boolean; keepVoice?: boolean } = {},
 ): Promise<void> {
   const { state } = page;
@@ -91,9 +90,7 @@ export async function stopGuidance(
   }
   if (!page.isShown) return;
   state.rerouteWatch = state.rerouteWatch.reset();
-  state.uTurnSaid = false;
-  state.headingSteadied = false;
-  state.guiding = false;
+  state.moveGuidance({ kind: 'stopped', clearLine });
   state.instruction = undefined;
   if (clearLine) state.route = undefined;
   page.changed();

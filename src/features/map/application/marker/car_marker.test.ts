@@ -1,3 +1,4 @@
+import { GuidancePhase } from '../guidance/guidance_phase';
 import { describe, expect, it } from 'vitest';
 import { bearingDegrees, metersBetween, metersToPolyline } from '../../../../core/geo/distance';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
@@ -40,7 +41,7 @@ function drivingPage(options: { guiding?: boolean; route?: RouteOption; devicePi
   const { page } = harness;
   page.map = harness.map;
   page.state.styleLoaded = true;
-  page.state.guiding = options.guiding ?? false;
+  page.state.phase = options.guiding ? GuidancePhase.guiding() : GuidancePhase.noRoute;
   page.state.route = options.route;
   const aim = (fix: LocationFix) => aimArrow(page, fix, page.state.route);
   return { ...harness, state: page.state, aim };

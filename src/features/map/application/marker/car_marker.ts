@@ -27,8 +27,8 @@ import {
 } from './car_glide';
 import { followCar } from './follow_camera';
 import { glideLineOf } from './glide_line';
-import { normalizedLatLng } from '../page/map_page_camera';
-import type { MapPageController } from '../page/map_page_controller';
+import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
+import type { MapPageContext } from '../page/map_page_context';
 import type { MapPageState } from '../page/map_page_state';
 
 export { lineSig } from './car_glide';
@@ -40,10 +40,12 @@ export const CAR_ICON_NAME = 'qav-car-v5';
 export const CAR_ICON_ASSET = 'assets/branding/here_car.png';
 
 /** Starts the 80 ms glide timer unless it runs (it runs until the page goes). */
-export function armGlide(page: MapPageController): void {
+export function armGlide(page: MapPageContext): void {
   const { state } = page;
   if (state.glideTimer !== undefined || !page.isShown) return;
-  state.glideTimer = page.env.timers.setInterval(() => page.glideTick(), GLIDE_TICK_MS);
+  state.glideTimer = page.env.timers.setInterval(() => {
+    if (page.isShown) stepGlide(page);
+  }, GLIDE_TICK_MS);
 }
 
 /**
@@ -52,7 +54,7 @@ export function armGlide(page: MapPageController): void {
  * mode). Only a first position, a new line or a changed course of a still car repaint at once; every
  * other change is drawn by the next tick.
  */
-export function aimArrow(page: MapPageController, fix: LocationFix, route: RouteOption | undefined): void {
+export function aimArrow(page: MapPageContext, fix: LocationFix, route: RouteOption | undefined): void {
   armGlide(page);
   const line = route?.line;
   const track = page.state.guiding && line && line.length >= 2 ? alongTrack(line, fix.lat, fix.lng) : undefined;
@@ -61,7 +63,7 @@ export function aimArrow(page: MapPageController, fix: LocationFix, route: Route
   else aimFree(page, fix, now);
 }
 
-function aimOnRoute(page: MapPageController, line: readonly GeoPoint[], track: AlongTrack, now: number): void {
+function aimOnRoute(page: MapPageContext, line: readonly GeoPoint[], track: AlongTrack, now: number): void {
   const { state } = page;
   const sig = lineSig(line);
   const drawn = state.carLat !== undefined && state.carLon !== undefined;
@@ -93,7 +95,7 @@ function aimOnRoute(page: MapPageController, line: readonly GeoPoint[], track: A
   void syncHere(page);
 }
 
-function aimFree(page: MapPageController, fix: LocationFix, now: number): void {
+function aimFree(page: MapPageContext, fix: LocationFix, now: number): void {
   const { state } = page;
   if (state.carLat === undefined || state.carLon === undefined) {
     state.carLat = fix.lat;
@@ -122,7 +124,7 @@ function aimFree(page: MapPageController, fix: LocationFix, now: number): void {
 }
 
 /** Puts the marker on the line at the fix's foot point, pointing along the line, with no chase. */
-export function placeOn(page: MapPageController, track: AlongTrack): void {
+export function placeOn(page: MapPageContext, track: AlongTrack): void {
   const { state } = page;
   state.glideMeters = track.alongMeters;
   state.targetMeters = track.alongMeters;
@@ -148,7 +150,7 @@ function endChase(state: MapPageState): void {
  * One 80 ms tick, in this order: glide along the route (guiding, no chase) or step the chase; repaint
  * the marker; move the follow camera. Without a drawn position it does nothing.
  */
-export function stepGlide(page: MapPageController): void {
+export function stepGlide(page: MapPageContext): void {
   const { state } = page;
   if (state.carLat === undefined || state.carLon === undefined) return;
   const now = page.env.timers.now();
@@ -170,7 +172,7 @@ export function stepGlide(page: MapPageController): void {
  * Moves the marker along the line toward the last fix plus the run-ahead, by glide speed × 0.08 s and
  * never past the goal or the line's end; it never moves backwards.
  */
-function glideAlong(page: MapPageController, route: RouteOption, now: number): void {
+function glideAlong(page: MapPageContext, route: RouteOption, now: number): void {
   const { state } = page;
   const line = glideLineOf(route.line);
   const goal = Math.min(line.length, state.targetMeters + runAheadMeters(state.glideSpeed, now, state.glideUntil));
@@ -181,14 +183,14 @@ function glideAlong(page: MapPageController, route: RouteOption, now: number): v
   state.carLon = at.lng;
   const bearing = routeBearingNear(route.line, at.lat, at.lng);
   if (bearing !== undefined) state.carHeading = bearing;
-  page.paintRouteProgress?.(route);
+  page.hooks.paintRouteProgress?.(route);
 }
 
 /**
  * Repaints the marker, one repaint at a time: a call during a repaint only asks for one more, which
  * runs when the current one ends (while the page is shown). An error ends the loop.
  */
-export async function syncHere(page: MapPageController): Promise<void> {
+export async function syncHere(page: MapPageContext): Promise<void> {
   const { state } = page;
   if (state.hereSyncBusy) {
     state.hereSyncAgain = true;
@@ -212,7 +214,7 @@ export async function syncHere(page: MapPageController): Promise<void> {
  * loaded: the image is registered on first use, the symbol added once and then updated. Any failure
  * forgets both, so the next repaint registers and adds them anew.
  */
-export async function paintArrow(page: MapPageController): Promise<void> {
+export async function paintArrow(page: MapPageContext): Promise<void> {
   const { state, map } = page;
   const lat = state.carLat ?? state.hereLat;
   const lon = state.carLon ?? state.hereLon;
@@ -243,17 +245,17 @@ export async function paintArrow(page: MapPageController): Promise<void> {
 }
 
 /** The icon's rotation in degrees: the car's course (0 when none) less the map bearing the page took over. */
-export function arrowFacing(page: MapPageController): number {
+export function arrowFacing(page: MapPageContext): number {
   return iconRotation(page.state.carHeading, page.state.mapBearing);
 }
 
 /** The icon size factor: device pixel ratio × 96 ÷ 1024. */
-export function arrowIconSize(page: MapPageController): number {
+export function arrowIconSize(page: MapPageContext): number {
   return iconSizeFor(page.env.devicePixelRatio);
 }
 
 /** Forgets the drawn symbol and its image registration, so the next repaint starts anew. */
-export function forgetCarSymbol(page: MapPageController): void {
+export function forgetCarSymbol(page: MapPageContext): void {
   page.state.carSymbol = undefined;
   page.state.carIconReady = false;
 }

@@ -1,6 +1,6 @@
 import { pointAhead } from './car_glide';
-import type { MapPageController } from '../page/map_page_controller';
-import { normalizedLatLng } from '../page/map_page_camera';
+import type { MapPageContext } from '../page/map_page_context';
+import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
 
 /** Least time (ms) between two follow moves: about two a second keeps the map calm but current. */
 export const FOLLOW_MIN_INTERVAL_MS = 480;
@@ -29,7 +29,7 @@ export function lookAhead(lat: number, lon: number, bearing: number): { lat: num
  *
  * The clock counts whole milliseconds, so a move 479 ms after the last is skipped and one at 480 ms goes.
  */
-export function followCar(page: MapPageController, nowMs: number): void {
+export function followCar(page: MapPageContext, nowMs: number): void {
   const { state, map } = page;
   if (!state.guiding || state.carLat === undefined || state.carLon === undefined || !map) return;
   if (nowMs - state.lastFollowAt < FOLLOW_MIN_INTERVAL_MS) return;

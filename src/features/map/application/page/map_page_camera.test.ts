@@ -4,7 +4,8 @@ import { LocationResult } from '../../../../domain/location/location_provider';
 import { Place } from '../../../../domain/search/place';
 import { fixAt } from '../../../../test_support/fake_location';
 import { flush, mapPageHarness } from '../../../../test_support/map_page_harness';
-import { goToCurrentLocation, normalizedLatLng, onCameraMove, resetNorth, showOman } from './map_page_camera';
+import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
+import { goToCurrentLocation, onCameraMove, resetNorth, showOman } from './map_page_camera';
 import { INITIAL_CAMERA } from './map_page_state';
 
 function withMap(options: Parameters<typeof mapPageHarness>[0] = {}) {

@@ -1,7 +1,8 @@
+import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
 import { omanBounds } from '../../../../core/geo/oman';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { syncHere } from '../marker/car_marker';
-import type { MapPageController } from './map_page_controller';
+import type { MapPageContext } from './map_page_context';
 import type { CameraPosition } from '../../../../platform/types/map_view';
 
 /** Zoom of the camera after "Current location": a few streets around the car. */
@@ -11,16 +12,7 @@ export const BEARING_TAKEOVER_DEG = 0.8;
 /** Room for the search bar above and the status card below when fitting Oman. */
 export const OMAN_INSETS = Object.freeze({ left: 28, top: 150, right: 28, bottom: 190 });
 
-/** Latitude clamped to ±90 and longitude wrapped into −180…180, as the map view takes them. */
-export function normalizedLatLng(lat: number, lng: number): { lat: number; lng: number } {
-  const clampedLat = Math.max(-90, Math.min(90, lat));
-  // Wrapping a longitude already in range would only add rounding noise to it.
-  if (lng >= -180 && lng <= 180) return { lat: clampedLat, lng };
-  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
-  return { lat: clampedLat, lng: wrapped === -180 && lng > 0 ? 180 : wrapped };
-}
-
-const text = (page: MapPageController, english: string, arabic: string) =>
+const text = (page: MapPageContext, english: string, arabic: string) =>
   page.env.languageCode() === 'ar' ? arabic : english;
 
 /**
@@ -31,7 +23,7 @@ const text = (page: MapPageController, english: string, arabic: string) =>
  *    then the place at the fix, when the index knows one, becomes the destination.
  * 4. Always clear `locating` while the page is shown.
  */
-export async function goToCurrentLocation(page: MapPageController): Promise<void> {
+export async function goToCurrentLocation(page: MapPageContext): Promise<void> {
   const { state } = page;
   state.locating = true;
   page.changed();
@@ -89,12 +81,12 @@ export async function goToCurrentLocation(page: MapPageController): Promise<void
 }
 
 /** The compass button: north up and the map flat, target and zoom kept. */
-export async function resetNorth(page: MapPageController): Promise<void> {
+export async function resetNorth(page: MapPageContext): Promise<void> {
   await page.map?.animateCamera({ bearing: 0, tilt: 0 });
 }
 
 /** The "Oman" chip: the whole country in view, clear of the search bar and the status card. */
-export async function showOman(page: MapPageController): Promise<void> {
+export async function showOman(page: MapPageContext): Promise<void> {
   await page.map?.fitBounds(omanBounds, OMAN_INSETS);
 }
 
@@ -102,7 +94,7 @@ export async function showOman(page: MapPageController): Promise<void> {
  * Every camera change: keep it; take a bearing change of at least 0.8° over for the compass and the
  * marker, which must keep pointing along the car's course on a turned map.
  */
-export function onCameraMove(page: MapPageController, camera: CameraPosition): void {
+export function onCameraMove(page: MapPageContext, camera: CameraPosition): void {
   const { state } = page;
   state.camera = camera;
   if (Math.abs(camera.bearing - state.mapBearing) >= BEARING_TAKEOVER_DEG) {
@@ -113,7 +105,7 @@ export function onCameraMove(page: MapPageController, camera: CameraPosition): v
 }
 
 /** Taps on the map do nothing unless a location is being picked (the saving feature adds that). */
-export function onMapTap(page: MapPageController, lat: number, lng: number): void {
+export function onMapTap(page: MapPageContext, lat: number, lng: number): void {
   void page;
   void lat;
   void lng;

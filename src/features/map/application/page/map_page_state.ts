@@ -1,6 +1,8 @@
 import type { TimerHandle } from '../../../../core/time/timers';
+import type { Subscription } from '../../../../domain/location/location_provider';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import type { Place } from '../../../../domain/search/place';
+import { GuidancePhase, guidedFlags, isGuiding, nextGuidancePhase, type GuidanceEvent, type GuidedFlags } from '../guidance/guidance_phase';
 import { RerouteWatch } from '../guidance/reroute_watch';
 import { RouteProgress, TurnGuide } from '../guidance/turn_guide';
 import type { CameraPosition, MapAnnotation } from '../../../../platform/types/map_view';
@@ -55,12 +57,15 @@ export class MapPageState {
   routeSig = '';
   glideTimer: TimerHandle | undefined;
   driveHeading: number | undefined;
+  /** The position stream subscription; it outlives guidance sessions and ends with the page. */
+  drivingWatch: Subscription | undefined;
+  drivingWatchOpening = false;
 
   // Route and guidance.
   destination: Place | undefined;
   route: RouteOption | undefined;
-  routing = false;
-  guiding = false;
+  /** Where the route and its guidance stand; the only record of building, guiding, rerouting and arrival. */
+  phase: GuidancePhase = GuidancePhase.noRoute;
   instruction: string | undefined;
   /** The shown route was made from an imported line, not asked of the router. */
   importedRoute = false;
@@ -70,19 +75,11 @@ export class MapPageState {
   routeProgress: RouteProgress = RouteProgress.start;
   /** Counts off-route fixes and spaces the reroutes. */
   rerouteWatch: RerouteWatch = RerouteWatch.fresh;
-  /** A reroute request runs; no second one starts meanwhile. */
-  rerouting = false;
-  /** The U-turn prompt was given in the current off-route episode. */
-  uTurnSaid = false;
-  /** Arrival was handled: every later fix is ignored until the next session begins. */
-  arrived = false;
-  /** A display heading was already shown, so the next one turns at most 20° away from the map's. */
-  headingSteadied = false;
   /** Generation of route drawing: every draw and every stop moves it on, so an older draw skips its slow steps. */
   routeDrawSeq = 0;
   /** Guided progress painted last; none before the first repaint of a session. */
   paintedProgressMeters: number | undefined;
-  /** A progress repaint runs. */
+  /** A progress repaint runs; a busy flag, not a phase: fixes keep coming while it draws. */
   paintingProgress = false;
   /** Restoring the last shown route was tried on this page (it is tried once). */
   lastRouteTried = false;
@@ -114,4 +111,24 @@ export class MapPageState {
 
   // Side window.
   sideWindow = false;
+
+  /** A session follows the car (also while a reroute is asked for). */
+  get guiding(): boolean {
+    return isGuiding(this.phase);
+  }
+
+  /** A route is being built; a second build is refused meanwhile. */
+  get building(): boolean {
+    return this.phase.kind === 'building';
+  }
+
+  /** The guided session's flags (the fresh ones outside a session). */
+  get guidedFlags(): GuidedFlags {
+    return guidedFlags(this.phase);
+  }
+
+  /** Moves the phase on by `event` (see {@link nextGuidancePhase}). */
+  moveGuidance(event: GuidanceEvent): void {
+    this.phase = nextGuidancePhase(this.phase, event);
+  }
 }

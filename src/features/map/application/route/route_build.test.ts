@@ -1,3 +1,4 @@
+import { GuidancePhase } from '../guidance/guidance_phase';
 import { describe, expect, it } from 'vitest';
 import { LocationFix } from '../../../../domain/location/location_fix';
 import { LocationResult } from '../../../../domain/location/location_provider';
@@ -49,7 +50,7 @@ describe('building a route', () => {
     const { state } = h.page;
     expect(state.route).toBe(route);
     expect(state.guiding).toBe(false);
-    expect(state.routing).toBe(false);
+    expect(state.building).toBe(false);
     expect([...h.map.lines.values()].map((line) => line.color)).toEqual([REMAINING_LINE.color]);
     expect(h.map.callsOf('fitBounds')).toHaveLength(1);
     expect(h.voice.stops).toBe(1);
@@ -97,7 +98,7 @@ describe('building a route', () => {
     await buildRoute(h.page, false);
     expect(h.messages).toEqual([message]);
     expect(h.page.state.route).toBeUndefined();
-    expect(h.page.state.routing).toBe(false);
+    expect(h.page.state.building).toBe(false);
     expect(h.map.lines.size).toBe(0);
   });
 
@@ -125,7 +126,7 @@ describe('drawing a guided route', () => {
   ])('%s', async (_name, glideMeters, colors) => {
     const h = mapPageHarness();
     h.page.mapCreated(h.map);
-    h.page.state.guiding = true;
+    h.page.state.phase = GuidancePhase.guiding();
     // The marker glides on this route.
     h.page.state.routeSig = lineSig(route.line);
     h.page.state.glideMeters = glideMeters;

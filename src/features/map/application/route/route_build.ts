@@ -3,7 +3,7 @@ import { RouteFailure, RouteRequest, type RouteOption } from '../../../../domain
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import { syncHere } from '../marker/car_marker';
 import { beginGuidance } from '../guidance/guidance_session';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 import { chooseDepartureRoute, routeRequestHeading } from '../guidance/reroute';
 import { drawRoute, noteGuidance, rememberShownRoute, silenceGuidance, trafficOnThisRoute } from './route_display';
 import { dismissSearch } from '../search/search_mode';
@@ -21,15 +21,16 @@ import { keepScreenOn } from '../page/side_window';
  * 3. The route is drawn, made the shown route, remembered for the next start, and guidance begins or the
  *    voice goes quiet. With no route the driver is told and the previous route stays.
  */
-export async function buildRoute(page: MapPageController, startGuidance: boolean): Promise<void> {
+export async function buildRoute(page: MapPageContext, startGuidance: boolean): Promise<void> {
   const { state, env } = page;
   const destination = state.destination;
-  if (!destination || state.routing) return;
+  if (!destination || state.building) return;
   const language = env.languageCode();
   if (startGuidance) dismissSearch(page);
   state.importedRoute = false;
-  state.routing = true;
+  state.moveGuidance({ kind: 'buildStarted', guided: startGuidance });
   page.changed();
+  let shown = false;
   try {
     const result = await env.location.currentFix();
     if (!page.isShown) return;
@@ -78,7 +79,8 @@ export async function buildRoute(page: MapPageController, startGuidance: boolean
     await drawRoute(page, route, !startGuidance, trafficOnThisRoute(page, startGuidance));
     if (!page.isShown) return;
     state.route = route;
-    state.guiding = startGuidance;
+    state.moveGuidance({ kind: 'routeShown', guided: startGuidance });
+    shown = true;
     state.instruction = undefined;
     page.changed();
     noteGuidance(page);
@@ -91,20 +93,19 @@ export async function buildRoute(page: MapPageController, startGuidance: boolean
       await silenceGuidance(page);
     }
   } finally {
-    if (page.isShown) {
-      state.routing = false;
-      page.changed();
-    }
+    // No route (or an error): back to what was shown before, the previous route among it.
+    if (!shown) state.moveGuidance({ kind: 'buildFailed' });
+    if (page.isShown) page.changed();
   }
 }
 
 /** Starts guidance on a shown imported route as it is, without asking the router. */
-export async function startImported(page: MapPageController): Promise<void> {
+export async function startImported(page: MapPageContext): Promise<void> {
   const { state } = page;
   const route = state.route;
   if (!route || !state.importedRoute) return;
   dismissSearch(page);
-  state.guiding = true;
+  state.moveGuidance({ kind: 'routeShown', guided: true });
   state.instruction = undefined;
   page.changed();
   noteGuidance(page);
@@ -114,7 +115,7 @@ export async function startImported(page: MapPageController): Promise<void> {
 }
 
 /** The start control: an imported route starts as it is, anything else is built from the car. */
-export async function startRoute(page: MapPageController): Promise<void> {
+export async function startRoute(page: MapPageContext): Promise<void> {
   if (page.state.importedRoute && page.state.route) await startImported(page);
   else await buildRoute(page, true);
 }

@@ -1,3 +1,4 @@
+import { GuidancePhase } from '../guidance/guidance_phase';
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { RouteOption } from '../../../../domain/routing/route_models';
@@ -23,7 +24,7 @@ function guidedPage() {
   const { page } = harness;
   page.map = harness.map;
   page.state.styleLoaded = true;
-  page.state.guiding = true;
+  page.state.phase = GuidancePhase.guiding();
   page.state.route = ROAD;
   return harness;
 }

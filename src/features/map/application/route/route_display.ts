@@ -3,7 +3,7 @@ import { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import { encodeLastRoute, LastShownRoute } from '../../../../data/routing/last_shown_route';
 import { lineSig } from '../marker/car_glide';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 import type { LatLngBounds } from '../../../../platform/types/map_view';
 import { MIN_PAINTED_PROGRESS_METERS } from '../guidance/guidance_fix';
 
@@ -29,20 +29,20 @@ export const LAST_ROUTE_KEY = 'last_route_v1';
  * Nothing is driven of a line the marker does not glide on yet: a new route from a reroute or a start
  * keeps the old line's glide distance until a fix puts the marker on it.
  */
-export function guidedProgressMeters(page: MapPageController, line: readonly GeoPoint[]): number {
+export function guidedProgressMeters(page: MapPageContext, line: readonly GeoPoint[]): number {
   const { state } = page;
   if (!state.guiding || line.length < 2 || state.routeSig !== lineSig(line)) return 0;
   return Math.max(0, state.glideMeters - DRIVEN_BEHIND_MARKER_METERS);
 }
 
 /** Whether traffic spans go on this route: with the setting on, on a route being started or guided. */
-export function trafficOnThisRoute(page: MapPageController, startGuidance: boolean): boolean {
+export function trafficOnThisRoute(page: MapPageContext, startGuidance: boolean): boolean {
   if (!page.env.settings().traffic) return false;
   return startGuidance || page.state.guiding;
 }
 
 /** Removes the country traffic layer and then its source; either may be missing. */
-export async function removeCountryTraffic(page: MapPageController): Promise<void> {
+export async function removeCountryTraffic(page: MapPageContext): Promise<void> {
   const map = page.map;
   if (!map) return;
   try {
@@ -78,7 +78,7 @@ function boundsOf(line: readonly GeoPoint[]): LatLngBounds {
  * the camera on the whole route (`fitCamera`) and lays the traffic spans over the rest (`traffic`).
  */
 export async function drawRoute(
-  page: MapPageController,
+  page: MapPageContext,
   route: RouteOption,
   fitCamera: boolean,
   traffic = false,
@@ -102,8 +102,8 @@ export async function drawRoute(
       // A camera move cut short leaves the route drawn.
     }
   }
-  if (!traffic || state.routeDrawSeq !== generation || !page.trafficAlongRoute) return;
-  const spans = await page.trafficAlongRoute(remaining);
+  if (!traffic || state.routeDrawSeq !== generation || !page.hooks.trafficAlongRoute) return;
+  const spans = await page.hooks.trafficAlongRoute(remaining);
   if (!page.isShown || state.routeDrawSeq !== generation) return;
   for (const span of spans) {
     if (span.color === FREE_FLOW_COLOR || span.points.length < 2) continue;
@@ -112,19 +112,19 @@ export async function drawRoute(
 }
 
 /** Re-applies the traffic setting: the country layer goes, and a guided route is drawn again with or without spans. */
-export async function syncTraffic(page: MapPageController, on: boolean): Promise<void> {
+export async function syncTraffic(page: MapPageContext, on: boolean): Promise<void> {
   await removeCountryTraffic(page);
   const { route, guiding } = page.state;
   if (route && guiding) await drawRoute(page, route, false, on);
 }
 
 /** Tells the side window whether guidance runs; the side window is a comfort, so a failure is ignored. */
-export function noteGuidance(page: MapPageController): void {
+export function noteGuidance(page: MapPageContext): void {
   void page.env.setGuiding(page.state.guiding).catch(() => undefined);
 }
 
 /** Cuts off whatever the voice is saying. */
-export async function silenceGuidance(page: MapPageController): Promise<void> {
+export async function silenceGuidance(page: MapPageContext): Promise<void> {
   await page.env.voice.stop();
 }
 
@@ -132,7 +132,7 @@ export async function silenceGuidance(page: MapPageController): Promise<void> {
  * Keeps the shown route for the next start, with the destination's name and address. The trip starts at
  * the last known position, or where the route starts when that is not known.
  */
-export async function rememberShownRoute(page: MapPageController): Promise<void> {
+export async function rememberShownRoute(page: MapPageContext): Promise<void> {
   const { destination, route, hereLat, hereLon } = page.state;
   if (!destination || !route) return;
   const first = route.line[0] ?? destination.point;

@@ -1,7 +1,7 @@
 import { decodeLastRoute, resumePlaceLabel, type LastShownRoute } from '../../../../data/routing/last_shown_route';
 import { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 import { drawRoute, LAST_ROUTE_KEY, noteGuidance } from './route_display';
 import { writeSearchText } from '../search/search_mode';
 
@@ -12,7 +12,7 @@ export const LAST_ROUTE_PLACE_ID = 'last-route';
  * Once per page, after the first style load and only while nothing is chosen: the route shown before
  * the app stopped is shown again as a preview, and the driver is asked whether the trip is still on.
  */
-export async function restoreLastRoute(page: MapPageController): Promise<void> {
+export async function restoreLastRoute(page: MapPageContext): Promise<void> {
   const { state, env } = page;
   if (state.lastRouteTried) return;
   state.lastRouteTried = true;
@@ -23,6 +23,7 @@ export async function restoreLastRoute(page: MapPageController): Promise<void> {
   writeSearchText(page, last.name);
   state.destination = place;
   state.route = last.route;
+  state.moveGuidance({ kind: 'routeShown', guided: false });
   state.results = [];
   state.resultsShown = false;
   state.searching = false;
@@ -35,7 +36,7 @@ export async function restoreLastRoute(page: MapPageController): Promise<void> {
  * "Are you still heading to …?": "OK" leaves the route as a preview for the driver to start; "Cancel
  * route" forgets it, here and in the store. Closing the dialog otherwise changes nothing.
  */
-export async function askToResume(page: MapPageController, last: LastShownRoute): Promise<void> {
+export async function askToResume(page: MapPageContext, last: LastShownRoute): Promise<void> {
   const { state, env } = page;
   const language = env.languageCode();
   const label = resumePlaceLabel(last.name, last.address);
@@ -60,8 +61,8 @@ export async function askToResume(page: MapPageController, last: LastShownRoute)
   state.destination = undefined;
   state.route = undefined;
   state.instruction = undefined;
-  state.guiding = false;
+  state.moveGuidance({ kind: 'routeCleared' });
   page.changed();
   noteGuidance(page);
-  page.pickHooks.scheduleStreet?.();
+  page.hooks.pick.scheduleStreet?.();
 }

@@ -2,7 +2,7 @@ import { mergeSavedPlaces, personalPlacesForSearch } from '../../../../data/sear
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 import { clearSearch, searchShouldReplaceField, writeSearchText } from './search_mode';
 
 /** The pause after the last keystroke before the place index is asked: a word typed at speed sends one request. */
@@ -11,7 +11,7 @@ export const QUERY_DEBOUNCE_MS = 350;
 export const REMOTE_MIN_CHARS = 2;
 
 /** Cancels the typing pause when the page goes; call once per page. */
-export function attachSearch(page: MapPageController): void {
+export function attachSearch(page: MapPageContext): void {
   page.onLeave(() => {
     page.env.timers.clearTimeout(page.state.queryDebounce);
     page.state.queryDebounce = undefined;
@@ -22,7 +22,7 @@ export function attachSearch(page: MapPageController): void {
  * The driver edited the field (typing, pasting, the clear button with ""): the field shows the new text
  * at once, then {@link onQueryChanged} reacts to it.
  */
-export function editSearchText(page: MapPageController, text: string): void {
+export function editSearchText(page: MapPageContext, text: string): void {
   page.state.searchText = text;
   page.changed();
   onQueryChanged(page, text);
@@ -37,7 +37,7 @@ export function editSearchText(page: MapPageController, text: string): void {
  * 5. from two characters on, the place index is asked once the driver pauses for 350 ms;
  * 6. a single character sends nothing, and a search still running loses its answer.
  */
-export function onQueryChanged(page: MapPageController, text: string): void {
+export function onQueryChanged(page: MapPageContext, text: string): void {
   const { state } = page;
   if (state.quietSearchText) return;
   page.env.timers.clearTimeout(state.queryDebounce);
@@ -61,7 +61,7 @@ export function onQueryChanged(page: MapPageController, text: string): void {
 }
 
 /** The saved places matching the query, as places; home and work carry their label in the app's language. */
-export function personalMatches(page: MapPageController, query: string): Place[] {
+export function personalMatches(page: MapPageContext, query: string): Place[] {
   const language = page.env.languageCode();
   return personalPlacesForSearch(
     page.env.savedPlaces.state,
@@ -72,7 +72,7 @@ export function personalMatches(page: MapPageController, query: string): Place[]
 }
 
 /** The on-phone matches: personal places first, then the catalog places that repeat none of them. */
-async function localMatches(page: MapPageController, query: string): Promise<Place[]> {
+async function localMatches(page: MapPageContext, query: string): Promise<Place[]> {
   let catalog: readonly Place[];
   try {
     catalog = await page.env.catalog.search(query);
@@ -87,7 +87,7 @@ async function localMatches(page: MapPageController, query: string): Promise<Pla
  * The matches on the phone alone, per keystroke. The answer is shown only while it is the newest local
  * match and the field still holds its query; otherwise it is dropped.
  */
-export async function showSavedPlaces(page: MapPageController, query: string): Promise<void> {
+export async function showSavedPlaces(page: MapPageContext, query: string): Promise<void> {
   const { state } = page;
   const generation = ++state.savedMatchSeq;
   const local = await localMatches(page, query);
@@ -98,7 +98,7 @@ export async function showSavedPlaces(page: MapPageController, query: string): P
 }
 
 /** The point results are ranked from: the page's reference position, or else the map centre. */
-export function searchOrigin(page: MapPageController): GeoPoint {
+export function searchOrigin(page: MapPageContext): GeoPoint {
   const { state } = page;
   return new GeoPoint(state.hereLat ?? state.camera.lat, state.hereLon ?? state.camera.lng);
 }
@@ -114,7 +114,7 @@ export function searchOrigin(page: MapPageController): GeoPoint {
  * 6. only the newest search ends the spinner, also after an unexpected failure.
  * After every wait an answer is dropped when the page went or a newer search began.
  */
-export async function runSearch(page: MapPageController, query: string): Promise<void> {
+export async function runSearch(page: MapPageContext, query: string): Promise<void> {
   const { state, env } = page;
   const q = query.trim();
   if (q.length < REMOTE_MIN_CHARS) return;

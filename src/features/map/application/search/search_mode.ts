@@ -1,6 +1,6 @@
 import { SavedRole, savedWithRole } from '../../../../domain/saved/saved_place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 
 /**
  * Whether a search for `query` must write it into the field first: the field says something else
@@ -15,7 +15,7 @@ export function searchShouldReplaceField(fieldText: string, query: string): bool
  * The page writes the field's text itself (a pick's title, "Favorites", a spoken query). The quiet flag
  * is up meanwhile, so the field's own change and focus reports are not taken for the driver's.
  */
-export function writeSearchText(page: MapPageController, text: string): void {
+export function writeSearchText(page: MapPageContext, text: string): void {
   const { state } = page;
   state.quietSearchText = true;
   try {
@@ -33,7 +33,7 @@ export function writeSearchText(page: MapPageController, text: string): void {
  * The keyboard focus is let go last, once the state is final: taking the focus away reports a focus
  * loss at once, and that report must see the search already ended.
  */
-export function dismissSearch(page: MapPageController): void {
+export function dismissSearch(page: MapPageContext): void {
   const { state } = page;
   page.env.timers.clearTimeout(state.queryDebounce);
   state.queryDebounce = undefined;
@@ -47,7 +47,7 @@ export function dismissSearch(page: MapPageController): void {
 }
 
 /** {@link dismissSearch} and a repaint: the page is back to the map with its chips. */
-export function clearSearch(page: MapPageController): void {
+export function clearSearch(page: MapPageContext): void {
   dismissSearch(page);
   page.changed();
 }
@@ -58,7 +58,7 @@ export function clearSearch(page: MapPageController): void {
  * - Lost with text or results: the panels close, the text and the results stay for a second look.
  * - Lost with nothing typed and nothing listed: back to the map.
  */
-export function onSearchFocus(page: MapPageController, hasFocus: boolean): void {
+export function onSearchFocus(page: MapPageContext, hasFocus: boolean): void {
   const { state } = page;
   if (state.quietSearchText) return;
   if (hasFocus) {
@@ -83,7 +83,7 @@ export function onSearchFocus(page: MapPageController, hasFocus: boolean): void 
  * A search still pending from the typing before the tap is dropped with its typing pause: its answer
  * would write its query back into the field and replace the favourites a moment after they appeared.
  */
-export function showFavorites(page: MapPageController): void {
+export function showFavorites(page: MapPageContext): void {
   const { state } = page;
   page.env.timers.clearTimeout(state.queryDebounce);
   state.queryDebounce = undefined;

@@ -22,7 +22,7 @@ function withMap(options: Parameters<typeof mapPageHarness>[0] = {}) {
   const harness = mapPageHarness(options);
   harness.page.map = harness.map;
   const routed: (Place | undefined)[] = [];
-  harness.page.pickHooks.buildRoute = async () => void routed.push(harness.page.state.destination);
+  harness.page.hooks.pick.buildRoute = async () => void routed.push(harness.page.state.destination);
   return { ...harness, routed };
 }
 
@@ -109,8 +109,8 @@ describe('picking a search result', () => {
     const harness = withMap({ language: 'ar' });
     const drawn: unknown[] = [];
     let silenced = 0;
-    harness.page.pickHooks.drawRoute = async (route) => void drawn.push(route);
-    harness.page.pickHooks.silenceGuidance = () => void silenced++;
+    harness.page.hooks.pick.drawRoute = async (route) => void drawn.push(route);
+    harness.page.hooks.pick.silenceGuidance = () => void silenced++;
     const line = [new GeoPoint(23.58, 58.38), new GeoPoint(23.59, 58.39), new GeoPoint(23.6, 58.4)];
     await showPlace(harness.page, mall, true, line);
     const route = harness.page.state.route!;

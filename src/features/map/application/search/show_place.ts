@@ -3,8 +3,8 @@ import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import { firstSavedWithRole, SavedRole } from '../../../../domain/saved/saved_place';
 import type { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
-import { normalizedLatLng } from '../page/map_page_camera';
-import type { MapPageController } from '../page/map_page_controller';
+import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
+import type { MapPageContext } from '../page/map_page_context';
 import { dismissSearch, writeSearchText } from './search_mode';
 
 /** Zoom of the camera on a shown place: its street and the turns into it. */
@@ -23,12 +23,13 @@ const MIN_LINE_POINTS = 2;
  *    takes over from the car to the destination.
  */
 export async function showPlace(
-  page: MapPageController,
+  page: MapPageContext,
   place: Place,
   remember: boolean,
   line: readonly GeoPoint[] = [],
 ): Promise<void> {
-  const { state, env, pickHooks } = page;
+  const { state, env } = page;
+  const pickHooks = page.hooks.pick;
   dismissSearch(page);
   writeSearchText(page, place.title);
   const hasLine = line.length >= MIN_LINE_POINTS;
@@ -36,7 +37,7 @@ export async function showPlace(
   state.hereLat = place.point.lat;
   state.hereLon = place.point.lng;
   state.route = undefined;
-  state.guiding = false;
+  state.moveGuidance({ kind: 'routeCleared' });
   state.importedRoute = hasLine;
   page.changed();
 
@@ -52,6 +53,7 @@ export async function showPlace(
       textForLanguage(language, 'Follow the imported route', 'اتبع المسار المستورد'),
     );
     state.route = route;
+    state.moveGuidance({ kind: 'routeShown', guided: false });
     page.changed();
     await pickHooks.drawRoute?.(route);
     pickHooks.silenceGuidance?.();
@@ -81,7 +83,7 @@ export async function showPlace(
  * recent entry; with none saved, the driver is told how to set it.
  */
 export async function goToSavedRole(
-  page: MapPageController,
+  page: MapPageContext,
   role: typeof SavedRole.home | typeof SavedRole.work,
 ): Promise<void> {
   const entry = firstSavedWithRole(page.env.savedPlaces.state, role);

@@ -29,10 +29,10 @@ function openedPage(roads: string | null = ROADS, settings?: AppSettings) {
   if (roads !== null) assets['assets/oman_roads.json'] = roads;
   const harness = mapPageHarness({ assets, settings });
   const trace: string[] = [];
-  harness.page.styleHooks.restoreLastRoute = async () => {
+  harness.page.hooks.style.restoreLastRoute = async () => {
     trace.push(harness.map.sources.has('oman-roads') ? 'route on roads' : 'route');
   };
-  harness.page.styleHooks.syncTraffic = async (on) => void trace.push(`traffic ${on}`);
+  harness.page.hooks.style.syncTraffic = async (on) => void trace.push(`traffic ${on}`);
   harness.page.mapCreated(harness.map);
   return { ...harness, assets, trace };
 }
@@ -229,7 +229,7 @@ describe('a style load', () => {
     harness.page.state.carIconReady = true;
     const painted: string[] = [];
     for (const kind of ['incidents', 'cameras']) {
-      harness.page.styleHooks.circlePainters.push({
+      harness.page.hooks.style.circlePainters.push({
         forget: () => painted.push(`forget ${kind}`),
         repaint: async () => {
           painted.push(`${kind} on ${harness.map.circles.has(oldCircle.id) ? 'old' : 'clear'} map`);

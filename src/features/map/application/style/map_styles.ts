@@ -9,7 +9,7 @@ import {
 } from '../../../../data/map/offline_map_style';
 import { forgetCarSymbol, syncHere } from '../marker/car_marker';
 import { attributionColorFor } from './map_attribution';
-import type { MapPageController } from '../page/map_page_controller';
+import type { MapPageContext } from '../page/map_page_context';
 
 /** Long enough for a style server on a slow mobile link, short enough that a driver without one is not left staring at nothing. */
 export const STYLE_FALLBACK_MS = 4000;
@@ -19,7 +19,7 @@ export const STYLE_FALLBACK_MS = 4000;
  * the 4 s fallback timer runs again from now. Run when the map view is created and on every base-map
  * change.
  */
-export function armOfflineStyle(page: MapPageController): void {
+export function armOfflineStyle(page: MapPageContext): void {
   const { state } = page;
   const { timers } = page.env;
   state.styleLoaded = false;
@@ -36,7 +36,7 @@ export function armOfflineStyle(page: MapPageController): void {
  * No style loaded in time: show the offline style and start loading the offline road graph, which the
  * driver will need for routes too. The app stays on it until the driver chooses a base map again.
  */
-export async function showOfflineMap(page: MapPageController): Promise<void> {
+export async function showOfflineMap(page: MapPageContext): Promise<void> {
   const { state, map } = page;
   if (!page.isShown || state.styleLoaded || !map) return;
   state.offlineMap = true;
@@ -55,7 +55,7 @@ export async function showOfflineMap(page: MapPageController): Promise<void> {
  * work so that a second style load meanwhile does not add them twice, and cleared on any failure so
  * that the next style load tries again. A missing or malformed asset leaves the background alone.
  */
-export async function drawOfflineRoads(page: MapPageController): Promise<void> {
+export async function drawOfflineRoads(page: MapPageContext): Promise<void> {
   const { state } = page;
   if (state.offlineRoadsDrawn || !page.map) return;
   state.offlineRoadsDrawn = true;
@@ -80,11 +80,11 @@ export async function drawOfflineRoads(page: MapPageController): Promise<void> {
  * car symbol and every circle handle, clear the map's circles and symbols, then paint the car marker
  * and each kind of circles again.
  */
-export async function syncCustomPins(page: MapPageController): Promise<void> {
+export async function syncCustomPins(page: MapPageContext): Promise<void> {
   const map = page.map;
   if (!map) return;
   forgetCarSymbol(page);
-  const painters = [...page.styleHooks.circlePainters];
+  const painters = [...page.hooks.style.circlePainters];
   for (const painter of painters) painter.forget();
   try {
     await map.clearCircles();
@@ -105,7 +105,7 @@ export async function syncCustomPins(page: MapPageController): Promise<void> {
  * attribution colour that stays readable on it, and once the style is set re-apply traffic colouring
  * unless the fallback already took over.
  */
-export async function changeMapStyle(page: MapPageController, id: MapStyleId): Promise<void> {
+export async function changeMapStyle(page: MapPageContext, id: MapStyleId): Promise<void> {
   armOfflineStyle(page);
   const style = page.env.mapCatalog.styleById(id);
   const map = page.map;
@@ -118,7 +118,7 @@ export async function changeMapStyle(page: MapPageController, id: MapStyleId): P
     return;
   }
   if (!page.isShown || page.state.offlineMap) return;
-  await page.styleHooks.syncTraffic?.(page.env.settings().traffic);
+  await page.hooks.style.syncTraffic?.(page.env.settings().traffic);
 }
 
 /**
@@ -128,7 +128,7 @@ export async function changeMapStyle(page: MapPageController, id: MapStyleId): P
  * 3. on the offline style, its road lines are drawn and then the last route;
  *    on any other, the last route is drawn and then coloured by traffic as the setting says.
  */
-export async function handleStyleLoaded(page: MapPageController): Promise<void> {
+export async function handleStyleLoaded(page: MapPageContext): Promise<void> {
   const { state } = page;
   state.styleLoaded = true;
   page.env.timers.clearTimeout(state.styleFallbackTimer);
@@ -137,7 +137,7 @@ export async function handleStyleLoaded(page: MapPageController): Promise<void> 
   if (!page.map) return;
   await syncCustomPins(page);
   if (!page.isShown) return;
-  const hooks = page.styleHooks;
+  const hooks = page.hooks.style;
   if (state.offlineMap) {
     await drawOfflineRoads(page);
     if (!page.isShown) return;

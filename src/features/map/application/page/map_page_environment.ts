@@ -1,0 +1,66 @@
+import type { Timers } from '../../../../core/time/timers';
+import type { SavedPlacesStore } from '../../../../data/saved/saved_places_store';
+import type { SygicPlaceCatalog } from '../../../../data/search/sygic_places';
+import type { GeoPoint } from '../../../../domain/geo/geo_point';
+import type { GeocodingProvider } from '../../../../domain/geocoding/geocoding_provider';
+import type { LocationProvider } from '../../../../domain/location/location_provider';
+import type { MapProvider } from '../../../../domain/map/map_provider';
+import type { RoutingProvider } from '../../../../domain/routing/routing_provider';
+import type { SearchProvider } from '../../../../domain/search/search_provider';
+import type { AppSettings } from '../../../../domain/settings/app_settings';
+import type { VoiceNavigationProvider } from '../../../../domain/voice/voice_navigation_provider';
+import type { AssetLoader } from '../../../../platform/types/asset_loader';
+import type { PreferenceStore } from '../../../../platform/types/preference_store';
+import type { WakeLock } from '../../../../platform/types/wake_lock';
+
+/** A piece of a route line in the colour of its traffic. */
+export interface TrafficSpan {
+  readonly points: readonly GeoPoint[];
+  readonly color: string;
+}
+
+/** The texts of a two-button question: the question and the labels of its buttons, cancel first. */
+export interface ResumeQuestion {
+  readonly text: string;
+  readonly cancelLabel: string;
+  readonly okLabel: string;
+}
+
+/** What the map page needs from the rest of the app; the screen supplies the real ones, tests fakes. */
+export interface MapPageEnvironment {
+  readonly timers: Timers;
+  readonly location: LocationProvider;
+  readonly geocoding?: GeocodingProvider;
+  /** Text search of the online place index, asked after the typing pause. */
+  readonly search: SearchProvider;
+  /** The offline place catalog, matched on every keystroke. */
+  readonly catalog: Pick<SygicPlaceCatalog, 'search'>;
+  /** The driver's saved places: read for personal matches and favourites, written for recent searches. */
+  readonly savedPlaces: Pick<SavedPlacesStore, 'state' | 'remember'>;
+  readonly assets: AssetLoader;
+  /** The only way to a route: online, then a remembered trip, then the offline road graph. */
+  readonly routing: RoutingProvider;
+  /** Speaks instructions, arrival and the U-turn prompt. */
+  readonly voice: VoiceNavigationProvider;
+  /** Where the last shown route is kept for the next start. */
+  readonly preferences: PreferenceStore;
+  readonly wakeLock: WakeLock;
+  readonly mapCatalog: MapProvider;
+  /** Physical pixels per screen unit, for the marker's size. */
+  readonly devicePixelRatio: number;
+  settings(): AppSettings;
+  languageCode(): 'ar' | 'en';
+  /** Shows a transient bar at the bottom, replacing the one shown. */
+  message(text: string): void;
+  /** Starts loading the offline road graph in the background. */
+  warmOfflineRoads(): void;
+  /** Tells the side window whether guidance runs. */
+  setGuiding(on: boolean): Promise<void>;
+  /**
+   * Asks a yes/no question in a dialog that a tap outside does not close: "ok" or "cancel" for the
+   * button pressed, none when it was closed some other way.
+   */
+  ask(question: ResumeQuestion): Promise<'ok' | 'cancel' | undefined>;
+  /** Takes the keyboard focus from whatever holds it, so the search field lets the keyboard go. */
+  unfocus(): void;
+}
