@@ -256,6 +256,47 @@ describe('reachedDestination', () => {
     expect(arrivals[0]).toBe(4975);
   });
 
+  it('does not arrive on a short hook toward the destination while the car is still on its first leg', () => {
+    // North 200 m, east 25 m, south 25 m: 150 m up the first leg the end is only 35 m away, 100 m to drive.
+    const hook = legsLine(MUSCAT, [
+      [0, 200],
+      [90, 25],
+      [180, 25],
+    ]);
+    const end = hook[hook.length - 1];
+    const alongHook = (along: number) =>
+      along <= 200
+        ? offsetPoint(MUSCAT, 0, along)
+        : along <= 225
+          ? offsetPoint(hook[1], 90, along - 200)
+          : offsetPoint(hook[2], 180, along - 225);
+    let progress = RouteProgress.start;
+    const arrivals: number[] = [];
+    for (let along = 0; along <= 250; along += 5) {
+      const car = alongHook(along);
+      const result = reachedDestination(hook, progress, car.lat, car.lng, end.lat, end.lng, 250);
+      progress = result.progress;
+      if (result.reached) arrivals.push(along);
+    }
+    // 210 m along is the first point within 40 m of the end with at most 40 m left.
+    expect(arrivals[0]).toBeGreaterThanOrEqual(210);
+    expect(arrivals.at(-1)).toBe(250);
+  });
+
+  it('arrives when the car is parked at the end of a line whose last vertices double back close by', () => {
+    // Matching near the progress holds the car on the first leg, 30 m beside its true place at the end.
+    const line = legsLine(MUSCAT, [
+      [90, 300],
+      [0, 30],
+      [270, 30],
+    ]);
+    const end = line[line.length - 1];
+    const progress = RouteProgress.start.copyWith({ doneMeters: 260 });
+    const parked = reachedDestination(line, progress, end.lat, end.lng, end.lat, end.lng, 360);
+    expect(parked.reached).toBe(true);
+    expect(parked.progress.doneMeters).toBeCloseTo(360, 0);
+  });
+
   it('takes the position into the progress even when the car has not arrived', () => {
     const line = legsLine(MUSCAT, [[90, 1000]]);
     expect(check(line, 100, 1000).progress.doneMeters).toBeCloseTo(100, 1);

@@ -211,15 +211,19 @@ export const END_MATCH_AHEAD_METERS = 150;
 /**
  * Matching near the progress so far can hold it on a segment a few tens of metres short of the end
  * when the line's last vertices lie close together, so a car parked at its destination would never
- * arrive. Near the end, the position is also matched against the end of the line, and taken when it
- * lies ahead of the progress and within reach of it (a loop passing its own end far earlier is not).
+ * arrive. Near the end, the position is also matched against the end of the line, and taken when:
+ * 1. it lies ahead of the progress and within reach of it (a loop passing its own end far earlier is not);
+ * 2. the car is no farther from it than from the match near the progress: a car still on a short hook
+ *    toward its destination is on the hook's first leg, not on its last one that passes close by.
  */
-function _towardTheEnd(line: readonly GeoPoint[], noted: ProgressNote, lat: number, lng: number): ProgressNote {
+function towardTheEnd(line: readonly GeoPoint[], noted: ProgressNote, lat: number, lng: number): ProgressNote {
   if (noted.remainingMeters <= ARRIVAL_METERS) return noted;
   const total = routeLengthMeters(line);
   const atEnd = forwardAlong(line, lat, lng, total);
   const done = noted.progress.doneMeters;
   if (!atEnd || atEnd.alongMeters <= done || atEnd.alongMeters - done > END_MATCH_AHEAD_METERS) return noted;
+  const nearProgress = forwardAlong(line, lat, lng, done);
+  if (nearProgress && nearProgress.crossMeters < atEnd.crossMeters) return noted;
   return {
     progress: new RouteProgress({ doneMeters: atEnd.alongMeters }),
     remainingMeters: Math.max(0, total - atEnd.alongMeters),
@@ -249,7 +253,7 @@ export function reachedDestination(
   if (line.length < 2) {
     return { progress, reached: haversineMeters(lat, lng, destinationLat, destinationLng) <= ARRIVAL_METERS };
   }
-  const noted = _towardTheEnd(line, progress.note(line, lat, lng), lat, lng);
+  const noted = towardTheEnd(line, progress.note(line, lat, lng), lat, lng);
   if (noted.remainingMeters > ARRIVAL_METERS) return { progress: noted.progress, reached: false };
   const end = line[line.length - 1];
   const reached =
