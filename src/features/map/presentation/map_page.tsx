@@ -13,7 +13,7 @@ import { goToCurrentLocation, resetNorth, showOman } from '../application/page/m
 import type { MapPageController } from '../application/page/map_page_controller';
 import { statusDetail, statusTitle, type StatusInputs } from '../application/page/map_page_status';
 import { onSideWindow } from '../application/page/side_window';
-import { arrivalAtMs, sideBannerDistance } from '../application/page/side_banner_text';
+import { arrivalAtMs, sideBannerDistanceNow } from '../application/page/side_banner_text';
 import { turnIconFor } from '../application/guidance/turn_icon';
 import { pipActive } from '../application/page/pip_window';
 import { goToSavedRole } from '../application/search/show_place';
@@ -124,7 +124,7 @@ function MapPageContent({
           icon={turnIconFor(title)}
           title={title}
           line={[
-            sideBannerDistance(state.route, 0, state.hereLat, state.hereLon, arabic),
+            sideBannerDistanceNow(state, arabic),
             new Date(arrivalAtMs(page.env.timers.now(), state.route)).toLocaleTimeString(l10n.languageCode, {
               hour: '2-digit',
               minute: '2-digit',
