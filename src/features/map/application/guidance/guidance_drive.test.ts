@@ -1,79 +1,68 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bearingDegrees, pointAlongRoute, routeBearingNear, routeLengthMeters } from '../../../../core/geo/distance';
-import { FakeTimers } from '../../../../core/time/fake_timers';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import { LocationFix } from '../../../../domain/location/location_fix';
-import type { RouteOption } from '../../../../domain/routing/route_models';
+import { RouteFailure, type RouteOption } from '../../../../domain/routing/route_models';
+import { Place } from '../../../../domain/search/place';
 import { routesFromOsrm } from '../../../../data/routing/osrm_response';
-import { RecordingVoice } from '../../../../test_support/recording_voice';
+import { mapPageHarness } from '../../../../test_support/map_page_harness';
 import { eastRoute, fixAtPoint, legsLine, MUSCAT, offsetPoint, routeOn } from '../../../../test_support/route_geometry';
-import {
-  arrivalSentence,
-  atDestination,
-  routeStepOnFix,
-  startGuidance,
-  uTurnPrompt,
-  type GuidanceRecords,
-} from './guidance_fix';
-import { RerouteWatch } from './reroute_watch';
+import { onDrivingFix } from './driving_watch';
+import { beginGuidance } from './guidance_session';
 
 /**
- * The guidance steps of the page's per-fix sequence, in their order: the arrival check, then the
- * route step with its sentence, or off the route the U-turn prompt and the reroute watch.
+ * A map page guiding along `route` to `destination`, driven through its real per-fix sequence. The
+ * router finds no route, so a due reroute is only recorded (with the clock's time) and the car stays
+ * on the route it had.
  */
 class GuidanceDrive {
-  records!: GuidanceRecords;
-  watch = RerouteWatch.fresh;
-  arrived = false;
-  instruction: string | undefined;
   readonly reroutesAt: number[] = [];
+  private readonly harness;
 
   constructor(
     readonly route: RouteOption,
-    readonly destination: GeoPoint,
-    readonly languageCode: string,
-    readonly voice: RecordingVoice,
-    readonly clock: FakeTimers,
-  ) {}
+    destination: GeoPoint,
+    languageCode: 'ar' | 'en',
+  ) {
+    this.harness = mapPageHarness({
+      language: languageCode,
+      router: {
+        calculate: async () => {
+          this.reroutesAt.push(this.clock.now());
+          throw new RouteFailure();
+        },
+      },
+    });
+    const { page, map } = this.harness;
+    page.mapCreated(map);
+    page.state.destination = new Place({ id: 'test:destination', title: 'Destination', point: destination });
+    page.state.route = route;
+    page.state.moveGuidance({ kind: 'routeShown', guided: true });
+  }
+
+  get voice() {
+    return this.harness.voice;
+  }
+
+  get clock() {
+    return this.harness.timers;
+  }
+
+  get arrived(): boolean {
+    return this.harness.page.state.phase.kind === 'arrived';
+  }
+
+  get turnGuide() {
+    return this.harness.page.state.turnGuide;
+  }
 
   async begin(spoken?: string): Promise<void> {
-    const start = startGuidance(this.route.steps, spoken);
-    this.records = { turnGuide: start.turnGuide, routeProgress: start.routeProgress, uTurnSaid: false };
-    this.arrived = false;
-    this.instruction = start.opening;
-    if (start.opening !== undefined) await this.voice.speak(start.opening, this.languageCode);
+    await beginGuidance(this.harness.page, this.route, spoken);
   }
 
   async fix(fix: LocationFix): Promise<void> {
-    if (this.arrived) return;
-    const arrival = atDestination(this.destination, this.route, this.records.routeProgress, fix.lat, fix.lng);
-    this.records = { ...this.records, routeProgress: arrival.progress };
-    if (arrival.reached) return this.arrive();
-    const step = routeStepOnFix(this.records, this.route, this.destination, fix);
-    this.records = step.records;
-    const outcome = step.outcome;
-    if (outcome.kind === 'arrive') return this.arrive();
-    if (outcome.kind === 'instruct') {
-      this.instruction = outcome.text;
-      await this.voice.speak(outcome.text, this.languageCode);
-    } else if (outcome.kind === 'offRoute') {
-      const prompt = uTurnPrompt(this.records.uTurnSaid, this.languageCode, this.route.line, fix);
-      this.records = { ...this.records, uTurnSaid: prompt.uTurnSaid };
-      if (prompt.text !== undefined) {
-        this.instruction = prompt.text;
-        await this.voice.speak(prompt.text, this.languageCode);
-      }
-      const due = this.watch.due(false, this.clock.now(), outcome.offMeters);
-      this.watch = due.watch;
-      if (due.due) this.reroutesAt.push(this.clock.now());
-    }
-  }
-
-  private async arrive(): Promise<void> {
-    this.arrived = true;
-    this.instruction = arrivalSentence(this.languageCode);
-    await this.voice.speak(this.instruction, this.languageCode);
+    await onDrivingFix(this.harness.page, fix);
   }
 }
 
@@ -125,9 +114,8 @@ async function transcript(drive: GuidanceDrive, fixes: readonly [number, Locatio
   return said;
 }
 
-function driveOn(route: RouteOption, languageCode: string, destination = route.line[route.line.length - 1]) {
-  const clock = new FakeTimers();
-  return new GuidanceDrive(route, destination, languageCode, new RecordingVoice(() => clock.now()), clock);
+function driveOn(route: RouteOption, languageCode: 'ar' | 'en', destination = route.line[route.line.length - 1]) {
+  return new GuidanceDrive(route, destination, languageCode);
 }
 
 describe('a recorded route driven fix by fix', () => {
@@ -305,7 +293,7 @@ describe('made-up routes driven fix by fix', () => {
       [1440, undefined, false],
       [1461, 'You have reached your destination', false],
     ]);
-    expect(drive.records.turnGuide).toMatchObject({ index: 1, announced: true });
+    expect(drive.turnGuide).toMatchObject({ index: 1, announced: true });
   });
 
   it('prompts a U-turn once per off-route episode and reroutes from the second fix, at most every 15 s', async () => {
