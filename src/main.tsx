@@ -6,27 +6,25 @@ import { sharedPreferencesProvider } from './data/preferences/app_preferences';
 import { platformProvider } from './core/platform_provider';
 import { NuravelApp } from './app/nuravel_app';
 import { ProviderScope } from './app/provider_scope';
-import { OfflineRoads } from './data/routing/offline_roads';
+import { pipWindowProvider } from './app/providers';
 import { PipWindow, PIP_CHANNEL } from './features/map/application/page/pip_window';
-import { enableJoinedArabicLabels } from './services/map/arabic_map_labels_stub';
 import { pickPlatform, webNativeBridge } from './platform/pick_platform';
 
 /**
- * Starts the app, each step finishing before the next: the platform, the side-window handler, the map
- * label hook, the preference store, then the container with the opened store and the root.
+ * Starts the app, each step finishing before the next: the platform, the side-window handler, the
+ * preference store, then the container with the opened store, the platform and the side window, and
+ * the root.
  */
 export async function main(): Promise<void> {
   const platform = pickPlatform();
   if (platform.kind === 'web') Object.assign(window, { qavNative: webNativeBridge });
-  PipWindow.attach(platform.channel(PIP_CHANNEL));
-  // The offline road graph loads lazily from the app's files, whichever feature asks for it first.
-  OfflineRoads.instance.useAssets(platform.assets);
-  await enableJoinedArabicLabels();
+  const pipWindow = new PipWindow(platform.channel(PIP_CHANNEL));
   const preferences = await platform.openPreferences();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(sharedPreferencesProvider, preferences),
       overrideWithValue(platformProvider, platform),
+      overrideWithValue(pipWindowProvider, pipWindow),
     ],
   });
   const root = document.getElementById('root');

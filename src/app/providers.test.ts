@@ -10,7 +10,8 @@ import { RouteMemory } from '../data/routing/route_memory';
 import { FakePlatform } from '../test_support/fake_platform';
 import { MemoryPreferenceStore } from '../test_support/memory_preference_store';
 import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigation_provider';
-import { routingServiceProvider, voiceServiceProvider } from './providers';
+import { ROAD_GRAPH_ASSET } from '../data/routing/offline_roads';
+import { offlineRoadsProvider, routingServiceProvider, voiceServiceProvider } from './providers';
 
 const origin = new GeoPoint(23.588, 58.3829);
 const destination = new GeoPoint(23.61, 58.54);
@@ -33,6 +34,26 @@ describe('routingServiceProvider', () => {
     // The closed client fails at once, so the remembered trip answers without any network.
     const request = new RouteRequest({ origin, destination, vehicle: 'car', languageCode: 'en', alternatives: false });
     expect((await routing.calculate(request))[0].duration).toBe(120);
+  });
+});
+
+describe('offlineRoadsProvider', () => {
+  it('reads the road graph asset of the platform once, on the first warm-up, and is shared', async () => {
+    const platform = new FakePlatform();
+    const asked: string[] = [];
+    const loadBytes = platform.assets.loadBytes.bind(platform.assets);
+    platform.assets.loadBytes = async (path) => (asked.push(path), loadBytes(path));
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(sharedPreferencesProvider, new MemoryPreferenceStore()),
+        overrideWithValue(platformProvider, platform),
+      ],
+    });
+    const roads = container.read(offlineRoadsProvider);
+    expect(asked).toEqual([]);
+    await roads.warm();
+    await container.read(offlineRoadsProvider).warm();
+    expect(asked).toEqual([ROAD_GRAPH_ASSET]);
   });
 });
 

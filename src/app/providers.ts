@@ -10,7 +10,8 @@ import type { Place } from '../domain/search/place';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { VoiceNavigationProvider } from '../domain/voice/voice_navigation_provider';
 import { OpenFreeMapProvider } from '../data/map/open_free_map_provider';
-import { OfflineRoads } from '../data/routing/offline_roads';
+import { OfflineRoads, ROAD_GRAPH_ASSET } from '../data/routing/offline_roads';
+import { PIP_CHANNEL, PipWindow } from '../features/map/application/page/pip_window';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
 import { RouteMemory } from '../data/routing/route_memory';
 import { GeolocatorLocationProvider } from '../services/location/geolocator_location_provider';
@@ -19,14 +20,37 @@ import { SygicPlaceCatalog } from '../data/search/sygic_places';
 import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigation_provider';
 
 /**
+ * The offline road graph of the app's assets: loaded on the first route or warm-up that needs it, then
+ * shared by the routing service and the map page.
+ */
+export const offlineRoadsProvider = new Provider<OfflineRoads>(
+  (ref) => {
+    const assets = ref.read(platformProvider).assets;
+    return new OfflineRoads(() => assets.loadBytes(ROAD_GRAPH_ASSET));
+  },
+  'offlineRoadsProvider',
+);
+
+/**
+ * The side window's channel client and its flags. Start-up makes it before anything else (so that
+ * Android's calls are heard at once) and overrides this with it; the default serves tests.
+ */
+export const pipWindowProvider = new Provider<PipWindow>(
+  (ref) => new PipWindow(ref.read(platformProvider).channel(PIP_CHANNEL)),
+  'pipWindowProvider',
+);
+
+/**
  * The routing service: one online router with an HTTP client of its own and the route memory on the
- * preference store, falling back to the offline road graph, whose file it attaches from the app's
- * assets. Closing the container closes the client.
+ * preference store, falling back to the offline road graph. Closing the container closes the client.
  */
 export const routingServiceProvider = new Provider<RoutingProvider>((ref) => {
   const store = ref.watch(sharedPreferencesProvider);
-  OfflineRoads.instance.useAssets(ref.read(platformProvider).assets);
-  const routing = new OsrmRoutingProvider({ http: new FetchHttpClient(), memory: new RouteMemory(store) });
+  const routing = new OsrmRoutingProvider({
+    http: new FetchHttpClient(),
+    memory: new RouteMemory(store),
+    offline: ref.watch(offlineRoadsProvider),
+  });
   ref.onDispose(() => routing.close());
   return routing;
 }, 'routingServiceProvider');

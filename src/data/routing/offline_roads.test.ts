@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { RouteRequest } from '../../domain/routing/route_models';
-import { OfflineRoads, ROAD_GRAPH_ASSET } from './offline_roads';
+import { OfflineRoads } from './offline_roads';
 import { roadArraysFromEdges } from './road_builder';
 import { encodeRoadGraph } from './road_file';
 
@@ -41,17 +41,5 @@ describe('OfflineRoads', () => {
     await roads.warm();
     expect(await roads.route(request)).toBeUndefined();
     expect(reads.count).toBe(1);
-  });
-
-  it('reads the road graph asset once one is attached', async () => {
-    const paths: string[] = [];
-    const roads = new OfflineRoads();
-    expect(await roads.route(request)).toBeUndefined();
-    roads.useAssets({
-      loadBytes: async (path) => (paths.push(path), file),
-      loadText: async () => '',
-    });
-    expect(await roads.route(request)).toBeDefined();
-    expect(paths).toEqual([ROAD_GRAPH_ASSET]);
   });
 });

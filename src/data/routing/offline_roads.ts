@@ -1,5 +1,4 @@
 import type { RouteOption, RouteRequest } from '../../domain/routing/route_models';
-import type { AssetLoader } from '../../platform/types/asset_loader';
 import { RoadGraph } from './road_graph';
 
 /** The road graph shipped with the app (Oman and the United Arab Emirates). */
@@ -11,26 +10,18 @@ export interface OfflineRouter {
 }
 
 /**
- * The offline road graph, loaded once, lazily, and shared by every caller.
+ * The offline road graph, loaded once, lazily, and shared by every caller (the container holds the
+ * app's one).
  *
  * Not loaded → loading (one pending operation that every caller waits for) → loaded, or failed. The
  * first load's outcome is final: a missing or damaged file is not read again, and every route is none.
- * Until an asset loader is attached (`useAssets`, at start-up) nothing is loaded and routes are none.
  */
 export class OfflineRoads implements OfflineRouter {
-  /** The app's one offline road graph. */
-  static readonly instance = new OfflineRoads();
-
   private graph: RoadGraph | undefined;
   private pending: Promise<RoadGraph | undefined> | undefined;
 
-  /** `readBytes` reads the road file; tests and tools pass their own, the app attaches its assets. */
-  constructor(private readBytes?: () => Promise<Uint8Array>) {}
-
-  /** Reads the graph from the app's assets; the first source attached is the one used. */
-  useAssets(assets: AssetLoader): void {
-    this.readBytes ??= () => assets.loadBytes(ROAD_GRAPH_ASSET);
-  }
+  /** `readBytes` reads the road file: the app's asset {@link ROAD_GRAPH_ASSET}, or a test's own bytes. */
+  constructor(private readonly readBytes: () => Promise<Uint8Array>) {}
 
   /** Starts loading ahead of need; resolves once the graph is loaded or has failed to load. */
   async warm(): Promise<void> {
@@ -51,9 +42,7 @@ export class OfflineRoads implements OfflineRouter {
   private _ensure(): Promise<RoadGraph | undefined> {
     if (this.graph) return Promise.resolve(this.graph);
     if (this.pending) return this.pending;
-    const read = this.readBytes;
-    if (!read) return Promise.resolve(undefined);
-    this.pending = this._load(read);
+    this.pending = this._load(this.readBytes);
     return this.pending;
   }
 

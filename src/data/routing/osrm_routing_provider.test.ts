@@ -6,7 +6,7 @@ import { GeoPoint } from '../../domain/geo/geo_point';
 import { RouteFailure, RouteOption, RouteRequest } from '../../domain/routing/route_models';
 import { FakeRoutingServer, type RoutingReply } from '../../test_support/fake_routing_server';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
-import { OfflineRoads } from './offline_roads';
+import { OfflineRoads, type OfflineRouter } from './offline_roads';
 import { OsrmRoutingProvider, osrmRouteUri } from './osrm_routing_provider';
 import { roadArraysFromEdges } from './road_builder';
 import { encodeRoadGraph } from './road_file';
@@ -34,7 +34,7 @@ const rememberedRoute = new RouteOption({
 const offlineRoads = () =>
   new OfflineRoads(async () => encodeRoadGraph(roadArraysFromEdges([ORIGIN, DESTINATION], [[0, 1, 900], [1, 0, 900]])));
 
-const noOffline = new OfflineRoads();
+const noOffline = { route: async () => undefined };
 const offlineRoute = async () => (await offlineRoads().route(request()))!;
 
 describe('osrmRouteUri', () => {
@@ -80,7 +80,7 @@ describe('OsrmRoutingProvider', () => {
     await server.close();
   });
 
-  const provider = (offline: OfflineRoads = noOffline) =>
+  const provider = (offline: OfflineRouter = noOffline) =>
     new OsrmRoutingProvider({ http: new FetchHttpClient(timers), memory: new RouteMemory(store), baseUrl: server.baseUrl, offline });
 
   const remember = () => new RouteMemory(store).remember(ORIGIN, DESTINATION, rememberedRoute);

@@ -3,7 +3,7 @@ import type { HttpClient } from '../../core/http/http_client';
 import { parseJsonOrNone } from '../../core/json/lenient_json';
 import { RouteFailure, type RouteOption, type RouteRequest } from '../../domain/routing/route_models';
 import type { RoutingProvider } from '../../domain/routing/routing_provider';
-import { OfflineRoads, type OfflineRouter } from './offline_roads';
+import type { OfflineRouter } from './offline_roads';
 import type { RouteMemory } from './route_memory';
 import { routesFromOsrm } from './osrm_response';
 import { plainNumber } from '../../core/text/plain_number';
@@ -45,8 +45,8 @@ export interface OsrmRoutingProviderOptions {
   readonly memory: RouteMemory;
   /** The routing server's address without a trailing slash; the build setting when absent. */
   readonly baseUrl?: string;
-  /** The last fallback; the app's one offline road graph when absent. */
-  readonly offline?: OfflineRouter;
+  /** The last fallback: the offline road graph. */
+  readonly offline: OfflineRouter;
 }
 
 /**
@@ -70,7 +70,7 @@ export class OsrmRoutingProvider implements RoutingProvider {
     this.http = options.http;
     this.memory = options.memory;
     this.baseUrl = options.baseUrl ?? buildSettings.routingUrl;
-    this.offline = options.offline ?? OfflineRoads.instance;
+    this.offline = options.offline;
   }
 
   async calculate(request: RouteRequest): Promise<readonly RouteOption[]> {

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useListen, useSelect } from '../../../app/provider_scope';
+import { useContainer, useListen, useSelect } from '../../../app/provider_scope';
+import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
 import { appPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -15,7 +16,6 @@ import { statusDetail, statusTitle, type StatusInputs } from '../application/pag
 import { onSideWindow } from '../application/page/side_window';
 import { arrivalAtMs, sideBannerDistanceNow } from '../application/page/side_banner_text';
 import { turnIconFor } from '../application/guidance/turn_icon';
-import { pipActive } from '../application/page/pip_window';
 import { goToSavedRole } from '../application/search/show_place';
 import { startRoute } from '../application/route/route_build';
 import { stopGuidance } from '../application/guidance/guidance_session';
@@ -62,7 +62,7 @@ function MapPageContent({
   const [layersOpen, setLayersOpen] = useState(false);
   const mapStyle = useSelect(appPreferencesProvider, (settings) => settings.mapStyle);
   const vehicle = useSelect(appPreferencesProvider, (settings) => settings.vehicle);
-  const inSideWindow = useObservable(pipActive);
+  const inSideWindow = useObservable(useContainer().read(pipWindowProvider).pipActive);
 
   useEffect(() => onSideWindow(page, inSideWindow), [page, inSideWindow]);
   useListen(appPreferencesProvider.select((settings) => settings.mapStyle), (previous, next) => {

@@ -3,6 +3,8 @@ import {
   geocodingServiceProvider,
   locationServiceProvider,
   mapCatalogProvider,
+  offlineRoadsProvider,
+  pipWindowProvider,
   routingServiceProvider,
   searchServiceProvider,
   sygicCatalogProvider,
@@ -12,12 +14,10 @@ import { useContainer } from '../../../app/provider_scope';
 import { appPreferencesProvider, sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { platformProvider } from '../../../core/platform_provider';
 import { systemTimers } from '../../../core/time/timers';
-import { OfflineRoads } from '../../../data/routing/offline_roads';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
 import { attachGuidance } from '../application/guidance/guidance_hooks';
 import { MapPageController } from '../application/page/map_page_controller';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
-import { PipWindow } from '../application/page/pip_window';
 import { attachSearch } from '../application/search/search_flow';
 
 /**
@@ -59,8 +59,8 @@ export function useMapPageController(
       settings: () => container.read(appPreferencesProvider),
       languageCode: () => container.read(appPreferencesProvider).locale,
       message: (text) => latestMessage.current(text),
-      warmOfflineRoads: () => void OfflineRoads.instance.warm(),
-      setGuiding: (on) => PipWindow.setGuiding(on),
+      warmOfflineRoads: () => void container.read(offlineRoadsProvider).warm(),
+      setGuiding: (on) => container.read(pipWindowProvider).setGuiding(on),
       unfocus: () => {
         const focused = document.activeElement;
         if (focused instanceof HTMLElement) focused.blur();

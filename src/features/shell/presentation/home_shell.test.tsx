@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouterProvider } from '../../../screen_router/app_router';
 import { FakeFleetOffice } from '../../../test_support/fake_fleet_office';
 import { renderApp, settle } from '../../../test_support/render_app';
-import { guidanceActive, pipActive } from '../../map/application/page/pip_window';
+import { pipWindowProvider } from '../../../app/providers';
 
 const json = (fields: Record<string, unknown>) => ({ status: 200, body: JSON.stringify(fields) });
 const shown = (name: string) => document.querySelector(`[data-screen="${name}"]:not([hidden] *)`);
@@ -14,8 +14,6 @@ describe('HomeShell', () => {
   beforeEach(async () => {
     office = await FakeFleetOffice.start();
     office.answer('session.php', json({ status: 'approved', company: 'Muscat Movers' }));
-    pipActive.value = false;
-    guidanceActive.value = false;
   });
   afterEach(async () => {
     cleanup();
@@ -51,12 +49,12 @@ describe('HomeShell', () => {
   });
 
   it.each([
-    ['side window', () => (pipActive.value = true)],
-    ['guidance', () => (guidanceActive.value = true)],
-  ])('hides the tab bar during %s', async (_name, enter) => {
-    await approvedApp();
+    ['side window', 'pipActive'],
+    ['guidance', 'guidanceActive'],
+  ] as const)('hides the tab bar during %s', async (_name, flag) => {
+    const app = await approvedApp();
     expect(screen.getByRole('button', { name: 'Saved' })).toBeTruthy();
-    act(() => void enter());
+    act(() => void (app.container.read(pipWindowProvider)[flag].value = true));
     expect(screen.queryByRole('button', { name: 'Saved' })).toBeNull();
   });
 
@@ -76,7 +74,7 @@ describe('HomeShell', () => {
 
   it('leaves to the side window on back during guidance, and closes the app when that is refused', async () => {
     const app = await approvedApp();
-    guidanceActive.value = true;
+    app.container.read(pipWindowProvider).guidanceActive.value = true;
     act(() => app.platform.pressBack());
     await settle();
     // The browser has no side window, so entering it answers false.

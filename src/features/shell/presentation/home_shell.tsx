@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useContainer, useWatch } from '../../../app/provider_scope';
+import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
 import { platformProvider } from '../../../core/platform_provider';
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -20,7 +21,7 @@ import { useRouter, useRouterSnapshot } from '../../../screen_router/router_cont
 import { screenFor } from '../../../screen_router/screens';
 import { remoteGateProvider } from '../../fleet/application/fleet_controller';
 import { FleetSessionPulse } from '../../fleet/presentation/fleet_session_pulse';
-import { PipWindow, guidanceActive, pipActive } from '../../map/application/page/pip_window';
+
 import { officeMessageToShow } from '../application/office_message';
 import { shellBackAction } from '../application/shell_back';
 
@@ -65,8 +66,9 @@ export function HomeShell({ active = true }: { active?: boolean }) {
   const snapshot = useRouterSnapshot();
   const container = useContainer();
   const l10n = useAppLocalizations();
-  const inSideWindow = useObservable(pipActive);
-  const guiding = useObservable(guidanceActive);
+  const pipWindow = container.read(pipWindowProvider);
+  const inSideWindow = useObservable(pipWindow.pipActive);
+  const guiding = useObservable(pipWindow.guidanceActive);
   const remoteGate = useWatch(remoteGateProvider);
   const [notice, setNotice] = useState<string | undefined>();
   const visited = useRef(new Set<BranchIndex>());
@@ -88,7 +90,7 @@ export function HomeShell({ active = true }: { active?: boolean }) {
     const lifecycle = container.read(platformProvider).lifecycle;
     switch (action) {
       case 'side':
-        void PipWindow.enter().then((entered) => {
+        void pipWindow.enter().then((entered) => {
           if (!entered) lifecycle.exitApp();
         });
         return true;

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebMethodChannel } from '../../../../platform/web/web_method_channel';
 import type { MethodChannel } from '../../../../platform/types/method_channel';
-import { PipWindow, guidanceActive, pipActive } from './pip_window';
+import { PipWindow } from './pip_window';
 
 /** A native side that answers "enter" with `answer` and records what it was told. */
 function nativeSide(
@@ -22,11 +22,6 @@ function nativeSide(
 }
 
 describe('PipWindow', () => {
-  beforeEach(() => {
-    pipActive.value = false;
-    guidanceActive.value = false;
-  });
-
   it.each([
     [true, true],
     [false, false],
@@ -35,17 +30,17 @@ describe('PipWindow', () => {
     [1, false],
   ])('a "mode" call with %j sets the side-window flag to %s', (argument, expected) => {
     const native = nativeSide(true);
-    PipWindow.attach(native);
-    pipActive.value = true;
+    const pip = new PipWindow(native);
+    pip.pipActive.value = true;
     native.send('mode', argument);
-    expect(pipActive.value).toBe(expected);
+    expect(pip.pipActive.value).toBe(expected);
   });
 
   it('ignores calls of other names', () => {
     const native = nativeSide(true);
-    PipWindow.attach(native);
+    const pip = new PipWindow(native);
     native.send('other', true);
-    expect(pipActive.value).toBe(false);
+    expect(pip.pipActive.value).toBe(false);
   });
 
   it.each([
@@ -53,22 +48,21 @@ describe('PipWindow', () => {
     ['yes', false],
     [null, false],
   ])('enter answers %j as %s', async (answer, expected) => {
-    PipWindow.attach(nativeSide(answer));
-    expect(await PipWindow.enter()).toBe(expected);
+    expect(await new PipWindow(nativeSide(answer)).enter()).toBe(expected);
   });
 
   it('answers false and still records guidance where no native side exists', async () => {
-    PipWindow.attach(new WebMethodChannel('qav/pip'));
-    expect(await PipWindow.enter()).toBe(false);
-    await PipWindow.setGuiding(true);
-    expect(guidanceActive.value).toBe(true);
+    const pip = new PipWindow(new WebMethodChannel('qav/pip'));
+    expect(await pip.enter()).toBe(false);
+    await pip.setGuiding(true);
+    expect(pip.guidanceActive.value).toBe(true);
   });
 
   it('tells Android whether guidance runs', async () => {
     const native = nativeSide(true);
-    PipWindow.attach(native);
-    await PipWindow.setGuiding(true);
-    await PipWindow.setGuiding(false);
+    const pip = new PipWindow(native);
+    await pip.setGuiding(true);
+    await pip.setGuiding(false);
     expect(native.calls).toEqual([
       ['guiding', { on: true }],
       ['guiding', { on: false }],
