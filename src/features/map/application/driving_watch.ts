@@ -105,6 +105,7 @@ export async function onDrivingFix(page: MapPageController, fix: LocationFix): P
     if (outcome.kind === 'instruct') {
       if (!page.isShown) return;
       state.instruction = outcome.text;
+      state.instructionKind = outcome.step.kind;
       page.changed();
       await env.voice.speak(outcome.text, language);
       return;

@@ -1,9 +1,10 @@
 import { GeoPoint } from '../../../domain/geo/geo_point';
 import type { LocationFix } from '../../../domain/location/location_fix';
+import { uTurnKind } from '../../../domain/routing/maneuver_kind';
 import { RouteFailure, RouteRequest, type RouteOption } from '../../../domain/routing/route_models';
 import { beginGuidance } from './guidance_session';
 import type { MapPageController } from './map_page_controller';
-import { pickReroute, rerouteOpening, routeRequestHeading, uTurnIfFacingAway } from './reroute';
+import { pickReroute, rerouteOpeningStep, routeRequestHeading, uTurnIfFacingAway } from './reroute';
 import { drawRoute, rememberShownRoute, trafficOnThisRoute } from './route_display';
 
 /**
@@ -16,6 +17,7 @@ export async function sayUTurn(page: MapPageController, fix: LocationFix, route:
   if (text === undefined || state.uTurnSaid || !page.isShown) return;
   state.uTurnSaid = true;
   state.instruction = text;
+  state.instructionKind = uTurnKind;
   page.changed();
   await page.env.voice.speak(text, languageCode);
 }
@@ -58,11 +60,12 @@ export async function recalculateGuidance(page: MapPageController, fix: Location
   state.importedRoute = false;
   page.changed();
   await rememberShownRoute(page);
-  const text = rerouteOpening(language, candidate, heading, car);
+  const opening = rerouteOpeningStep(language, candidate, heading, car);
+  const text = opening?.instruction;
   if (text !== undefined && text === state.instruction) {
     state.routeProgress = state.routeProgress.reset();
     state.turnGuide = state.turnGuide.begin(candidate.steps).guide;
     return;
   }
-  await beginGuidance(page, candidate, text);
+  await beginGuidance(page, candidate, opening);
 }

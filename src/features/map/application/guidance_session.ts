@@ -1,5 +1,6 @@
 import type { LocationFix } from '../../../domain/location/location_fix';
-import type { RouteOption } from '../../../domain/routing/route_models';
+import { arriveKind } from '../../../domain/routing/maneuver_kind';
+import type { Maneuver, RouteOption } from '../../../domain/routing/route_models';
 import { ensureDrivingWatch } from './driving_watch';
 import { arrivalSentence, atDestination, progressRepaintDue, startGuidance } from './guidance_fix';
 import type { MapPageController } from './map_page_controller';
@@ -9,19 +10,20 @@ import { keepScreenOn } from './side_window';
 /**
  * Starts a session on `route`: nothing driven, not arrived, the position stream open, the route drawn
  * (not awaited: the opening sentence must not wait for the map), and the opening sentence shown and
- * spoken: `spoken` when given, else the first step's instruction.
+ * spoken: the instruction of `spoken` when given, else the first step's instruction.
  */
-export async function beginGuidance(page: MapPageController, route: RouteOption, spoken?: string): Promise<void> {
+export async function beginGuidance(page: MapPageController, route: RouteOption, spoken?: Maneuver): Promise<void> {
   const { state, env } = page;
   state.arrived = false;
   state.routeProgress = state.routeProgress.reset();
   state.paintedProgressMeters = undefined;
   ensureDrivingWatch(page);
   void drawRoute(page, route, false, trafficOnThisRoute(page, false)).catch(() => undefined);
-  const start = startGuidance(route.steps, spoken);
+  const start = startGuidance(route.steps, spoken?.instruction, spoken?.kind);
   state.turnGuide = start.turnGuide;
   if (!page.isShown) return;
   state.instruction = start.opening;
+  state.instructionKind = start.openingKind;
   page.changed();
   if (start.opening !== undefined) await env.voice.speak(start.opening, env.languageCode());
 }
@@ -63,6 +65,7 @@ export async function arrive(page: MapPageController, languageCode: string): Pro
   state.arrived = true;
   const text = arrivalSentence(languageCode);
   state.instruction = text;
+  state.instructionKind = arriveKind;
   page.changed();
   await env.voice.speak(text, languageCode);
   if (page.isShown) await stopGuidance(page, { clearLine: false, keepVoice: true });
@@ -95,6 +98,7 @@ export async function stopGuidance(
   state.headingSteadied = false;
   state.guiding = false;
   state.instruction = undefined;
+  state.instructionKind = undefined;
   if (clearLine) state.route = undefined;
   page.changed();
   noteGuidance(page);

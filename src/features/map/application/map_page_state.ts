@@ -1,4 +1,5 @@
 import type { TimerHandle } from '../../../core/time/timers';
+import type { ManeuverKind } from '../../../domain/routing/maneuver_kind';
 import type { RouteOption } from '../../../domain/routing/route_models';
 import type { Place } from '../../../domain/search/place';
 import { RerouteWatch } from './reroute_watch';
@@ -62,6 +63,8 @@ export class MapPageState {
   routing = false;
   guiding = false;
   instruction: string | undefined;
+  /** What `instruction` asks of the driver, as data for its picture; set and cleared with it. */
+  instructionKind: ManeuverKind | undefined;
   /** The shown route was made from an imported line, not asked of the router. */
   importedRoute = false;
   /** Which step of the guided route is current and whether it was announced. */

@@ -80,6 +80,7 @@ export async function buildRoute(page: MapPageController, startGuidance: boolean
     state.route = route;
     state.guiding = startGuidance;
     state.instruction = undefined;
+    state.instructionKind = undefined;
     page.changed();
     noteGuidance(page);
     state.rerouteWatch = state.rerouteWatch.reset();
@@ -106,6 +107,7 @@ export async function startImported(page: MapPageController): Promise<void> {
   dismissSearch(page);
   state.guiding = true;
   state.instruction = undefined;
+  state.instructionKind = undefined;
   page.changed();
   noteGuidance(page);
   state.rerouteWatch = state.rerouteWatch.reset();

@@ -60,6 +60,7 @@ export async function askToResume(page: MapPageController, last: LastShownRoute)
   state.destination = undefined;
   state.route = undefined;
   state.instruction = undefined;
+  state.instructionKind = undefined;
   state.guiding = false;
   page.changed();
   noteGuidance(page);
