@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
+import { arriveKind, departKind } from '../../domain/routing/maneuver_kind';
 import { parseGpx, routeAlongLine } from './gpx_file';
 
 const sample = readFileSync(new URL('../../test_support/fixtures/sample.gpx', import.meta.url), 'utf8');
@@ -123,13 +124,13 @@ describe('routeAlongLine', () => {
     expect(route.duration).toBe(seconds);
   });
 
-  it('makes the whole line one step, ending in the arrival', () => {
+  it('makes the whole line one step, a departure ending in the arrival', () => {
     const points = line(5_000);
     const route = routeAlongLine(points, 'وصلت', 'اتبع المسار المستورد');
     expect(route.line).toBe(points);
-    expect(route.steps.map((s) => [s.instruction, Math.round(s.meters), s.point])).toEqual([
-      ['اتبع المسار المستورد', 5_000, points[0]],
-      ['وصلت', 0, points[1]],
+    expect(route.steps.map((s) => [s.instruction, Math.round(s.meters), s.point, s.kind])).toEqual([
+      ['اتبع المسار المستورد', 5_000, points[0], departKind],
+      ['وصلت', 0, points[1], arriveKind],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { metersBetween } from '../../core/geo/distance';
 import { GeoPoint } from '../../domain/geo/geo_point';
+import { arriveKind, departKind } from '../../domain/routing/maneuver_kind';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
 
 /** Items kept from one file: more would swamp the saved places list. */
@@ -146,7 +147,8 @@ export function parseGpx(text: string): GpxItem[] {
 
 /**
  * An imported line as a route to show and guide: its length, a duration at 13.9 m/s within one minute
- * and one day, and two steps: `openingText` over the whole line, then `arrivalText` at its end.
+ * and one day, and two steps: a departure saying `openingText` over the whole line, then an arrival
+ * saying `arrivalText` at its end.
  */
 export function routeAlongLine(line: readonly GeoPoint[], arrivalText: string, openingText: string): RouteOption {
   let meters = 0;
@@ -160,6 +162,6 @@ export function routeAlongLine(line: readonly GeoPoint[], arrivalText: string, o
     duration,
     meters,
     line,
-    steps: [new Maneuver(openingText, meters, first), new Maneuver(arrivalText, 0, last)],
+    steps: [new Maneuver(openingText, meters, first, departKind), new Maneuver(arrivalText, 0, last, arriveKind)],
   });
 }

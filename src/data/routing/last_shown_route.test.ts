@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
-import { RouteOption } from '../../domain/routing/route_models';
+import { roundaboutKind, turnKind, unknownKind } from '../../domain/routing/maneuver_kind';
+import { Maneuver, RouteOption } from '../../domain/routing/route_models';
 import { LastShownRoute, decodeLastRoute, encodeLastRoute, resumePlaceLabel } from './last_shown_route';
 
 const last = new LastShownRoute({
@@ -31,6 +32,27 @@ describe('decodeLastRoute', () => {
   it('reads back the route it wrote', () => {
     const read = decodeLastRoute(encodeLastRoute(last))!;
     expect([read.name, read.address, read.destination, read.route.duration]).toEqual(['Lulu Hypermarket', 'Bawshar, Muscat', last.destination, 420]);
+  });
+
+  it('reads back the kind and side of its steps', () => {
+    const steps = [
+      new Maneuver('Bear right', 100, last.origin, turnKind('right', 'slight')),
+      new Maneuver('Exit left', 0, last.destination, roundaboutKind('left', 4)),
+    ];
+    const read = decodeLastRoute(encodeLastRoute(last.copyWith({ route: last.route.copyWith({ steps }) })))!;
+    expect(read.route.steps).toEqual(steps);
+    expect(read.route.steps.map((s) => s.side)).toEqual(['right', 'left']);
+  });
+
+  it('restores a route stored before steps kept their kind, its steps known by their text', () => {
+    const trip = { oLat: 23.588, oLng: 58.3829, dLat: 23.57, dLng: 58.42, seconds: 420, meters: 5_000 };
+    const before = JSON.stringify({
+      name: 'Lulu Hypermarket',
+      address: null,
+      trip: { ...trip, line: [[23.588, 58.3829], [23.57, 58.42]], steps: [{ i: 'Turn left', m: 5, lat: 23.58, lng: 58.4 }] },
+    });
+    const [step] = decodeLastRoute(before)!.route.steps;
+    expect([step.instruction, step.kind, step.side]).toEqual(['Turn left', unknownKind, 'none']);
   });
 
   it.each([

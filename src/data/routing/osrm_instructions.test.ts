@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { instructionForManeuver, resolvedTurnSide, sideFromBearings } from './osrm_instructions';
+import {
+  arriveKind,
+  continueKind,
+  departKind,
+  roundaboutKind,
+  turnKind,
+  uTurnKind,
+  type ManeuverKind,
+} from '../../domain/routing/maneuver_kind';
+import { instructionForManeuver, maneuverKindFromOsrm, resolvedTurnSide, sideFromBearings } from './osrm_instructions';
 
 describe('sideFromBearings', () => {
   it.each([
@@ -96,5 +105,45 @@ describe('instructionForManeuver', () => {
 
   it('never names the street of an arrival', () => {
     expect(instructionForManeuver({ type: 'arrive' }, 'Way 15', 'en')).toBe('You have arrived');
+  });
+});
+
+describe('maneuverKindFromOsrm', () => {
+  const bearings = (type: string, before: number, after: number, modifier = 'right') => ({
+    type,
+    modifier,
+    bearing_before: before,
+    bearing_after: after,
+  });
+
+  it.each<[string, Record<string, unknown>, ManeuverKind, string]>([
+    ['a departure, whatever its bearings', bearings('depart', 0, 198, 'left'), departKind, 'Head'],
+    ['an arrival on the right', { type: 'arrive', modifier: 'right' }, { type: 'arrive', side: 'right' }, 'You have arrived'],
+    ['an arrival on the sharp left', { type: 'arrive', modifier: 'sharp left' }, { type: 'arrive', side: 'left' }, 'You have arrived'],
+    ['an arrival ahead', { type: 'arrive', modifier: 'straight' }, { type: 'arrive', side: 'straight' }, 'You have arrived'],
+    ['an arrival of no side', { type: 'arrive' }, arriveKind, 'You have arrived'],
+    ['a turn by its bearings over the modifier', bearings('turn', 0, 90, 'left'), turnKind('right'), 'Turn right'],
+    ['a slight left', bearings('turn', 0, -30), turnKind('left', 'slight'), 'Bear left'],
+    ['a sharp right', bearings('end of road', 0, 130), turnKind('right', 'sharp'), 'Turn sharp right'],
+    ['a turn that only bends', bearings('turn', 270, 270), continueKind, 'Continue'],
+    ['a new name', bearings('new name', 10, 12), continueKind, 'Continue'],
+    ['a reversal', bearings('continue', 0, 180), uTurnKind, 'Make a U-turn'],
+    ['a U-turn without bearings', { type: 'turn', modifier: 'uturn' }, uTurnKind, 'Make a U-turn'],
+    ['a turn without bearings by its modifier', { type: 'turn', modifier: 'sharp left' }, turnKind('left', 'sharp'), 'Turn sharp left'],
+    ['a step of unknown side', { type: 'new name', modifier: 'nowhere' }, continueKind, 'Continue'],
+    ['a roundabout by its modifier and exit', { ...bearings('roundabout', 0, 90, 'slight left'), exit: 3 }, roundaboutKind('left', 3), 'Exit left'],
+    ['a rotary to the right', { type: 'rotary', modifier: 'right', exit: 1 }, roundaboutKind('right', 1), 'Exit right'],
+    ['a roundabout straight on', { type: 'roundabout', modifier: 'straight', exit: 2 }, roundaboutKind('straight', 2), 'Exit the roundabout'],
+    ['a roundabout exit of no count', { type: 'exit roundabout', modifier: 'left', exit: 'two' }, roundaboutKind('left'), 'Exit left'],
+    ['a roundabout of no side', { type: 'roundabout', exit: 2 }, roundaboutKind('none', 2), 'Exit the roundabout'],
+    ['a merge', bearings('merge', 0, -30, 'slight left'), { type: 'merge', side: 'left' }, 'Bear left'],
+    ['a motorway entry', bearings('on ramp', 0, 60), { type: 'ramp', side: 'right' }, 'Turn right'],
+    ['a motorway exit', bearings('off ramp', 0, 30), { type: 'ramp', side: 'right' }, 'Bear right'],
+    ['a fork that goes on', bearings('fork', 0, 10, 'slight left'), { type: 'fork', side: 'straight' }, 'Continue'],
+    ['a fork of no side', { type: 'fork' }, { type: 'fork', side: 'none' }, 'Continue'],
+    ['a fork that turns back', bearings('fork', 0, 170), uTurnKind, 'Make a U-turn'],
+  ])('reads %s as its instruction says', (_, maneuver, kind, english) => {
+    expect(maneuverKindFromOsrm(maneuver)).toEqual(kind);
+    expect(instructionForManeuver(maneuver, undefined, 'en')).toBe(english);
   });
 });

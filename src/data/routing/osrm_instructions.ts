@@ -1,4 +1,13 @@
 import { field, jsonNumber, jsonText, type JsonMap } from '../../core/json/lenient_json';
+import {
+  continueKind,
+  departKind,
+  roundaboutKind,
+  turnKind,
+  uTurnKind,
+  type ManeuverKind,
+  type ManeuverSide,
+} from '../../domain/routing/maneuver_kind';
 
 /** A turn of at least this many degrees either way is a reversal. */
 const UTURN_MIN_DEG = 150;
@@ -11,6 +20,24 @@ const SHARP_MIN_DEG = 120;
 
 /** The maneuver types whose side is the exit's side, taken from the server's modifier. */
 const ROUNDABOUT_TYPES: ReadonlySet<string> = new Set(['roundabout', 'rotary', 'exit roundabout']);
+
+/** The server's types that keep their own kind whichever way they lead; other types are turns or going on. */
+const SIDED_TYPES: Readonly<Record<string, 'merge' | 'ramp' | 'fork'>> = Object.freeze({
+  merge: 'merge',
+  'on ramp': 'ramp',
+  'off ramp': 'ramp',
+  fork: 'fork',
+});
+
+/** The turns of a side word, by the sharpness they name. */
+const TURNS: Readonly<Record<string, ManeuverKind>> = Object.freeze({
+  left: turnKind('left'),
+  right: turnKind('right'),
+  'slight left': turnKind('left', 'slight'),
+  'slight right': turnKind('right', 'slight'),
+  'sharp left': turnKind('left', 'sharp'),
+  'sharp right': turnKind('right', 'sharp'),
+});
 
 /** One language's phrase for each kind of instruction. */
 interface Phrases {
@@ -144,4 +171,33 @@ export function instructionForManeuver(maneuver: JsonMap, name: string | undefin
   const phrase = _phrase(maneuver, phrases);
   const street = name?.trim() ?? '';
   return street === '' ? phrase : phrase + phrases.on + street;
+}
+
+/** A side word of the server or of {@link sideFromBearings} as a side: any left, any right, straight, else none. */
+function _side(word: string): ManeuverSide {
+  if (word === 'left' || word === 'slight left' || word === 'sharp left') return 'left';
+  if (word === 'right' || word === 'slight right' || word === 'sharp right') return 'right';
+  return word === 'straight' ? 'straight' : 'none';
+}
+
+/**
+ * The kind of one step, read from the same fields as its instruction so that the two always agree:
+ * 1. "arrive": an arrival on the side of the modifier (where the destination lies); "depart": a
+ *    departure, whatever the bearings say (see {@link instructionForManeuver}).
+ * 2. A roundabout type: a roundabout left to the modifier's side, with its "exit" when that is a count.
+ * 3. Every other type by {@link resolvedTurnSide}: "uturn" is a U-turn; "merge", "on ramp", "off ramp"
+ *    and "fork" keep their kind with that side; for the rest a turn side is a turn of the sharpness it
+ *    names, and "straight" or no side is going on.
+ */
+export function maneuverKindFromOsrm(maneuver: JsonMap): ManeuverKind {
+  const type = _type(maneuver);
+  const modifier = jsonText(field(maneuver, 'modifier')) ?? '';
+  if (type === 'arrive') return Object.freeze({ type: 'arrive', side: _side(modifier) });
+  if (type === 'depart') return departKind;
+  if (ROUNDABOUT_TYPES.has(type)) return roundaboutKind(_side(modifier), jsonNumber(field(maneuver, 'exit')));
+  const side = resolvedTurnSide(maneuver);
+  if (side === 'uturn') return uTurnKind;
+  const sided = Object.hasOwn(SIDED_TYPES, type) ? SIDED_TYPES[type] : undefined;
+  if (sided) return Object.freeze({ type: sided, side: _side(side) });
+  return (Object.hasOwn(TURNS, side) ? TURNS[side] : undefined) ?? continueKind;
 }

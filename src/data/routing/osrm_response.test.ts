@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import {
+  arriveKind,
+  continueKind,
+  departKind,
+  maneuverTypes,
+  roundaboutKind,
+  turnKind,
+} from '../../domain/routing/maneuver_kind';
 import { maneuversFromOsrm, pointFromManeuver, routeFromOsrm, routesFromOsrm } from './osrm_response';
 
 const recorded = readFileSync(new URL('../../test_support/fixtures/osrm_route_ok.json', import.meta.url), 'utf8');
@@ -36,6 +44,19 @@ describe('routesFromOsrm', () => {
     ]);
     expect(option.steps.map((s) => s.meters)).toEqual([133.5, 401.4, 202.8, 375.9, 1192.6, 1234.8, 61.5, 103.9, 0]);
     expect(option.steps[8].point).toEqual({ lat: 17.37929, lng: 78.529324 });
+    const [left, right] = [turnKind('left'), turnKind('right')];
+    expect(option.steps.map((s) => s.kind)).toEqual([
+      departKind,
+      right,
+      left,
+      right,
+      // Type "turn" with modifier "right", but bearings 270° to 270°: it goes on, as its sentence says.
+      continueKind,
+      continueKind,
+      right,
+      left,
+      { type: 'arrive', side: 'right' },
+    ]);
   });
 
   it('reads the recorded answer in Arabic', () => {
@@ -43,6 +64,7 @@ describe('routesFromOsrm', () => {
     expect(option.steps[0].instruction).toBe('ابدأ عبر Street No 2');
     expect(option.steps[1].instruction).toBe('انعطف يمينًا عبر Model Bank Road');
     expect(option.steps[8].instruction).toBe('وصلت');
+    expect(option.steps.map((s) => s.kind)).toEqual(routesFromOsrm(JSON.parse(recorded), 'en')[0].steps.map((s) => s.kind));
   });
 
   it.each([
@@ -104,6 +126,13 @@ describe('maneuversFromOsrm', () => {
       ['Head on Way 1', 10, 23.6],
       ['You have arrived', 0, 23.7],
     ]);
+    expect(steps.map((s) => s.kind)).toEqual([departKind, arriveKind]);
+  });
+
+  it('reads the exit of a roundabout step', () => {
+    const legs = [{ steps: [step({ type: 'roundabout', modifier: 'right', exit: 2, location: [58.4, 23.6] })] }];
+    const [roundabout] = maneuversFromOsrm(route({ legs }), 'en');
+    expect([roundabout.instruction, roundabout.kind, roundabout.side]).toEqual(['Exit right', roundaboutKind('right', 2), 'right']);
   });
 
   it('gives no steps when the legs are not a list', () => {
@@ -128,6 +157,7 @@ describe('routesFromOsrm on malformed input', () => {
       expect(option.line.length).toBeGreaterThanOrEqual(2);
       expect(Number.isInteger(option.duration)).toBe(true);
       for (const s of option.steps) expect(typeof s.instruction).toBe('string');
+      for (const s of option.steps) expect(maneuverTypes).toContain(s.kind.type);
     }
   };
 

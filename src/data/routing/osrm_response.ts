@@ -1,7 +1,7 @@
 import { field, jsonList, jsonMap, jsonNumber, jsonText, type JsonMap } from '../../core/json/lenient_json';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
-import { instructionForManeuver } from './osrm_instructions';
+import { instructionForManeuver, maneuverKindFromOsrm } from './osrm_instructions';
 
 /** The only answer code that carries routes. */
 const OK_CODE = 'Ok';
@@ -56,7 +56,10 @@ export function routeFromOsrm(route: JsonMap, languageCode: string): RouteOption
   });
 }
 
-/** Every step of every leg that has a maneuver map, in order, as a {@link Maneuver}. */
+/**
+ * Every step of every leg that has a maneuver map, in order, as a {@link Maneuver} with its
+ * instruction and its kind ({@link maneuverKindFromOsrm}).
+ */
 export function maneuversFromOsrm(route: JsonMap, languageCode: string): Maneuver[] {
   const legs = jsonList(field(route, 'legs'));
   if (!legs) return [];
@@ -74,6 +77,7 @@ export function maneuversFromOsrm(route: JsonMap, languageCode: string): Maneuve
           instructionForManeuver(maneuver, jsonText(field(step, 'name')), languageCode),
           jsonNumber(field(step, 'distance')) ?? 0,
           pointFromManeuver(maneuver),
+          maneuverKindFromOsrm(maneuver),
         ),
       );
     }

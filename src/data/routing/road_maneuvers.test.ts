@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
-import { _length, _maneuvers, _turn } from './road_maneuvers';
+import {
+  arriveKind,
+  continueKind,
+  departKind,
+  turnKind,
+  uTurnKind,
+  type ManeuverKind,
+} from '../../domain/routing/maneuver_kind';
+import { _length, _maneuvers, _turn, _turnKind } from './road_maneuvers';
 
 /** Great-circle metres per degree of latitude on the app's sphere. */
 const M_PER_DEG = 12_742_000 * Math.asin(Math.sin(Math.PI / 360));
@@ -24,18 +32,20 @@ describe('_length', () => {
 });
 
 describe('_turn', () => {
-  it.each([
-    ['a right angle to the right', 90, 'Turn right', 'انعطف يمينًا'],
-    ['a right angle to the left', -90, 'Turn left', 'انعطف يسارًا'],
-    ['a bend of 20°', 20, 'Continue', 'تابع'],
-    ['a bend of 25°', 25, 'Turn right', 'انعطف يمينًا'],
-    ['a reversal of 160°', 160, 'Make a U-turn', 'استدر'],
-    ['a reversal of 155° to the left', -155, 'Make a U-turn', 'استدر'],
-  ])('reads %s', (_, bend, english, arabic) => {
+  it.each<[string, number, string, string, ManeuverKind]>([
+    ['a right angle to the right', 90, 'Turn right', 'انعطف يمينًا', turnKind('right')],
+    ['a right angle to the left', -90, 'Turn left', 'انعطف يسارًا', turnKind('left')],
+    ['a bend of 20°', 20, 'Continue', 'تابع', continueKind],
+    ['a bend of 25°', 25, 'Turn right', 'انعطف يمينًا', turnKind('right')],
+    ['a bend of 140° to the left', -140, 'Turn left', 'انعطف يسارًا', turnKind('left')],
+    ['a reversal of 160°', 160, 'Make a U-turn', 'استدر', uTurnKind],
+    ['a reversal of 155° to the left', -155, 'Make a U-turn', 'استدر', uTurnKind],
+  ])('reads %s', (_, bend, english, arabic, kind) => {
     const corner = at(0, 200);
     const line = [at(0, 0), corner, toward(corner, 90 + bend, 200)];
     expect(_turn(line, 0, 1, false)).toBe(english);
     expect(_turn(line, 0, 1, true)).toBe(arabic);
+    expect(_turnKind(line, 0, 1)).toEqual(kind);
   });
 
   it('measures from the previous turn point, not the previous vertex', () => {
@@ -55,6 +65,7 @@ describe('_maneuvers', () => {
   it('starts with "Head" and ends with "You have arrived", lengths as the crow flies', () => {
     const steps = _maneuvers([at(0, 0), at(0, 100), at(0, 250)], false);
     expect(steps.map((s) => s.instruction)).toEqual(['Head', 'You have arrived']);
+    expect(steps.map((s) => s.kind)).toEqual([departKind, arriveKind]);
     expect(steps[0].meters).toBeCloseTo(250, 6);
     expect(steps[1].meters).toBe(0);
     expect(steps[1].point).toEqual(at(0, 250));
@@ -80,6 +91,7 @@ describe('_maneuvers', () => {
     const line = [at(0, 0), at(0, 300), at(400, 300)];
     const steps = _maneuvers(line, true);
     expect(steps.map((s) => s.instruction)).toEqual(['ابدأ', 'انعطف يسارًا', 'وصلت']);
+    expect(steps.map((s) => s.kind)).toEqual([departKind, turnKind('left'), arriveKind]);
     expect(steps.map((s) => Math.round(s.meters))).toEqual([300, 400, 0]);
   });
 });

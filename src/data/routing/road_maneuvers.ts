@@ -1,5 +1,14 @@
+import { assertNever } from '../../core/assert_never';
 import { bearingDegrees, metersBetween } from '../../core/geo/distance';
 import type { GeoPoint } from '../../domain/geo/geo_point';
+import {
+  arriveKind,
+  continueKind,
+  departKind,
+  turnKind,
+  uTurnKind,
+  type ManeuverKind,
+} from '../../domain/routing/maneuver_kind';
 import { Maneuver } from '../../domain/routing/route_models';
 
 /** A bend of at least this many degrees at a vertex is a turn worth a step. */
@@ -28,21 +37,50 @@ function _bearing(a: GeoPoint, b: GeoPoint): number {
 }
 
 /**
- * The instruction of the turn at `line[at]`, arriving from the previous turn point `line[from]` and
- * leaving towards the next vertex: δ in [−180, 180], positive to the right; a ≥ 150° a U-turn,
- * under 25° "Continue", else right or left by the sign.
+ * The kind of the turn at `line[at]`, arriving from the previous turn point `line[from]` and leaving
+ * towards the next vertex: δ in [−180, 180], positive to the right; a ≥ 150° a U-turn, under 25°
+ * going on, else a turn right or left by the sign. The offline graph does not grade its turns, so
+ * every turn is of normal sharpness, as its sentence says.
  */
-export function _turn(line: readonly GeoPoint[], from: number, at: number, arabic: boolean): string {
-  const texts = arabic ? _arabic : _english;
+export function _turnKind(line: readonly GeoPoint[], from: number, at: number): ManeuverKind {
   const b1 = _bearing(line[from], line[at]);
   const b2 = _bearing(line[at], line[Math.min(at + 1, line.length - 1)]);
   let delta = (b2 - b1) % 360;
   if (delta > 180) delta -= 360;
   if (delta < -180) delta += 360;
   const a = Math.abs(delta);
-  if (a >= UTURN_MIN_DEG) return texts.uturn;
-  if (a < CONTINUE_MAX_DEG) return texts.continue;
-  return delta > 0 ? texts.right : texts.left;
+  if (a >= UTURN_MIN_DEG) return uTurnKind;
+  if (a < CONTINUE_MAX_DEG) return continueKind;
+  return turnKind(delta > 0 ? 'right' : 'left');
+}
+
+/** The sentence of a step of the offline graph, which makes only these kinds; any other reads as going on. */
+function _phrase(kind: ManeuverKind, arabic: boolean): string {
+  const texts = arabic ? _arabic : _english;
+  switch (kind.type) {
+    case 'depart':
+      return texts.head;
+    case 'arrive':
+      return texts.arrive;
+    case 'uTurn':
+      return texts.uturn;
+    case 'turn':
+      return kind.side === 'right' ? texts.right : texts.left;
+    case 'continue':
+    case 'unknown':
+    case 'roundabout':
+    case 'merge':
+    case 'ramp':
+    case 'fork':
+      return texts.continue;
+    default:
+      return assertNever(kind);
+  }
+}
+
+/** The instruction of the turn at `line[at]`: the sentence of its {@link _turnKind}. */
+export function _turn(line: readonly GeoPoint[], from: number, at: number, arabic: boolean): string {
+  return _phrase(_turnKind(line, from, at), arabic);
 }
 
 /**
@@ -50,11 +88,10 @@ export function _turn(line: readonly GeoPoint[], from: number, at: number, arabi
  * 1. Turn points: the first vertex; every inner vertex where the line bends by at least 35° and that
  *    lies more than 25 m from the last turn point taken; the last vertex.
  * 2. One step per turn point, its length the straight distance to the next one (0 for the last):
- *    "Head" first, "You have arrived" last, {@link _turn} between.
+ *    "Head" (a departure) first, "You have arrived" (an arrival) last, {@link _turnKind} between.
  */
 export function _maneuvers(line: readonly GeoPoint[], arabic: boolean): Maneuver[] {
   if (line.length < 2) return [];
-  const texts = arabic ? _arabic : _english;
   const last = line.length - 1;
   const turns = [0];
   let previous = _bearing(line[0], line[1]);
@@ -73,7 +110,7 @@ export function _maneuvers(line: readonly GeoPoint[], arabic: boolean): Maneuver
     const point = line[at];
     const next = k + 1 < turns.length ? line[turns[k + 1]] : undefined;
     const meters = next ? metersBetween(point.lat, point.lng, next.lat, next.lng) : 0;
-    const instruction = k === 0 ? texts.head : k === turns.length - 1 ? texts.arrive : _turn(line, turns[k - 1], at, arabic);
-    return new Maneuver(instruction, meters, point);
+    const kind = k === 0 ? departKind : k === turns.length - 1 ? arriveKind : _turnKind(line, turns[k - 1], at);
+    return new Maneuver(_phrase(kind, arabic), meters, point, kind);
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
+import { arriveKind, departKind, unknownKind } from '../../domain/routing/maneuver_kind';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { RouteMemory, StoredTrip, decodeTrips, matchingTrip, routeMemoryKey } from './route_memory';
@@ -17,7 +18,7 @@ const routeTo = (destination: GeoPoint, seconds = 600) =>
     duration: seconds,
     meters: 16_000,
     line: [HOME, destination],
-    steps: [new Maneuver('Head', 16_000, HOME), new Maneuver('You have arrived', 0, destination)],
+    steps: [new Maneuver('Head', 16_000, HOME, departKind), new Maneuver('You have arrived', 0, destination, arriveKind)],
   });
 
 const trip = (destination: GeoPoint, seconds = 600) => new StoredTrip(HOME, destination, routeTo(destination, seconds));
@@ -80,6 +81,33 @@ describe('RouteMemory', () => {
       await memory.remember(HOME, destination, routeTo(destination, i));
     }
     expect(stored(store).map((t) => t.route.duration)).toEqual([6, 5, 4, 3, 2]);
+  });
+
+  it('gives a remembered route back with the kinds of its steps', async () => {
+    const memory = new RouteMemory(new MemoryPreferenceStore());
+    await memory.remember(HOME, OFFICE, routeTo(OFFICE));
+    expect(memory.match(HOME, OFFICE)?.steps.map((s) => s.kind)).toEqual([departKind, arriveKind]);
+  });
+
+  it('matches a trip stored before steps kept their kind, its steps known by their text', () => {
+    const before = JSON.stringify([
+      {
+        oLat: HOME.lat,
+        oLng: HOME.lng,
+        dLat: OFFICE.lat,
+        dLng: OFFICE.lng,
+        seconds: 600,
+        meters: 16_000,
+        line: [
+          [HOME.lat, HOME.lng],
+          [OFFICE.lat, OFFICE.lng],
+        ],
+        steps: [{ i: 'Head', m: 16_000, lat: HOME.lat, lng: HOME.lng }],
+      },
+    ]);
+    const memory = new RouteMemory(new MemoryPreferenceStore({ [routeMemoryKey]: before }));
+    const [step] = memory.match(HOME, OFFICE)!.steps;
+    expect([step.instruction, step.kind, step.side]).toEqual(['Head', unknownKind, 'none']);
   });
 
   it('starts afresh over an unreadable store and rejects when the store refuses', async () => {

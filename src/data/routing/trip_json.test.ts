@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
+import { departKind, roundaboutKind, turnKind, unknownKind } from '../../domain/routing/maneuver_kind';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
 import { StoredTrip, _sample, decodeTrips, encodeTrips } from './trip_json';
 
@@ -53,7 +54,7 @@ describe('encodeTrips', () => {
           [23.588, 58.3829],
           [23.61, 58.54],
         ],
-        steps: [{ i: 'Head on Way 1', m: 16_250.5, lat: 23.5880049, lng: 58.38290051 }],
+        steps: [{ i: 'Head on Way 1', m: 16_250.5, lat: 23.5880049, lng: 58.38290051, k: { type: 'unknown' } }],
       },
     ]);
   });
@@ -63,6 +64,19 @@ describe('encodeTrips', () => {
     expect(trip.route.steps).toEqual(sampleTrip.route.steps);
     expect(trip.route.line[0]).toEqual(new GeoPoint(23.588, 58.3829));
     expect([trip.route.duration, trip.route.meters]).toEqual([612, 16_250.5]);
+  });
+
+  it('reads back the kind and side of every step', () => {
+    const point = new GeoPoint(23.6, 58.4);
+    const steps = [
+      new Maneuver('Head on Way 1', 100, point, departKind),
+      new Maneuver('Turn sharp left', 200, point, turnKind('left', 'sharp')),
+      new Maneuver('Exit right', 300, point, roundaboutKind('right', 2)),
+      new Maneuver('You have arrived', 0, point, { type: 'arrive', side: 'right' }),
+    ];
+    const [trip] = decodeTrips(encodeTrips([sampleTrip.copyWith({ route: sampleTrip.route.copyWith({ steps }) })]));
+    expect(trip.route.steps).toEqual(steps);
+    expect(trip.route.steps.map((s) => s.side)).toEqual(['none', 'left', 'right', 'right']);
   });
 });
 
@@ -87,6 +101,15 @@ describe('decodeTrips', () => {
     const steps = [{ i: 'Turn left', m: 5, lat: 1, lng: 2 }, { i: '', m: 5, lat: 1, lng: 2 }, { i: 'x', m: '5', lat: 1, lng: 2 }, 7];
     const [trip] = decodeTrips(JSON.stringify([{ ...good, steps }]));
     expect(trip.route.steps.map((s) => s.instruction)).toEqual(['Turn left']);
+  });
+
+  it('reads steps stored without a kind, or with one it does not know, as steps known by their text', () => {
+    const stored = { i: 'Turn left', m: 5, lat: 1, lng: 2 };
+    const steps = [stored, { ...stored, k: 'turn' }, { ...stored, k: { type: 'spiral', side: 'left' } }, { ...stored, k: null }];
+    const [trip] = decodeTrips(JSON.stringify([{ ...good, steps }]));
+    expect(trip.route.steps.map((s) => [s.instruction, s.kind, s.side])).toEqual(
+      Array.from({ length: 4 }, () => ['Turn left', unknownKind, 'none']),
+    );
   });
 
   it('rounds the seconds and reads missing numbers as 0', () => {

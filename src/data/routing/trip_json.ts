@@ -1,6 +1,7 @@
 import { field, jsonList, jsonMap, jsonNumber, jsonText, parseJsonOrNone, type JsonMap } from '../../core/json/lenient_json';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
+import { maneuverKindFromJson, maneuverKindToJson } from './maneuver_kind_json';
 
 /** A stored line keeps about this many points: enough to draw and guide, small enough for the store. */
 const MAX_SAMPLED_POINTS = 700;
@@ -42,7 +43,8 @@ function _round5(value: number): number {
 /**
  * The trip object: "oLat", "oLng", "dLat", "dLng", "seconds" (whole, fractions dropped), "meters",
  * "line" as [lat, lng] pairs thinned by {@link _sample} and rounded to 5 decimals, and "steps" as
- * {"i", "m", "lat", "lng"} with the maneuver point unrounded.
+ * {"i", "m", "lat", "lng", "k"} with the maneuver point unrounded and "k" the maneuver's kind
+ * ({@link maneuverKindToJson}).
  */
 export function tripToJson(origin: GeoPoint, destination: GeoPoint, route: RouteOption): Record<string, unknown> {
   return {
@@ -53,14 +55,21 @@ export function tripToJson(origin: GeoPoint, destination: GeoPoint, route: Route
     seconds: Math.trunc(route.duration),
     meters: route.meters,
     line: _sample(route.line).map((p) => [_round5(p.lat), _round5(p.lng)]),
-    steps: route.steps.map((s) => ({ i: s.instruction, m: s.meters, lat: s.point.lat, lng: s.point.lng })),
+    steps: route.steps.map((s) => ({
+      i: s.instruction,
+      m: s.meters,
+      lat: s.point.lat,
+      lng: s.point.lng,
+      k: maneuverKindToJson(s.kind),
+    })),
   };
 }
 
 /**
  * The route of a trip object, or none when its line has fewer than 2 usable [lat, lng] pairs. Steps
- * without a non-empty "i" or with a non-number "m", "lat" or "lng" are skipped; "seconds" is rounded
- * and a missing "seconds" or "meters" reads as 0.
+ * without a non-empty "i" or with a non-number "m", "lat" or "lng" are skipped; a missing or unreadable
+ * "k" (steps stored before kinds were kept) gives the unknown kind, see {@link maneuverKindFromJson};
+ * "seconds" is rounded and a missing "seconds" or "meters" reads as 0.
  */
 export function _routeFromJson(object: JsonMap): RouteOption | undefined {
   const pairs = jsonList(field(object, 'line'));
@@ -83,7 +92,7 @@ export function _routeFromJson(object: JsonMap): RouteOption | undefined {
     const lat = jsonNumber(field(step, 'lat'));
     const lng = jsonNumber(field(step, 'lng'));
     if (!instruction || meters === undefined || lat === undefined || lng === undefined) continue;
-    steps.push(new Maneuver(instruction, meters, new GeoPoint(lat, lng)));
+    steps.push(new Maneuver(instruction, meters, new GeoPoint(lat, lng), maneuverKindFromJson(field(step, 'k'))));
   }
   return new RouteOption({
     duration: Math.round(jsonNumber(field(object, 'seconds')) ?? 0),

@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../geo/geo_point';
+import { maneuverSide, unknownKind, type ManeuverKind, type ManeuverSide } from './maneuver_kind';
 import type { VehicleType } from './vehicle_type';
 
 export { defaultVehicle, vehicleCode, vehicleFromCode, vehicleTypes, type VehicleType } from './vehicle_type';
@@ -62,6 +63,8 @@ export interface ManeuverFields {
   readonly meters: number;
   /** Where the maneuver takes place. */
   readonly point: GeoPoint;
+  /** What the driver does there, as data; {@link unknownKind} when only the instruction is known. */
+  readonly kind: ManeuverKind;
 }
 
 /** One turn-by-turn step. */
@@ -70,12 +73,23 @@ export class Maneuver implements ManeuverFields {
     readonly instruction: string,
     readonly meters: number,
     readonly point: GeoPoint,
+    readonly kind: ManeuverKind = unknownKind,
   ) {
     Object.freeze(this);
   }
 
+  /** The side the maneuver leads to, from its kind. */
+  get side(): ManeuverSide {
+    return maneuverSide(this.kind);
+  }
+
   copyWith(fields: Partial<ManeuverFields>): Maneuver {
-    return new Maneuver(fields.instruction ?? this.instruction, fields.meters ?? this.meters, fields.point ?? this.point);
+    return new Maneuver(
+      fields.instruction ?? this.instruction,
+      fields.meters ?? this.meters,
+      fields.point ?? this.point,
+      fields.kind ?? this.kind,
+    );
   }
 }
 

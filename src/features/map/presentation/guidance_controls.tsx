@@ -54,7 +54,7 @@ export function GuidanceControls({ state, onStop }: { state: MapPageState; onSto
           '& svg': { fontSize: 30 },
         }}
       >
-        {TURN_ICONS[turnIconFor(instruction)]}
+        {TURN_ICONS[turnIconFor(state.instructionKind)]}
         <Typography
           component="h2"
           data-testid="guidance-instruction"

@@ -121,7 +121,7 @@ function MapPageContent({
       )}
       {state.sideWindow && (
         <SideBanner
-          icon={turnIconFor(title)}
+          icon={turnIconFor(state.guiding ? state.instructionKind : undefined)}
           title={title}
           line={[
             sideBannerDistanceNow(state, arabic),

@@ -152,6 +152,7 @@ async function guideAlongRoute(
     case 'instruct':
       if (!page.isShown) return 'instructed';
       state.instruction = outcome.text;
+      state.instructionKind = outcome.step.kind;
       page.changed();
       await page.env.voice.speak(outcome.text, language);
       return 'instructed';

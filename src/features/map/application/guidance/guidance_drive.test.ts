@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { bearingDegrees, pointAlongRoute, routeBearingNear, routeLengthMeters } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import { LocationFix } from '../../../../domain/location/location_fix';
-import { RouteFailure, type RouteOption } from '../../../../domain/routing/route_models';
+import { uTurnKind } from '../../../../domain/routing/maneuver_kind';
+import { Maneuver, RouteFailure, type RouteOption } from '../../../../domain/routing/route_models';
 import { Place } from '../../../../domain/search/place';
 import { routesFromOsrm } from '../../../../data/routing/osrm_response';
 import { mapPageHarness } from '../../../../test_support/map_page_harness';
@@ -57,7 +58,7 @@ class GuidanceDrive {
     return this.harness.page.state.turnGuide;
   }
 
-  async begin(spoken?: string): Promise<void> {
+  async begin(spoken?: Maneuver): Promise<void> {
     await beginGuidance(this.harness.page, this.route, spoken);
   }
 
@@ -363,7 +364,7 @@ describe('made-up routes driven fix by fix', () => {
       ]),
       'ar',
     );
-    await drive.begin('استدر');
+    await drive.begin(new Maneuver('استدر', 0, MUSCAT, uTurnKind));
     expect(drive.voice.heard).toEqual([{ text: 'استدر', languageCode: 'ar', atMs: drive.clock.now() }]);
   });
 });

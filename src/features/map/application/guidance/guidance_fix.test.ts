@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eastRoute, fixAtPoint, MUSCAT, offsetPoint } from '../../../../test_support/route_geometry';
+import { unknownKind, uTurnKind } from '../../../../domain/routing/maneuver_kind';
 import {
   arrivalSentence,
   atDestination,
@@ -32,12 +33,21 @@ describe('startGuidance', () => {
       turnGuide: new TurnGuide({ index: 0, announced: true }),
       routeProgress: RouteProgress.start,
       opening: 'Head east on Sultan Qaboos Street',
+      openingKind: route.steps[0].kind,
     });
+  });
+
+  it.each([
+    ['with what it asks when told', uTurnKind, uTurnKind],
+    ['as unknown when not told', undefined, unknownKind],
+  ])('gives the kind of a given sentence %s', (_, spokenKind, openingKind) => {
+    expect(startGuidance(route.steps, 'Make a U-turn', spokenKind).openingKind).toBe(openingKind);
   });
 
   it('opens with the given sentence instead, and with nothing on a route without steps', () => {
     expect(startGuidance(route.steps, 'Make a U-turn').opening).toBe('Make a U-turn');
     expect(startGuidance([]).opening).toBeUndefined();
+    expect(startGuidance([]).openingKind).toBeUndefined();
   });
 });
 
@@ -76,13 +86,19 @@ describe('routeStepOnFix', () => {
       records({ routeProgress: RouteProgress.start.copyWith({ doneMeters: 650 }) }),
       { kind: 'quiet' },
     ],
-    ['179 m before the turn', 821, 0, records(), { kind: 'instruct', text: 'Turn right on 18th November Street' }],
+    [
+      '179 m before the turn',
+      821,
+      0,
+      records(),
+      { kind: 'instruct', text: 'Turn right on 18th November Street', step: route.steps[1] },
+    ],
     [
       '70 m beside the route, 150 m before the turn (165.5 m away)',
       850,
       70,
       records(),
-      { kind: 'instruct', text: 'Turn right on 18th November Street' },
+      { kind: 'instruct', text: 'Turn right on 18th November Street', step: route.steps[1] },
     ],
     ['70 m beside the route, 179 m before the turn (192 m away)', 821, 70, records(), { kind: 'quiet' }],
   ])('%s', (_name, along, north, input, expected) => {
@@ -124,7 +140,11 @@ describe('routeStepOnFix', () => {
       turnGuide: new TurnGuide({ index: 2, announced: false }),
       routeProgress: RouteProgress.start.copyWith({ doneMeters: 1440 }),
     });
-    expect(routeStepOnFix(input, route, end, at(1465)).outcome).toEqual({ kind: 'instruct', text: 'You have arrived' });
+    expect(routeStepOnFix(input, route, end, at(1465)).outcome).toEqual({
+      kind: 'instruct',
+      text: 'You have arrived',
+      step: route.steps[2],
+    });
   });
 
   it('runs the arrival test only where it is reached, so the progress moves only then', () => {

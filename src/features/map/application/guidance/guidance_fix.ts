@@ -2,6 +2,7 @@ import { metersBetween, metersToPolyline } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { LocationFixFields } from '../../../../domain/location/location_fix';
 import type { Maneuver, RouteOption } from '../../../../domain/routing/route_models';
+import { unknownKind, type ManeuverKind } from '../../../../domain/routing/maneuver_kind';
 import { uTurnIfFacingAway } from './reroute';
 import { OFF_ROUTE_METERS } from './reroute_watch';
 import {
@@ -58,20 +59,27 @@ export interface GuidanceStart {
   readonly routeProgress: RouteProgress;
   /** `spoken` when given, else the first step's instruction; none for a route without steps. */
   readonly opening: string | undefined;
+  /** What the opening says to do: `spokenKind` with `spoken`, else the first step's kind; none without an opening. */
+  readonly openingKind: ManeuverKind | undefined;
 }
 
-/** A session on `steps` from the start of the route; `spoken` replaces the first step's sentence. */
-export function startGuidance(steps: readonly Maneuver[], spoken?: string): GuidanceStart {
+/**
+ * A session on `steps` from the start of the route; `spoken` replaces the first step's sentence and
+ * `spokenKind` says what it asks of the driver (unknown when not told).
+ */
+export function startGuidance(steps: readonly Maneuver[], spoken?: string, spokenKind?: ManeuverKind): GuidanceStart {
   const first = TurnGuide.initial.begin(steps);
-  return { turnGuide: first.guide, routeProgress: RouteProgress.start, opening: spoken ?? first.instruction };
+  const openingKind = spoken !== undefined ? (spokenKind ?? unknownKind) : first.step?.kind;
+  const opening = spoken ?? first.instruction;
+  return { turnGuide: first.guide, routeProgress: RouteProgress.start, opening, openingKind };
 }
 
 /** What the route part of a fix decided. */
 export type RouteStepOutcome =
   /** The car is at the destination: the arrival sequence runs and the fix ends. */
   | { readonly kind: 'arrive' }
-  /** Show and speak this sentence; the fix ends without camera or incident warnings. */
-  | { readonly kind: 'instruct'; readonly text: string }
+  /** Show and speak this sentence, the instruction of `step`; the fix ends without camera or incident warnings. */
+  | { readonly kind: 'instruct'; readonly text: string; readonly step: Maneuver }
   /** On the route with nothing to say. */
   | { readonly kind: 'quiet' }
   /** More than 80 m off the route and not near the destination: the U-turn prompt and rerouting follow. */
@@ -119,11 +127,12 @@ export function routeStepOnFix(
   }
   const turn = records.turnGuide.advance(route.steps, lat, lng);
   const text = turn.instruction;
-  if (text === undefined) return onRoute(turn.guide, { kind: 'quiet' });
-  if (!isArrivalPhrase(text)) return onRoute(turn.guide, { kind: 'instruct', text });
+  const step = turn.step;
+  if (text === undefined || step === undefined) return onRoute(turn.guide, { kind: 'quiet' });
+  if (!isArrivalPhrase(text)) return onRoute(turn.guide, { kind: 'instruct', text, step });
   const check = atDestination(destination, route, progress, lat, lng);
   progress = check.progress;
-  return onRoute(turn.guide, check.reached ? { kind: 'instruct', text } : { kind: 'quiet' });
+  return onRoute(turn.guide, check.reached ? { kind: 'instruct', text, step } : { kind: 'quiet' });
 }
 
 /** The U-turn flag to keep and the prompt to give now, if any. */

@@ -3,8 +3,9 @@ import type { LocationFix } from '../../../../domain/location/location_fix';
 import { RouteFailure, RouteRequest, type RouteOption } from '../../../../domain/routing/route_models';
 import { beginGuidance } from './guidance_session';
 import type { MapPageContext } from '../page/map_page_context';
-import { pickReroute, rerouteOpening, routeRequestHeading, uTurnIfFacingAway } from './reroute';
+import { pickReroute, rerouteOpeningStep, routeRequestHeading, uTurnIfFacingAway } from './reroute';
 import { drawRoute, rememberShownRoute, trafficOnThisRoute } from '../route/route_display';
+import { uTurnKind } from '../../../../domain/routing/maneuver_kind';
 
 /**
  * The U-turn prompt when the car points away from the route, once per off-route episode: shown as the
@@ -16,6 +17,7 @@ export async function sayUTurn(page: MapPageContext, fix: LocationFix, route: Ro
   if (text === undefined || state.guidedFlags.uTurnSaid || !page.isShown) return;
   state.moveGuidance({ kind: 'flagsChanged', flags: { uTurnSaid: true } });
   state.instruction = text;
+  state.instructionKind = uTurnKind;
   page.changed();
   await page.env.voice.speak(text, languageCode);
 }
@@ -58,11 +60,12 @@ export async function recalculateGuidance(page: MapPageContext, fix: LocationFix
   state.importedRoute = false;
   page.changed();
   await rememberShownRoute(page);
-  const text = rerouteOpening(language, candidate, heading, car);
+  const opening = rerouteOpeningStep(language, candidate, heading, car);
+  const text = opening?.instruction;
   if (text !== undefined && text === state.instruction) {
     state.routeProgress = state.routeProgress.reset();
     state.turnGuide = state.turnGuide.begin(candidate.steps).guide;
     return;
   }
-  await beginGuidance(page, candidate, text);
+  await beginGuidance(page, candidate, opening);
 }

@@ -9,6 +9,15 @@ import { flush, mapPageHarness } from '../../../../test_support/map_page_harness
 import { eastRoute, legsLine, MUSCAT, offsetPoint, routeOn } from '../../../../test_support/route_geometry';
 import { buildRoute } from '../route/route_build';
 import { LAST_ROUTE_KEY } from '../route/route_display';
+import {
+  arriveKind,
+  continueKind,
+  departKind,
+  turnKind,
+  uTurnKind,
+  type ManeuverKind,
+} from '../../../../domain/routing/maneuver_kind';
+import type { RouteOption } from '../../../../domain/routing/route_models';
 import { stopGuidance } from './guidance_session';
 
 const route = eastRoute(1500, [
@@ -18,17 +27,21 @@ const route = eastRoute(1500, [
 ]);
 const end = route.line[route.line.length - 1];
 
+/** `shown` with its steps of the given kinds, in order. */
+const withKinds = (shown: RouteOption, kinds: readonly ManeuverKind[]) =>
+  shown.copyWith({ steps: shown.steps.map((step, i) => step.copyWith({ kind: kinds[i] })) });
+
 function fixOn(point: GeoPoint, heading: number, speed = 10): LocationFix {
   return new LocationFix({ lat: point.lat, lng: point.lng, speed, heading });
 }
 
-/** A page guiding on `route` from its start; the opening fix has been taken. */
-async function guiding(language: 'en' | 'ar' = 'en') {
+/** A page guiding on `shown` (by default `route`) from its start; the opening fix has been taken. */
+async function guiding(language: 'en' | 'ar' = 'en', shown: RouteOption = route) {
   const h = mapPageHarness({ language });
   h.page.mapCreated(h.map);
   h.page.state.destination = new Place({ id: 'photon:1', title: 'Lulu', point: end });
   h.location.next = LocationResult.granted(fixOn(MUSCAT, 90));
-  h.routing.answer([route]);
+  h.routing.answer([shown]);
   await buildRoute(h.page, true);
   await flush(20);
   /** Delivers a fix one second after the last and lets its sequence run. */
@@ -80,6 +93,24 @@ describe('a guidance session driven fix by fix', () => {
     expect(h.voice.heard).toHaveLength(heard);
   });
 
+  it('keeps with each sentence shown what it asks of the driver, and drops it when the session ends', async () => {
+    const h = await guiding('en', withKinds(route, [departKind, turnKind('right'), arriveKind]));
+    expect(h.page.state.instructionKind).toBe(departKind);
+    const pictured: [string, ManeuverKind | undefined][] = [];
+    const speak = h.voice.speak.bind(h.voice);
+    h.voice.speak = async (text, languageCode) => {
+      pictured.push([text, h.page.state.instructionKind]);
+      await speak(text, languageCode);
+    };
+    for (const fix of along(10, 1500)) await h.drive(fix);
+    expect(pictured).toEqual([
+      ['Turn right', turnKind('right')],
+      ['You have reached your destination', arriveKind],
+    ]);
+    expect(h.page.state.instruction).toBeUndefined();
+    expect(h.page.state.instructionKind).toBeUndefined();
+  });
+
   it('speaks the arrival in Arabic', async () => {
     const h = await guiding('ar');
     for (const fix of along(10, 1500)) await h.drive(fix);
@@ -118,6 +149,7 @@ describe('leaving the route', () => {
     for (let i = 0; i < 4; i++) await h.drive(fixOn(northOf(300 - i * 10, 100), 270));
     expect(h.voice.texts.slice(from)).toEqual(['Make a U-turn']);
     expect(h.page.state.instruction).toBe('Make a U-turn');
+    expect(h.page.state.instructionKind).toBe(uTurnKind);
     expect(h.routing.requests).toHaveLength(2);
     const rerouteAt = h.timers.now() - 2000;
     expect(h.routing.requests[1].alternatives).toBe(true);
@@ -155,21 +187,25 @@ describe('leaving the route', () => {
       [0, 300],
       [90, 1200],
     ]);
-    const detour = routeOn(
-      newLine,
-      [
-        [car, 'Head north'],
-        [newLine[1], 'Continue on the road'],
-        [newLine[1], 'Turn right onto Sultan Qaboos Street'],
-        [newLine[2], 'You have arrived'],
-      ],
-      1500,
+    const detour = withKinds(
+      routeOn(
+        newLine,
+        [
+          [car, 'Head north'],
+          [newLine[1], 'Continue on the road'],
+          [newLine[1], 'Turn right onto Sultan Qaboos Street'],
+          [newLine[2], 'You have arrived'],
+        ],
+        1500,
+      ),
+      [departKind, continueKind, turnKind('right'), arriveKind],
     );
     h.routing.fallback = [detour];
     await h.drive(fixOn(northOf(300, 150), 0));
     await h.drive(fixOn(car, 0));
     expect(h.page.state.route?.steps).toBe(detour.steps);
     expect(h.page.state.instruction).toBe('Turn right onto Sultan Qaboos Street');
+    expect(h.page.state.instructionKind).toBe(detour.steps[2].kind);
     expect(h.voice.texts.at(-1)).toBe('Turn right onto Sultan Qaboos Street');
     expect(decodeLastRoute(h.preferences.getString(LAST_ROUTE_KEY))?.route.steps[0].instruction).toBe('Head north');
     expect(h.page.state.phase.kind).not.toBe('rerouting');

@@ -1,5 +1,6 @@
 import type { LocationFix } from '../../../../domain/location/location_fix';
-import type { RouteOption } from '../../../../domain/routing/route_models';
+import type { Maneuver, RouteOption } from '../../../../domain/routing/route_models';
+import { arriveKind } from '../../../../domain/routing/maneuver_kind';
 import { arrivalSentence, atDestination, progressRepaintDue, startGuidance } from './guidance_fix';
 import type { MapPageContext } from '../page/map_page_context';
 import { drawRoute, guidedProgressMeters, noteGuidance, silenceGuidance, trafficOnThisRoute } from '../route/route_display';
@@ -8,19 +9,20 @@ import { keepScreenOn } from '../page/side_window';
 /**
  * Starts a session on `route` (or goes on with the one running): nothing driven, the position stream open, the route drawn
  * (not awaited: the opening sentence must not wait for the map), and the opening sentence shown and
- * spoken: `spoken` when given, else the first step's instruction.
+ * spoken: the instruction of `spoken` when given, else the first step's instruction.
  */
-export async function beginGuidance(page: MapPageContext, route: RouteOption, spoken?: string): Promise<void> {
+export async function beginGuidance(page: MapPageContext, route: RouteOption, spoken?: Maneuver): Promise<void> {
   const { state, env } = page;
   state.moveGuidance({ kind: 'guidanceBegun' });
   state.routeProgress = state.routeProgress.reset();
   state.paintedProgressMeters = undefined;
   page.ensurePositionStream();
   void drawRoute(page, route, false, trafficOnThisRoute(page, false)).catch(() => undefined);
-  const start = startGuidance(route.steps, spoken);
+  const start = startGuidance(route.steps, spoken?.instruction, spoken?.kind);
   state.turnGuide = start.turnGuide;
   if (!page.isShown) return;
   state.instruction = start.opening;
+  state.instructionKind = start.openingKind;
   page.changed();
   if (start.opening !== undefined) await env.voice.speak(start.opening, env.languageCode());
 }
@@ -62,6 +64,7 @@ export async function arrive(page: MapPageContext, languageCode: string): Promis
   state.moveGuidance({ kind: 'arrived' });
   const text = arrivalSentence(languageCode);
   state.instruction = text;
+  state.instructionKind = arriveKind;
   page.changed();
   await env.voice.speak(text, languageCode);
   if (page.isShown) await stopGuidance(page, { clearLine: false, keepVoice: true });
@@ -92,6 +95,7 @@ export async function stopGuidance(
   state.rerouteWatch = state.rerouteWatch.reset();
   state.moveGuidance({ kind: 'stopped', clearLine });
   state.instruction = undefined;
+  state.instructionKind = undefined;
   if (clearLine) state.route = undefined;
   page.changed();
   noteGuidance(page);

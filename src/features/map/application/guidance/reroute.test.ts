@@ -3,11 +3,13 @@ import { metersBetween } from '../../../../core/geo/distance';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { Maneuver, RouteOption } from '../../../../domain/routing/route_models';
 import { legsLine, MUSCAT, offsetPoint, routeOn } from '../../../../test_support/route_geometry';
+import { uTurnKind } from '../../../../domain/routing/maneuver_kind';
 import {
   chooseDepartureRoute,
   guidanceOpening,
   pickReroute,
   rerouteOpening,
+  rerouteOpeningStep,
   routeDepartureBearing,
   routeFromCar,
   routeRequestHeading,
@@ -222,5 +224,14 @@ describe('rerouteOpening', () => {
     ['no heading: the first real turn', 'en', undefined, 'Turn left on Way 2801'],
   ])('%s', (_name, language, heading, expected) => {
     expect(rerouteOpening(language, northbound, heading, new GeoPoint(MUSCAT.lat, MUSCAT.lng))).toBe(expected);
+  });
+
+  it('gives the step it opens with, so the picture shows that step', () => {
+    expect(rerouteOpeningStep('en', northbound, 10, MUSCAT)).toBe(northbound.steps[1]);
+  });
+
+  it('gives the U-turn prompt as a U-turn where the car is', () => {
+    const opening = rerouteOpeningStep('ar', northbound, 180, MUSCAT);
+    expect([opening?.instruction, opening?.kind, opening?.point]).toEqual(['استدر', uTurnKind, MUSCAT]);
   });
 });

@@ -7,7 +7,8 @@ import {
   routeBearingNear,
 } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
-import type { Maneuver, RouteOption } from '../../../../domain/routing/route_models';
+import { Maneuver, type RouteOption } from '../../../../domain/routing/route_models';
+import { uTurnKind } from '../../../../domain/routing/maneuver_kind';
 import { OFF_ROUTE_METERS } from './reroute_watch';
 
 export { displayHeading, steadyHeading } from './display_heading';
@@ -118,8 +119,13 @@ export function routeFromCar(route: RouteOption, car: GeoPoint): RouteOption {
  */
 export function guidanceOpening(steps: readonly Maneuver[], preferred: string | undefined): string | undefined {
   if (preferred !== undefined) return preferred;
+  return guidanceOpeningStep(steps)?.instruction;
+}
+
+/** The step whose instruction {@link guidanceOpening} opens with when nothing is preferred. */
+export function guidanceOpeningStep(steps: readonly Maneuver[]): Maneuver | undefined {
   const turn = steps.find((step) => !GO_ON_PREFIXES.some((prefix) => step.instruction.startsWith(prefix)));
-  return (turn ?? steps[0])?.instruction;
+  return turn ?? steps[0];
 }
 
 /**
@@ -161,6 +167,19 @@ export function rerouteOpening(
   heading: number | undefined,
   car: GeoPoint,
 ): string | undefined {
+  return rerouteOpeningStep(languageCode, route, heading, car)?.instruction;
+}
+
+/**
+ * The maneuver whose instruction {@link rerouteOpening} is: the U-turn prompt as a U-turn where the car
+ * is, else the new route's opening step.
+ */
+export function rerouteOpeningStep(
+  languageCode: string,
+  route: RouteOption,
+  heading: number | undefined,
+  car: GeoPoint,
+): Maneuver | undefined {
   const uTurn = uTurnIfFacingAway(languageCode === 'ar', route.line, heading, car.lat, car.lng);
-  return guidanceOpening(route.steps, uTurn);
+  return uTurn !== undefined ? new Maneuver(uTurn, 0, car, uTurnKind) : guidanceOpeningStep(route.steps);
 }

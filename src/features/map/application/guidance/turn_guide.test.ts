@@ -45,12 +45,14 @@ describe('TurnGuide', () => {
   it('opens with the first step, which then counts as announced', () => {
     const first = TurnGuide.initial.begin(route.steps);
     expect(first.instruction).toBe('Head east on Sultan Qaboos Street');
+    expect(first.step).toBe(route.steps[0]);
     expect(first.guide).toMatchObject({ index: 0, announced: true });
   });
 
   it('opens with nothing on a route without steps, and never advances on one', () => {
     const first = TurnGuide.initial.begin([]);
     expect(first.instruction).toBeUndefined();
+    expect(first.step).toBeUndefined();
     expect(first.guide.announced).toBe(false);
     expect(first.guide.advance([], MUSCAT.lat, MUSCAT.lng).instruction).toBeUndefined();
     expect(first.guide.arrived([], MUSCAT.lat, MUSCAT.lng)).toBe(false);
@@ -114,10 +116,13 @@ describe('TurnGuide', () => {
     // At the start the second step is within 180 m: it is announced at once.
     const atStart = begun.advance(bunched.steps, MUSCAT.lat, MUSCAT.lng);
     expect(atStart.instruction).toBe('Keep left');
+    expect(atStart.step).toBe(bunched.steps[1]);
     const past = atStart.guide.advance(bunched.steps, east(30).lat, east(30).lng);
     expect(past.instruction).toBe('Keep right');
+    expect(past.step).toBe(bunched.steps[2]);
     const onwards = past.guide.advance(bunched.steps, east(60).lat, east(60).lng);
     expect(onwards.instruction).toBeUndefined();
+    expect(onwards.step).toBeUndefined();
     expect(onwards.guide).toMatchObject({ index: 3, announced: false });
   });
 

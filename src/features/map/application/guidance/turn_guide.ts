@@ -82,6 +82,8 @@ export interface TurnGuideFields {
 export interface TurnGuideTurn {
   readonly guide: TurnGuide;
   readonly instruction: string | undefined;
+  /** The step whose instruction that sentence is; none when there is no sentence. */
+  readonly step: Maneuver | undefined;
 }
 
 /**
@@ -114,6 +116,7 @@ export class TurnGuide implements TurnGuideFields {
     return {
       guide: new TurnGuide({ index: 0, announced: steps.length > 0 }),
       instruction: steps.length > 0 ? steps[0].instruction : undefined,
+      step: steps[0],
     };
   }
 
@@ -131,13 +134,13 @@ export class TurnGuide implements TurnGuideFields {
       const d = haversineMeters(lat, lng, step.point.lat, step.point.lng);
       const last = index === steps.length - 1;
       if (!announced && d <= (last ? ARRIVAL_METERS : ANNOUNCE_METERS)) {
-        return { guide: this._at(index, true), instruction: step.instruction };
+        return { guide: this._at(index, true), instruction: step.instruction, step };
       }
       if (!announced || last || d > PASSED_METERS) break;
       index++;
       announced = false;
     }
-    return { guide: this._at(index, announced), instruction: undefined };
+    return { guide: this._at(index, announced), instruction: undefined, step: undefined };
   }
 
   /** The last step is current, announced, placed, and the car is within 40 m of it. */

@@ -6,6 +6,7 @@ import { GuidancePhase, guidedFlags, isGuiding, nextGuidancePhase, type Guidance
 import { RerouteWatch } from '../guidance/reroute_watch';
 import { RouteProgress, TurnGuide } from '../guidance/turn_guide';
 import type { CameraPosition, MapAnnotation } from '../../../../platform/types/map_view';
+import type { ManeuverKind } from '../../../../domain/routing/maneuver_kind';
 
 /** Where the map looks before anything is known: over Oman, the whole country in view. */
 export const INITIAL_CAMERA: CameraPosition = Object.freeze({ lat: 21.0, lng: 56.9, zoom: 5.5, bearing: 0, tilt: 0 });
@@ -67,6 +68,8 @@ export class MapPageState {
   /** Where the route and its guidance stand; the only record of building, guiding, rerouting and arrival. */
   phase: GuidancePhase = GuidancePhase.noRoute;
   instruction: string | undefined;
+  /** What `instruction` asks of the driver, as data for its picture; set and cleared with it. */
+  instructionKind: ManeuverKind | undefined;
   /** The shown route was made from an imported line, not asked of the router. */
   importedRoute = false;
   /** Which step of the guided route is current and whether it was announced. */

@@ -82,6 +82,7 @@ export async function buildRoute(page: MapPageContext, startGuidance: boolean): 
     state.moveGuidance({ kind: 'routeShown', guided: startGuidance });
     shown = true;
     state.instruction = undefined;
+    state.instructionKind = undefined;
     page.changed();
     noteGuidance(page);
     state.rerouteWatch = state.rerouteWatch.reset();
@@ -107,6 +108,7 @@ export async function startImported(page: MapPageContext): Promise<void> {
   dismissSearch(page);
   state.moveGuidance({ kind: 'routeShown', guided: true });
   state.instruction = undefined;
+  state.instructionKind = undefined;
   page.changed();
   noteGuidance(page);
   state.rerouteWatch = state.rerouteWatch.reset();

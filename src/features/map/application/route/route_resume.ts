@@ -61,6 +61,7 @@ export async function askToResume(page: MapPageContext, last: LastShownRoute): P
   state.destination = undefined;
   state.route = undefined;
   state.instruction = undefined;
+  state.instructionKind = undefined;
   state.moveGuidance({ kind: 'routeCleared' });
   page.changed();
   noteGuidance(page);
