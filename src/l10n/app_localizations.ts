@@ -1,3 +1,5 @@
+import { localeLanguage } from './locale_language';
+
 /**
  * The language object of a screen. Neither kind holds texts: each screen writes its English and Arabic
  * text side by side where it uses them and picks one with {@link AppLocalizations.text}.
@@ -34,26 +36,11 @@ const arabic = new AppLocalizationsAr();
 
 /** The language object of a locale; any language but "ar" and "en" is a programming error. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const language = locale.split(/[-_]/)[0];
+  const language = localeLanguage(locale);
   if (language === 'ar') return arabic;
   if (language === 'en') return english;
   throw new Error(`AppLocalizations does not support the locale "${locale}"`);
 }
-
-/** The first of the root's localization sources: the app's own texts. */
-export const _AppLocalizationsDelegate = {
-  isSupported(locale: string): boolean {
-    const language = locale.split(/[-_]/)[0];
-    return language === 'ar' || language === 'en';
-  },
-  /** Yields at once: there is nothing to load. */
-  load(locale: string): AppLocalizations {
-    return lookupAppLocalizations(locale);
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-};
 
 /** For code without a language object at hand: the Arabic text exactly when the language code is "ar". */
 export function textForLanguage(languageCode: string, english: string, arabic: string): string {

@@ -173,13 +173,3 @@ export function overrideNotifier<N extends Notifier<T>, T>(provider: StateProvid
   return { provider, replacement: new StateProvider(create, provider.name) };
 }
 
-export function overrideAsyncNotifier<N extends AsyncNotifier<T>, T>(
-  provider: AsyncStateProvider<N, T>,
-  create: () => N,
-): Override {
-  return { provider, replacement: new AsyncStateProvider(create, provider.name) };
-}
-
-export function overrideAsync<T>(provider: AsyncProvider<T>, create: (ref: Ref) => Promise<T>): Override {
-  return { provider, replacement: new AsyncProvider(create, provider.name) };
-}

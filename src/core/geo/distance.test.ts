@@ -6,6 +6,7 @@ import {
   bearingGap,
   compassPoint,
   forwardAlong,
+  bearingDelta,
   metersBetween,
   metersToPolyline,
   pointAlongRoute,
@@ -35,6 +36,24 @@ describe('metersBetween', () => {
 
   it('measures one degree of latitude on a 12,742 km sphere as 111,195 m', () => {
     expect(metersBetween(0, 0, 1, 0)).toBeCloseTo(111_194.93, 2);
+  });
+
+  it('gives half the circumference, never NaN, between antipodal points', () => {
+    expect(metersBetween(23.6, 58.5, -23.6, -121.5)).toBeCloseTo(Math.PI * 6_371_000, 3);
+  });
+});
+
+describe('bearingDelta', () => {
+  it.each([
+    [350, 10, 20],
+    [10, 350, -20],
+    [0, 180, 180],
+    [180, 0, 180],
+    [90, -90, 180],
+    [-45, 45, 90],
+    [720, 45, 45],
+  ])('turns from %d° to %d° by %d°', (from, to, expected) => {
+    expect(bearingDelta(from, to)).toBe(expected);
   });
 });
 

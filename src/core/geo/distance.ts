@@ -58,8 +58,8 @@ export class AlongTrack {
 }
 
 /**
- * Great-circle distance in metres by the haversine formula on a sphere of diameter 12,742 km. h is
- * not clamped (see `haversineMeters` of the turn guide for the clamped form).
+ * Great-circle distance in metres by the haversine formula on a sphere of diameter 12,742 km, with h
+ * clamped to [0, 1] so that rounding near antipodal points cannot give NaN.
  */
 export function metersBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const p1 = lat1 * DEG;
@@ -67,7 +67,7 @@ export function metersBetween(lat1: number, lng1: number, lat2: number, lng2: nu
   const sinHalfLat = Math.sin((p2 - p1) / 2);
   const sinHalfLng = Math.sin((lng2 * DEG - lng1 * DEG) / 2);
   const h = sinHalfLat * sinHalfLat + Math.cos(p1) * Math.cos(p2) * sinHalfLng * sinHalfLng;
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h));
+  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h < 0 ? 0 : h > 1 ? 1 : h));
 }
 
 /** Initial great-circle bearing from point 1 to point 2 in degrees, in [0, 360); equal points give 0. */
@@ -79,10 +79,23 @@ export function bearingDegrees(lat1: number, lng1: number, lat2: number, lng2: n
   return (theta / DEG + 360) % 360;
 }
 
+/** A bearing brought into [0, 360): `normalizedBearing(-90)` is 270. */
+export function normalizedBearing(degrees: number): number {
+  return ((degrees % 360) + 360) % 360;
+}
+
+/**
+ * The turn from bearing `from` to bearing `to` in degrees, in (−180, 180], positive clockwise (to the
+ * right): `bearingDelta(350, 10)` is 20, `bearingDelta(10, 350)` is −20, and exactly opposite is 180.
+ */
+export function bearingDelta(from: number, to: number): number {
+  const d = normalizedBearing(to - from);
+  return d > 180 ? d - 360 : d;
+}
+
 /** Smallest angle between two bearings in degrees, in [0, 180]: `bearingGap(350, 10)` is 20. */
 export function bearingGap(a: number, b: number): number {
-  const g = Math.abs(a - b) % 360;
-  return g > 180 ? 360 - g : g;
+  return Math.abs(bearingDelta(a, b));
 }
 
 // The flat-frame projection writes its fraction here instead of allocating a record per segment: these
@@ -400,7 +413,7 @@ const _compassArabic = ['شمال', 'شمال شرق', 'شرق', 'جنوب شر�
 
 /** The 8-point compass name of a bearing in degrees, each covering ±22.5° around its direction. */
 export function compassPoint(arabic: boolean, bearing: number): string {
-  const b = ((bearing % 360) + 360) % 360;
+  const b = normalizedBearing(bearing);
   const index = Math.floor((b + 22.5) / 45) % 8;
   return (arabic ? _compassArabic : _compassEnglish)[index];
 }

@@ -14,6 +14,9 @@ export interface LastShownRouteFields {
   readonly route: RouteOption;
 }
 
+/** The store key of the last shown route; fixed because phones and backups hold it. */
+export const LAST_ROUTE_KEY = 'last_route_v1';
+
 /** The route shown last, kept so that it can be offered again after a restart. */
 export class LastShownRoute implements LastShownRouteFields {
   readonly name: string;

@@ -1,3 +1,4 @@
+import { bearingDelta } from '../../core/geo/distance';
 import { field, jsonNumber, jsonText, type JsonMap } from '../../core/json/lenient_json';
 import {
   continueKind,
@@ -102,9 +103,7 @@ export function sideFromBearings(before: unknown, after: unknown): string | unde
   const from = jsonNumber(before);
   const to = jsonNumber(after);
   if (from === undefined || to === undefined) return undefined;
-  let delta = (to - from) % 360;
-  if (delta > 180) delta -= 360;
-  if (delta <= -180) delta += 360;
+  const delta = bearingDelta(from, to);
   const a = Math.abs(delta);
   const right = delta > 0;
   if (a >= UTURN_MIN_DEG) return 'uturn';

@@ -1,10 +1,10 @@
-import { metersBetween } from '../../core/geo/distance';
+import { metersBetween, routeLengthMeters } from '../../core/geo/distance';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { RouteOption, type RouteRequest } from '../../domain/routing/route_models';
 import { RoadCells, CELL_DEGREES, CELL_ROW_STRIDE } from './road_cells';
 import { decodeRoadArrays, type RoadArrays } from './road_file';
-import { _length, _maneuvers } from './road_maneuvers';
-import { _ScoreHeap } from './score_heap';
+import { maneuversAlong } from './road_maneuvers';
+import { ScoreHeap } from './score_heap';
 
 /** Farther than this from every road, the position is off the map the graph covers. */
 const SNAP_RADIUS_M = 2_500;
@@ -108,12 +108,12 @@ export class RoadGraph implements RoadArrays {
     const path = this._search(start, goal);
     if (!path || path.length === 0) return undefined;
     const line = [origin, ...path.map((node) => this.nodePoint(node)), destination];
-    const meters = _length(line);
+    const meters = routeLengthMeters(line);
     return new RouteOption({
       duration: Math.max(MIN_DURATION_S, Math.round(meters / OFFLINE_SPEED_MPS)),
       meters,
       line,
-      steps: _maneuvers(line, request.languageCode === 'ar'),
+      steps: maneuversAlong(line, request.languageCode === 'ar'),
     });
   }
 
@@ -144,7 +144,7 @@ export class RoadGraph implements RoadArrays {
       }
       return value;
     };
-    const heap = new _ScoreHeap();
+    const heap = new ScoreHeap();
     dist[start] = 0;
     heap.push(start, h(start));
     let expanded = 0;

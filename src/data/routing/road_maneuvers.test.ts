@@ -8,7 +8,7 @@ import {
   uTurnKind,
   type ManeuverKind,
 } from '../../domain/routing/maneuver_kind';
-import { _length, _maneuvers, _turn, _turnKind } from './road_maneuvers';
+import { maneuversAlong, turnInstruction, turnKindAt } from './road_maneuvers';
 
 /** Great-circle metres per degree of latitude on the app's sphere. */
 const M_PER_DEG = 12_742_000 * Math.asin(Math.sin(Math.PI / 360));
@@ -21,17 +21,7 @@ const toward = (from: GeoPoint, bearing: number, meters: number) => {
   return new GeoPoint(from.lat + (meters * Math.cos(rad)) / M_PER_DEG, from.lng + (meters * Math.sin(rad)) / M_PER_DEG);
 };
 
-describe('_length', () => {
-  it.each([
-    [[], 0],
-    [[at(0, 0)], 0],
-    [[at(0, 0), at(0, 300), at(400, 300)], 700],
-  ])('of %j is %d m', (line, meters) => {
-    expect(_length(line)).toBeCloseTo(meters, 6);
-  });
-});
-
-describe('_turn', () => {
+describe('turnInstruction', () => {
   it.each<[string, number, string, string, ManeuverKind]>([
     ['a right angle to the right', 90, 'Turn right', 'انعطف يمينًا', turnKind('right')],
     ['a right angle to the left', -90, 'Turn left', 'انعطف يسارًا', turnKind('left')],
@@ -43,9 +33,9 @@ describe('_turn', () => {
   ])('reads %s', (_, bend, english, arabic, kind) => {
     const corner = at(0, 200);
     const line = [at(0, 0), corner, toward(corner, 90 + bend, 200)];
-    expect(_turn(line, 0, 1, false)).toBe(english);
-    expect(_turn(line, 0, 1, true)).toBe(arabic);
-    expect(_turnKind(line, 0, 1)).toEqual(kind);
+    expect(turnInstruction(line, 0, 1, false)).toBe(english);
+    expect(turnInstruction(line, 0, 1, true)).toBe(arabic);
+    expect(turnKindAt(line, 0, 1)).toEqual(kind);
   });
 
   it('measures from the previous turn point, not the previous vertex', () => {
@@ -53,17 +43,17 @@ describe('_turn', () => {
     const b = at(0, 100);
     const c = toward(b, 110, 100);
     const line = [at(0, 0), b, c, toward(c, 130, 100)];
-    expect(_turn(line, 0, 2, false)).toBe('Turn right');
+    expect(turnInstruction(line, 0, 2, false)).toBe('Turn right');
   });
 });
 
-describe('_maneuvers', () => {
+describe('maneuversAlong', () => {
   it('gives no steps for a line of fewer than 2 points', () => {
-    expect(_maneuvers([at(0, 0)], false)).toEqual([]);
+    expect(maneuversAlong([at(0, 0)], false)).toEqual([]);
   });
 
   it('starts with "Head" and ends with "You have arrived", lengths as the crow flies', () => {
-    const steps = _maneuvers([at(0, 0), at(0, 100), at(0, 250)], false);
+    const steps = maneuversAlong([at(0, 0), at(0, 100), at(0, 250)], false);
     expect(steps.map((s) => s.instruction)).toEqual(['Head', 'You have arrived']);
     expect(steps.map((s) => s.kind)).toEqual([departKind, arriveKind]);
     expect(steps[0].meters).toBeCloseTo(250, 6);
@@ -78,18 +68,18 @@ describe('_maneuvers', () => {
   ])('at a 40° bend %d m after the previous turn gives %j', (meters, instructions) => {
     const bend = at(0, meters);
     const line = [at(0, 0), bend, toward(bend, 130, 300)];
-    expect(_maneuvers(line, false).map((s) => s.instruction)).toEqual(instructions);
+    expect(maneuversAlong(line, false).map((s) => s.instruction)).toEqual(instructions);
   });
 
   it('ignores bends under 35°', () => {
     const bend = at(0, 200);
     const line = [at(0, 0), bend, toward(bend, 124, 300)];
-    expect(_maneuvers(line, false)).toHaveLength(2);
+    expect(maneuversAlong(line, false)).toHaveLength(2);
   });
 
   it('speaks Arabic and measures each step to the next turn point', () => {
     const line = [at(0, 0), at(0, 300), at(400, 300)];
-    const steps = _maneuvers(line, true);
+    const steps = maneuversAlong(line, true);
     expect(steps.map((s) => s.instruction)).toEqual(['ابدأ', 'انعطف يسارًا', 'وصلت']);
     expect(steps.map((s) => s.kind)).toEqual([departKind, turnKind('left'), arriveKind]);
     expect(steps.map((s) => Math.round(s.meters))).toEqual([300, 400, 0]);

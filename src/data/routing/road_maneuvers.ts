@@ -1,5 +1,5 @@
 import { assertNever } from '../../core/assert_never';
-import { bearingDegrees, metersBetween } from '../../core/geo/distance';
+import { bearingDegrees, bearingDelta, bearingGap, metersBetween } from '../../core/geo/distance';
 import type { GeoPoint } from '../../domain/geo/geo_point';
 import {
   arriveKind,
@@ -23,15 +23,6 @@ const UTURN_MIN_DEG = 150;
 const _english = { head: 'Head', arrive: 'You have arrived', uturn: 'Make a U-turn', continue: 'Continue', right: 'Turn right', left: 'Turn left' };
 const _arabic = { head: 'ابدأ', arrive: 'وصلت', uturn: 'استدر', continue: 'تابع', right: 'انعطف يمينًا', left: 'انعطف يسارًا' };
 
-/** The length of a line in metres: the sum over consecutive points. */
-export function _length(line: readonly GeoPoint[]): number {
-  let meters = 0;
-  for (let i = 0; i + 1 < line.length; i++) {
-    meters += metersBetween(line[i].lat, line[i].lng, line[i + 1].lat, line[i + 1].lng);
-  }
-  return meters;
-}
-
 function _bearing(a: GeoPoint, b: GeoPoint): number {
   return bearingDegrees(a.lat, a.lng, b.lat, b.lng);
 }
@@ -42,12 +33,10 @@ function _bearing(a: GeoPoint, b: GeoPoint): number {
  * going on, else a turn right or left by the sign. The offline graph does not grade its turns, so
  * every turn is of normal sharpness, as its sentence says.
  */
-export function _turnKind(line: readonly GeoPoint[], from: number, at: number): ManeuverKind {
+export function turnKindAt(line: readonly GeoPoint[], from: number, at: number): ManeuverKind {
   const b1 = _bearing(line[from], line[at]);
   const b2 = _bearing(line[at], line[Math.min(at + 1, line.length - 1)]);
-  let delta = (b2 - b1) % 360;
-  if (delta > 180) delta -= 360;
-  if (delta < -180) delta += 360;
+  const delta = bearingDelta(b1, b2);
   const a = Math.abs(delta);
   if (a >= UTURN_MIN_DEG) return uTurnKind;
   if (a < CONTINUE_MAX_DEG) return continueKind;
@@ -78,9 +67,9 @@ function _phrase(kind: ManeuverKind, arabic: boolean): string {
   }
 }
 
-/** The instruction of the turn at `line[at]`: the sentence of its {@link _turnKind}. */
-export function _turn(line: readonly GeoPoint[], from: number, at: number, arabic: boolean): string {
-  return _phrase(_turnKind(line, from, at), arabic);
+/** The instruction of the turn at `line[at]`: the sentence of its {@link turnKindAt}. */
+export function turnInstruction(line: readonly GeoPoint[], from: number, at: number, arabic: boolean): string {
+  return _phrase(turnKindAt(line, from, at), arabic);
 }
 
 /**
@@ -88,17 +77,16 @@ export function _turn(line: readonly GeoPoint[], from: number, at: number, arabi
  * 1. Turn points: the first vertex; every inner vertex where the line bends by at least 35° and that
  *    lies more than 25 m from the last turn point taken; the last vertex.
  * 2. One step per turn point, its length the straight distance to the next one (0 for the last):
- *    "Head" (a departure) first, "You have arrived" (an arrival) last, {@link _turnKind} between.
+ *    "Head" (a departure) first, "You have arrived" (an arrival) last, {@link turnKindAt} between.
  */
-export function _maneuvers(line: readonly GeoPoint[], arabic: boolean): Maneuver[] {
+export function maneuversAlong(line: readonly GeoPoint[], arabic: boolean): Maneuver[] {
   if (line.length < 2) return [];
   const last = line.length - 1;
   const turns = [0];
   let previous = _bearing(line[0], line[1]);
   for (let i = 1; i < last; i++) {
     const b = _bearing(line[i], line[i + 1]);
-    let angle = Math.abs(previous - b) % 360;
-    if (angle > 180) angle = 360 - angle;
+    const angle = bearingGap(previous, b);
     const lastTurn = line[turns[turns.length - 1]];
     if (angle >= TURN_MIN_DEG && metersBetween(line[i].lat, line[i].lng, lastTurn.lat, lastTurn.lng) > TURN_SPACING_M) {
       turns.push(i);
@@ -110,7 +98,7 @@ export function _maneuvers(line: readonly GeoPoint[], arabic: boolean): Maneuver
     const point = line[at];
     const next = k + 1 < turns.length ? line[turns[k + 1]] : undefined;
     const meters = next ? metersBetween(point.lat, point.lng, next.lat, next.lng) : 0;
-    const kind = k === 0 ? departKind : k === turns.length - 1 ? arriveKind : _turnKind(line, turns[k - 1], at);
+    const kind = k === 0 ? departKind : k === turns.length - 1 ? arriveKind : turnKindAt(line, turns[k - 1], at);
     return new Maneuver(_phrase(kind, arabic), meters, point, kind);
   });
 }

@@ -3,7 +3,8 @@ import { GeoPoint } from '../../domain/geo/geo_point';
 import { arriveKind, departKind, unknownKind } from '../../domain/routing/maneuver_kind';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
-import { RouteMemory, StoredTrip, decodeTrips, matchingTrip, routeMemoryKey } from './route_memory';
+import { RouteMemory, matchingTrip, routeMemoryKey } from './route_memory';
+import { StoredTrip, decodeTrips } from './trip_json';
 
 /** Great-circle metres per degree of latitude on the app's sphere. */
 const M_PER_DEG = 12_742_000 * Math.asin(Math.sin(Math.PI / 360));

@@ -4,13 +4,8 @@ import type { RouteOption } from '../../domain/routing/route_models';
 import type { PreferenceStore } from '../../platform/types/preference_store';
 import { StoredTrip, decodeTrips, encodeTrips } from './trip_json';
 
-export { StoredTrip, _routeFromJson, _sample, decodeTrips, encodeTrips } from './trip_json';
-export { LastShownRoute, decodeLastRoute, encodeLastRoute, resumePlaceLabel } from './last_shown_route';
-
 /** The store key of the remembered trips, newest first; fixed because phones and backups hold it. */
 export const routeMemoryKey = 'route_memory_v1';
-/** The store key of the last shown route. */
-export const lastRouteKey = 'last_route_v1';
 
 /** Starts and ends this close count as the same trip: a car park or a block away. */
 const MATCH_RADIUS_M = 350;

@@ -1,20 +1,20 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _ScoreHeap } from './score_heap';
+import { ScoreHeap } from './score_heap';
 
-const drain = (heap: _ScoreHeap) => {
+const drain = (heap: ScoreHeap) => {
   const popped: [number, number][] = [];
   while (heap.size > 0) popped.push([heap.pop(), heap.lastScore]);
   return popped;
 };
 
 const heapOf = (pairs: readonly (readonly [number, number])[]) => {
-  const heap = new _ScoreHeap();
+  const heap = new ScoreHeap();
   for (const [node, score] of pairs) heap.push(node, score);
   return heap;
 };
 
-describe('_ScoreHeap', () => {
+describe('ScoreHeap', () => {
   it('pops in score order, setting lastScore, across growth', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 2 ** 31 - 1 })), { maxLength: 3000 }), (pairs) => {
@@ -35,6 +35,6 @@ describe('_ScoreHeap', () => {
   });
 
   it('gives −1 when empty', () => {
-    expect(new _ScoreHeap().pop()).toBe(-1);
+    expect(new ScoreHeap().pop()).toBe(-1);
   });
 });

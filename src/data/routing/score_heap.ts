@@ -6,7 +6,7 @@ const INITIAL_CAPACITY = 1024;
  * Stale entries are not removed (there is no decrease-key): the search skips them when they come out,
  * which is cheaper than finding them. Ties keep no particular order beyond the sift rules below.
  */
-export class _ScoreHeap {
+export class ScoreHeap {
   private nodes = new Int32Array(INITIAL_CAPACITY);
   private scores = new Int32Array(INITIAL_CAPACITY);
   private count = 0;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { departKind, roundaboutKind, turnKind, unknownKind } from '../../domain/routing/maneuver_kind';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
-import { StoredTrip, _sample, decodeTrips, encodeTrips } from './trip_json';
+import { StoredTrip, thinnedTripLine, decodeTrips, encodeTrips } from './trip_json';
 
 const line = (count: number) => Array.from({ length: count }, (_, i) => new GeoPoint(23 + i * 1e-5, 58 + i * 1e-5));
 
@@ -18,7 +18,7 @@ const sampleTrip = new StoredTrip(
   }),
 );
 
-describe('_sample', () => {
+describe('thinnedTripLine', () => {
   it.each([
     [700, 700],
     // step 2: points 0, 2, …, 700.
@@ -27,14 +27,14 @@ describe('_sample', () => {
     [2_000, 668],
   ])('thins %d points to %d', (count, kept) => {
     const points = line(count);
-    const sampled = _sample(points);
+    const sampled = thinnedTripLine(points);
     expect(sampled).toHaveLength(kept);
     expect(sampled[sampled.length - 1]).toBe(points[count - 1]);
   });
 
   it('keeps every third point of a 2,000-point line', () => {
     const points = line(2_000);
-    const sampled = _sample(points);
+    const sampled = thinnedTripLine(points);
     expect(sampled.slice(0, 4)).toEqual([points[0], points[3], points[6], points[9]]);
     expect(sampled[666]).toBe(points[1_998]);
   });

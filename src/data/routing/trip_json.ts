@@ -27,7 +27,7 @@ export class StoredTrip {
  * A line thinned to at most 700 points plus its last one: every step-th point from the first, with
  * step = ceil(count / 700), then the last point when it was not taken. Shorter lines stay whole.
  */
-export function _sample(line: readonly GeoPoint[]): readonly GeoPoint[] {
+export function thinnedTripLine(line: readonly GeoPoint[]): readonly GeoPoint[] {
   if (line.length <= MAX_SAMPLED_POINTS) return line;
   const step = Math.ceil(line.length / MAX_SAMPLED_POINTS);
   const sampled: GeoPoint[] = [];
@@ -42,7 +42,7 @@ function _round5(value: number): number {
 
 /**
  * The trip object: "oLat", "oLng", "dLat", "dLng", "seconds" (whole, fractions dropped), "meters",
- * "line" as [lat, lng] pairs thinned by {@link _sample} and rounded to 5 decimals, and "steps" as
+ * "line" as [lat, lng] pairs thinned by {@link thinnedTripLine} and rounded to 5 decimals, and "steps" as
  * {"i", "m", "lat", "lng", "k"} with the maneuver point unrounded and "k" the maneuver's kind
  * ({@link maneuverKindToJson}).
  */
@@ -54,7 +54,7 @@ export function tripToJson(origin: GeoPoint, destination: GeoPoint, route: Route
     dLng: destination.lng,
     seconds: Math.trunc(route.duration),
     meters: route.meters,
-    line: _sample(route.line).map((p) => [_round5(p.lat), _round5(p.lng)]),
+    line: thinnedTripLine(route.line).map((p) => [_round5(p.lat), _round5(p.lng)]),
     steps: route.steps.map((s) => ({
       i: s.instruction,
       m: s.meters,
@@ -71,7 +71,7 @@ export function tripToJson(origin: GeoPoint, destination: GeoPoint, route: Route
  * "k" (steps stored before kinds were kept) gives the unknown kind, see {@link maneuverKindFromJson};
  * "seconds" is rounded and a missing "seconds" or "meters" reads as 0.
  */
-export function _routeFromJson(object: JsonMap): RouteOption | undefined {
+export function routeFromJson(object: JsonMap): RouteOption | undefined {
   const pairs = jsonList(field(object, 'line'));
   if (!pairs || pairs.length <= 1) return undefined;
   const line: GeoPoint[] = [];
@@ -111,7 +111,7 @@ export function tripFromJson(value: unknown): StoredTrip | undefined {
   const dLat = jsonNumber(field(object, 'dLat'));
   const dLng = jsonNumber(field(object, 'dLng'));
   if (oLat === undefined || oLng === undefined || dLat === undefined || dLng === undefined) return undefined;
-  const route = _routeFromJson(object);
+  const route = routeFromJson(object);
   return route && new StoredTrip(new GeoPoint(oLat, oLng), new GeoPoint(dLat, dLng), route);
 }
 

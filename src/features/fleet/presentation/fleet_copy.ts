@@ -1,9 +1,10 @@
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { textForLanguage } from '../../../l10n/app_localizations';
+import { localeLanguage } from '../../../l10n/locale_language';
 
 /** The Arabic text when the screen's language is Arabic, else the English one. */
 export function fleetText(languageCode: string, english: string, arabic: string): string {
-  return textForLanguage(languageCode.toLowerCase().split(/[-_]/)[0] ?? '', english, arabic);
+  return textForLanguage(localeLanguage(languageCode), english, arabic);
 }
 
 /** `fleetText` bound to the current screen's language. */

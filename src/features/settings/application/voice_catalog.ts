@@ -1,6 +1,7 @@
 import { field, jsonMap } from '../../../core/json/lenient_json';
 export { DOWNLOAD_ARABIC_VOICE, PHONE_DEFAULT_VOICE } from '../../../domain/voice/voice_setting';
 import { GOOGLE_SPEECH_ENGINE, type PlatformSpeech } from '../../../platform/types/speech_engine';
+import { localeLanguage, normalizedLocale } from '../../../l10n/locale_language';
 
 /**
  * Per language at most this many voices: more is a list a driver does not read to the end. Below it,
@@ -104,13 +105,8 @@ function _text(value: unknown): string {
   return '';
 }
 
-/** A locale as the catalog compares them: lower case, "-" between the parts. */
-function _normal(locale: string): string {
-  return locale.toLowerCase().replaceAll('_', '-');
-}
-
 function _languageBucket(locale: string): string {
-  const normal = _normal(locale);
+  const normal = normalizedLocale(locale);
   if (normal.startsWith('ar')) return 'ar';
   if (normal === 'en-gb' || normal === 'en-au' || normal === 'en-in') return normal;
   if (normal.startsWith('en')) return 'en-us';
@@ -118,7 +114,7 @@ function _languageBucket(locale: string): string {
 }
 
 function _languageTitle(locale: string): string {
-  const normal = _normal(locale);
+  const normal = normalizedLocale(locale);
   if (normal.startsWith('ar')) return 'Arabic';
   if (normal === 'en-gb') return 'English UK';
   if (normal === 'en-au') return 'English Australia';
@@ -129,8 +125,8 @@ function _languageTitle(locale: string): string {
 }
 
 function _languageRank(locale: string): number {
-  const lower = locale.toLowerCase();
-  return lower.startsWith('ar') ? 0 : lower.startsWith('en') ? 1 : 2;
+  const language = localeLanguage(locale);
+  return language === 'ar' ? 0 : language === 'en' ? 1 : 2;
 }
 
 function _kindRank(kind: VoiceKind | undefined): number {
@@ -197,7 +193,7 @@ function _installedVoices(raw: unknown): _InstalledVoice[] {
     const locale = _text(field(map, 'locale'));
     if (name === '' || locale === '') continue;
     if (_text(field(map, 'features')).toLowerCase().includes('notinstalled')) continue;
-    const normal = _normal(locale);
+    const normal = normalizedLocale(locale);
     if (!normal.startsWith('en') && !normal.startsWith('ar')) continue;
     const id = `${locale}|${name}`;
     if (seen.has(id)) continue;

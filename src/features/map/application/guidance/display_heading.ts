@@ -1,4 +1,4 @@
-import { bearingGap } from '../../../../core/geo/distance';
+import { bearingDelta, bearingGap, normalizedBearing } from '../../../../core/geo/distance';
 
 /** Below this speed a phone's course is mostly noise: about a walking pace. */
 export const TRUSTED_COURSE_MPS = 2;
@@ -11,11 +11,6 @@ export const COURSE_ON_ROUTE_DEGREES = 45;
 export const HEADING_JUMP_DEGREES = 50;
 /** A larger change is followed this far per fix, so one wild fix cannot spin the map round. */
 export const HEADING_STEP_DEGREES = 20;
-
-/** A bearing brought into [0, 360). */
-function _normalized(degrees: number): number {
-  return ((degrees % 360) + 360) % 360;
-}
 
 /**
  * The heading the map should show: the route's direction, except that a trustworthy course (0–360°
@@ -39,9 +34,8 @@ export function displayHeading(
  * The difference is taken modulo 360 into (−180, 180], so a target exactly opposite turns clockwise.
  */
 export function steadyHeading(target: number, mapBearing: number): number {
-  let delta = _normalized(target - mapBearing);
-  if (delta > 180) delta -= 360;
-  if (Math.abs(delta) <= HEADING_JUMP_DEGREES) return _normalized(target);
+  const delta = bearingDelta(mapBearing, target);
+  if (Math.abs(delta) <= HEADING_JUMP_DEGREES) return normalizedBearing(target);
   const step = Math.max(-HEADING_STEP_DEGREES, Math.min(HEADING_STEP_DEGREES, delta));
-  return _normalized(mapBearing + step);
+  return normalizedBearing(mapBearing + step);
 }

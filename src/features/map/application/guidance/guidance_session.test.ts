@@ -8,7 +8,7 @@ import { decodeLastRoute } from '../../../../data/routing/last_shown_route';
 import { flush, mapPageHarness } from '../../../../test_support/map_page_harness';
 import { eastRoute, legsLine, MUSCAT, offsetPoint, routeOn } from '../../../../test_support/route_geometry';
 import { buildRoute } from '../route/route_build';
-import { LAST_ROUTE_KEY } from '../route/route_display';
+import { LAST_ROUTE_KEY } from '../../../../data/routing/last_shown_route';
 import {
   arriveKind,
   continueKind,

@@ -1,11 +1,6 @@
-import { forwardAlong, routeLengthMeters } from '../../../../core/geo/distance';
+import { forwardAlong, metersBetween, routeLengthMeters } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { Maneuver } from '../../../../domain/routing/route_models';
-
-/** Degrees to radians, with π = 3.141592653589793. */
-const DEG = Math.PI / 180;
-/** The same sphere as `metersBetween`: diameter 12,742 km. */
-const EARTH_DIAMETER_M = 12_742_000;
 
 /**
  * A maneuver is announced this far ahead: about 13 s at 50 km/h, time to hear the sentence and get in
@@ -45,20 +40,6 @@ const ARRIVAL_PHRASES: ReadonlySet<string> = new Set([
   'وصلت',
   'وصلت إلى وجهتك',
 ]);
-
-/**
- * Great-circle distance in metres between two positions in degrees, by the haversine formula with h
- * clamped to [0, 1] so that rounding near antipodal points cannot produce NaN. Used for the turn
- * announcements and the arrival test.
- */
-export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const p1 = lat1 * DEG;
-  const p2 = lat2 * DEG;
-  const sinHalfLat = Math.sin((p2 - p1) / 2);
-  const sinHalfLng = Math.sin((lng2 * DEG - lng1 * DEG) / 2);
-  const h = sinHalfLat * sinHalfLat + Math.cos(p1) * Math.cos(p2) * sinHalfLng * sinHalfLng;
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h < 0 ? 0 : h > 1 ? 1 : h));
-}
 
 /** True for exactly the four arrival phrases (no trimming, no case folding). */
 export function isArrivalPhrase(text: string): boolean {
@@ -131,7 +112,7 @@ export class TurnGuide implements TurnGuideFields {
     for (;;) {
       if (index >= steps.length || _unplaced(steps[index].point)) break;
       const step = steps[index];
-      const d = haversineMeters(lat, lng, step.point.lat, step.point.lng);
+      const d = metersBetween(lat, lng, step.point.lat, step.point.lng);
       const last = index === steps.length - 1;
       if (!announced && d <= (last ? ARRIVAL_METERS : ANNOUNCE_METERS)) {
         return { guide: this._at(index, true), instruction: step.instruction, step };
@@ -147,7 +128,7 @@ export class TurnGuide implements TurnGuideFields {
   arrived(steps: readonly Maneuver[], lat: number, lng: number): boolean {
     if (steps.length === 0 || this.index !== steps.length - 1 || !this.announced) return false;
     const point = steps[this.index].point;
-    return !_unplaced(point) && haversineMeters(lat, lng, point.lat, point.lng) <= ARRIVAL_METERS;
+    return !_unplaced(point) && metersBetween(lat, lng, point.lat, point.lng) <= ARRIVAL_METERS;
   }
 
   private _at(index: number, announced: boolean): TurnGuide {
@@ -254,13 +235,13 @@ export function reachedDestination(
   routeMeters: number,
 ): ArrivalCheck {
   if (line.length < 2) {
-    return { progress, reached: haversineMeters(lat, lng, destinationLat, destinationLng) <= ARRIVAL_METERS };
+    return { progress, reached: metersBetween(lat, lng, destinationLat, destinationLng) <= ARRIVAL_METERS };
   }
   const noted = towardTheEnd(line, progress.note(line, lat, lng), lat, lng);
   if (noted.remainingMeters > ARRIVAL_METERS) return { progress: noted.progress, reached: false };
   const end = line[line.length - 1];
   const reached =
-    haversineMeters(lat, lng, end.lat, end.lng) <= ARRIVAL_METERS &&
+    metersBetween(lat, lng, end.lat, end.lng) <= ARRIVAL_METERS &&
     (routeMeters <= SHORT_ROUTE_METERS || noted.progress.doneMeters >= MIN_DRIVEN_METERS);
   return { progress: noted.progress, reached };
 }

@@ -1,4 +1,4 @@
-import { bearingDegrees, metersBetween } from '../../../../core/geo/distance';
+import { bearingDegrees, metersBetween, normalizedBearing } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 
 /** Period of the glide timer: about twelve steps a second reads as smooth motion and costs little. */
@@ -128,7 +128,7 @@ export function pointAhead(lat: number, lon: number, bearing: number, meters: nu
  * because the icon turns with the map.
  */
 export function iconRotation(carHeading: number | undefined, mapBearing: number): number {
-  return ((carHeading ?? 0) - mapBearing + 360) % 360;
+  return normalizedBearing((carHeading ?? 0) - mapBearing);
 }
 
 /** Width of the car on screen in screen units; the artwork is 1024 px wide. */

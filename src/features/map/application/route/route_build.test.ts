@@ -9,7 +9,8 @@ import { flush, mapPageHarness } from '../../../../test_support/map_page_harness
 import { eastRoute, MUSCAT, offsetPoint } from '../../../../test_support/route_geometry';
 import { lineSig } from '../marker/car_glide';
 import { buildRoute, startRoute } from './route_build';
-import { DRIVEN_LINE, drawRoute, LAST_ROUTE_KEY, REMAINING_LINE } from './route_display';
+import { LAST_ROUTE_KEY } from '../../../../data/routing/last_shown_route';
+import { DRIVEN_LINE, drawRoute, REMAINING_LINE } from './route_display';
 
 const route = eastRoute(1500, [
   [0, 'Head east'],

@@ -1,7 +1,7 @@
 import { routeFromAlong, routeUpToAlong } from '../../../../core/geo/distance';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { RouteOption } from '../../../../domain/routing/route_models';
-import { encodeLastRoute, LastShownRoute } from '../../../../data/routing/last_shown_route';
+import { encodeLastRoute, LAST_ROUTE_KEY, LastShownRoute } from '../../../../data/routing/last_shown_route';
 import { lineSig } from '../marker/car_glide';
 import type { MapPageContext } from '../page/map_page_context';
 import type { LatLngBounds } from '../../../../platform/types/map_view';
@@ -21,8 +21,6 @@ export const FREE_FLOW_COLOR = '#1FA84A';
 export const COUNTRY_TRAFFIC_ID = 'qav-traffic';
 /** Room around a framed route: the search bar above, the status card below. */
 export const ROUTE_FRAME_INSETS = Object.freeze({ left: 36, top: 120, right: 48, bottom: 150 });
-/** The preference key of the last shown route. */
-export const LAST_ROUTE_KEY = 'last_route_v1';
 
 /**
  * The distance along `line` up to which the route counts as driven: 6 m behind the marker while guiding.

@@ -3,7 +3,8 @@ import { encodeLastRoute, LastShownRoute } from '../../../../data/routing/last_s
 import { Place } from '../../../../domain/search/place';
 import { mapPageHarness, settle } from '../../../../test_support/map_page_harness';
 import { eastRoute, MUSCAT } from '../../../../test_support/route_geometry';
-import { LAST_ROUTE_KEY, REMAINING_LINE } from './route_display';
+import { LAST_ROUTE_KEY } from '../../../../data/routing/last_shown_route';
+import { REMAINING_LINE } from './route_display';
 
 const route = eastRoute(1500, [
   [0, 'Head east'],

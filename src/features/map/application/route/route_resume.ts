@@ -1,8 +1,8 @@
-import { decodeLastRoute, resumePlaceLabel, type LastShownRoute } from '../../../../data/routing/last_shown_route';
+import { decodeLastRoute, LAST_ROUTE_KEY, resumePlaceLabel, type LastShownRoute } from '../../../../data/routing/last_shown_route';
 import { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
-import { drawRoute, LAST_ROUTE_KEY, noteGuidance } from './route_display';
+import { drawRoute, noteGuidance } from './route_display';
 import { writeSearchText } from '../search/search_mode';
 
 /** The id of the place made from the last shown route. */
