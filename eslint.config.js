@@ -13,6 +13,39 @@ const pureFolders = [
   'src/features/*/domain/**/*.ts',
 ];
 
+/** What pure logic may not import: it runs under Node and renders nothing. */
+const purePatterns = [
+  {
+    group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+    message: 'Pure logic does not render.',
+  },
+  { group: ['maplibre-gl'], message: 'Pure logic takes the map view through an interface.' },
+  {
+    group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome/*'],
+    message: 'Use a platform interface.',
+  },
+  {
+    group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/shared/*', '**/platform/pick_platform'],
+    message: 'Pure logic may only use the interfaces in platform/types.',
+  },
+];
+
+/** Operations see the page through its narrow context; only the screen holds the controller. */
+const controllerBan = { group: ['**/map_page_controller'], message: 'Take the MapPageContext instead.' };
+
+/** The map page's rules of guidance and the marker's glide: geometry and domain records in, decisions out. */
+const pureGuidanceLogic = [
+  'src/features/map/application/guidance/turn_guide.ts',
+  'src/features/map/application/guidance/guidance_fix.ts',
+  'src/features/map/application/guidance/guidance_phase.ts',
+  'src/features/map/application/guidance/reroute.ts',
+  'src/features/map/application/guidance/reroute_watch.ts',
+  'src/features/map/application/guidance/display_heading.ts',
+  'src/features/map/application/guidance/turn_icon.ts',
+  'src/features/map/application/marker/car_glide.ts',
+  'src/features/map/application/marker/glide_line.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/.artifacts*', 'e2e/screenshots', 'office/data'] },
   js.configs.recommended,
@@ -35,26 +68,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
-              message: 'Pure logic does not render.',
-            },
-            { group: ['maplibre-gl'], message: 'Pure logic takes the map view through an interface.' },
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome/*'],
-              message: 'Use a platform interface.',
-            },
-            {
-              group: [
-                '**/platform/web/*',
-                '**/platform/capacitor/*',
-                '**/platform/shared/*',
-                '**/platform/pick_platform',
-              ],
-              message: 'Pure logic may only use the interfaces in platform/types.',
-            },
-          ],
+          patterns: purePatterns,
         },
       ],
       'no-restricted-globals': [
@@ -63,6 +77,37 @@ export default tseslint.config(
         { name: 'document', message: 'Pure logic does not touch the browser.' },
         { name: 'localStorage', message: 'Use the preference store.' },
         { name: 'navigator', message: 'Use a platform interface.' },
+      ],
+    },
+  },
+  {
+    files: ['src/features/*/application/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/features/map/application/page/map_page_controller.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...purePatterns, controllerBan] }] },
+  },
+  {
+    files: pureGuidanceLogic,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...purePatterns,
+            controllerBan,
+            {
+              group: [
+                '**/page/*',
+                '**/route/*',
+                '**/search/*',
+                '**/style/*',
+                '**/data/**',
+                '**/services/**',
+                '**/platform/**',
+              ],
+              message: 'Guidance rules take geometry and domain records only.',
+            },
+          ],
+        },
       ],
     },
   },
