@@ -1,4 +1,16 @@
 import type { AsyncValue } from '../../../core/container/async_value';
+import { Provider } from '../../../core/container/provider';
+
+/** The office notice shown last in this run, so that a shell shown again does not repeat it. */
+export interface ShownOfficeMessage {
+  text: string;
+}
+
+/** Kept for the life of the app: a new container (a new run) shows the current notice again. */
+export const shownOfficeMessageProvider = new Provider<ShownOfficeMessage>(
+  () => ({ text: '' }),
+  'shownOfficeMessageProvider',
+);
 
 /** The office's notice carried by a configuration value; while it reloads or failed, the one known before. */
 export function officeMessageOf(value: AsyncValue<{ readonly message: string }>): string {

@@ -22,7 +22,7 @@ import { screenFor } from '../../../screen_router/screens';
 import { remoteGateProvider } from '../../fleet/application/fleet_controller';
 import { FleetSessionPulse } from '../../fleet/presentation/fleet_session_pulse';
 
-import { officeMessageToShow } from '../application/office_message';
+import { officeMessageToShow, shownOfficeMessageProvider } from '../application/office_message';
 import { shellBackAction } from '../application/shell_back';
 
 const TABS: readonly { label: [string, string]; icon: ReactElement; selectedIcon: ReactElement }[] = [
@@ -30,9 +30,6 @@ const TABS: readonly { label: [string, string]; icon: ReactElement; selectedIcon
   { label: ['Saved', 'المحفوظات'], icon: <BookmarkBorderIcon />, selectedIcon: <BookmarkIcon /> },
   { label: ['Settings', 'الإعدادات'], icon: <SettingsOutlinedIcon />, selectedIcon: <SettingsIcon /> },
 ];
-
-/** The notice shown last in this run, so that a shell shown again does not repeat it. */
-let lastShownOfficeMessage = '';
 
 function TabIcon({ selected, children }: { selected: boolean; children: ReactElement }) {
   return (
@@ -75,11 +72,12 @@ export function HomeShell({ active = true }: { active?: boolean }) {
   visited.current.add(snapshot.branch);
 
   useEffect(() => {
-    const message = officeMessageToShow(remoteGate, lastShownOfficeMessage);
+    const shown = container.read(shownOfficeMessageProvider);
+    const message = officeMessageToShow(remoteGate, shown.text);
     if (message === undefined) return;
-    lastShownOfficeMessage = message;
+    shown.text = message;
     setNotice(message);
-  }, [remoteGate]);
+  }, [remoteGate, container]);
 
   useBackHandler(() => {
     const action = shellBackAction({
