@@ -9,7 +9,8 @@ const SRC = dirname(fileURLToPath(import.meta.url));
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
+    // Test doubles sit beside every layer by design.
+    if (statSync(path).isDirectory()) return name === 'test_support' ? [] : sourceFiles(path);
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
   });
 }
@@ -43,8 +44,8 @@ function resolveRelative(from: string, specifier: string): string | undefined {
   return undefined;
 }
 
-/** The run-time import edges between the modules of `files`. */
-function importGraph(files: readonly string[]): Map<string, string[]> {
+/** The run-time import edges between the modules of `files`, or every import edge with `withTypes`. */
+function importGraph(files: readonly string[], withTypes = false): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
@@ -53,7 +54,7 @@ function importGraph(files: readonly string[]): Map<string, string[]> {
       if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
       const specifier = statement.moduleSpecifier;
       if (!specifier || !ts.isStringLiteral(specifier) || !specifier.text.startsWith('.')) continue;
-      if (!bringsValues(statement)) continue;
+      if (!withTypes && !bringsValues(statement)) continue;
       const target = resolveRelative(file, specifier.text);
       if (target) targets.push(target);
     }
@@ -98,7 +99,38 @@ function importCircles(graph: Map<string, string[]>): string[][] {
   return circles;
 }
 
+/**
+ * The layer of a module, lowest first: ports, foundations, records, data, feature logic, device
+ * adapters, screens and start-up. An import may only point to the same layer or a lower one.
+ */
+const LAYERS: readonly [string, RegExp][] = [
+  ['ports', /^platform\/types\//],
+  ['foundations', /^(core\/|l10n\/[^/]+\.ts$)/],
+  ['records', /^domain\//],
+  ['data', /^data\//],
+  ['feature logic', /^features\/[^/]+\/(application|domain|data)\//],
+  ['device', /^(platform\/|services\/)/],
+  ['screens', /^(app\/|screen_router\/|l10n\/|features\/[^/]+\/presentation\/|main\.tsx$)/],
+];
+
+function layerOf(file: string): number {
+  const path = relative(SRC, file);
+  const index = LAYERS.findIndex(([, pattern]) => pattern.test(path));
+  if (index < 0) throw new Error(`${path} is in no layer`);
+  return index;
+}
+
 describe('the import graph of src/', () => {
+  it('only imports downwards, type-only imports included', () => {
+    const upward: string[] = [];
+    for (const [file, targets] of importGraph(sourceFiles(SRC), true)) {
+      for (const target of targets) {
+        if (layerOf(target) > layerOf(file)) upward.push(`${relative(SRC, file)} → ${relative(SRC, target)}`);
+      }
+    }
+    expect(upward).toEqual([]);
+  });
+
   it('has no circle of run-time imports', () => {
     const circles = importCircles(importGraph(sourceFiles(SRC)));
     expect(circles.map((group) => group.map((file) => relative(SRC, file)).sort())).toEqual([]);

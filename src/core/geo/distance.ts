@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../domain/geo/geo_point';
+import { GeoPoint } from './geo_point';
 
 /** Degrees to radians, with π = 3.141592653589793. */
 const DEG = Math.PI / 180;

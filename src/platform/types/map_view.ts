@@ -1,4 +1,8 @@
-import type { GeoPoint } from '../../domain/geo/geo_point';
+/** A position in degrees, latitude first; any record with these two fields will do. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
 
 /** Where the map camera looks. Bearing in degrees clockwise from north, tilt in degrees from straight down. */
 export interface CameraPosition {
@@ -37,7 +41,7 @@ export interface SymbolOptions {
 }
 
 export interface LineOptions {
-  readonly points: readonly GeoPoint[];
+  readonly points: readonly LatLng[];
   readonly color: string;
   /** Screen units. */
   readonly width: number;

@@ -1,5 +1,3 @@
-import type { BranchIndex } from '../../../screen_router/route_table';
-
 /** What the phone's back gesture does in the home shell. */
 export type ShellBackAction =
   /** Leave to the side window; close the app if Android refuses. */
@@ -20,7 +18,8 @@ export type ShellBackAction =
  */
 export function shellBackAction(state: {
   guiding: boolean;
-  branch: BranchIndex;
+  /** The tab shown: 0 is the map, then saved places and settings. */
+  branch: number;
   canPopBranch: boolean;
 }): ShellBackAction {
   if (state.guiding && state.branch === 0) return 'side';
