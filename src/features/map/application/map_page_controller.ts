@@ -17,7 +17,7 @@ import type { WakeLock } from '../../../platform/types/wake_lock';
 import { stepGlide } from './car_marker';
 import { ensureDrivingWatch } from './driving_watch';
 import { MapPageState } from './map_page_state';
-import { armOfflineStyle, changeMapStyle, handleStyleLoaded } from './map_styles';
+import { armOfflineStyle, changeMapStyle, handleStyleFailed, handleStyleLoaded } from './map_styles';
 import { MapStyleHooks } from './map_style_hooks';
 import { PlacePickHooks } from './place_pick_hooks';
 import type { CameraPosition, MapView } from './map_view';
@@ -150,6 +150,10 @@ export class MapPageController {
 
   styleLoaded(): void {
     void handleStyleLoaded(this);
+  }
+
+  styleFailed(): void {
+    void handleStyleFailed(this);
   }
 
   cameraMoved(camera: CameraPosition): void {
