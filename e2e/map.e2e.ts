@@ -124,10 +124,32 @@ test.describe('the map tab', () => {
   });
 
   test.describe('the satellite map', () => {
-    for (const how of ['held', 'aborted', 'refused'] as const satisfies readonly MapServerCut[]) {
-      test(`falls back to the offline map when its tiles are ${how}`, async ({ page }) => {
+    test('falls back to the offline map when its tiles are held', async ({ page }) => {
+      await cutOffMapServers(page, 'held', TILE_SERVER_PATHS.eox);
+      await openMap(page, '/', { map_style: 'satellite' });
+      await expect.poll(() => offlineMapShown(page)).toBe(true);
+      await showAbuDhabi(page);
+      await screenshot(page, 'map-satellite-held');
+    });
+
+    for (const how of ['aborted', 'refused'] as const satisfies readonly MapServerCut[]) {
+      test(`falls back to the offline map before the 4 s are up when its tiles are ${how}`, async ({ page }) => {
         await cutOffMapServers(page, how, TILE_SERVER_PATHS.eox);
+        // The page's clock moves only as the test moves it, 20 ms a look, so the fallback timer cannot be
+        // what brings the offline map; the tiles' failures arrive meanwhile in real time.
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
         await openMap(page, '/', { map_style: 'satellite' });
+        await page.waitForFunction(() => 'qavMap' in window);
+        const madeAt = await page.evaluate(() => Date.now());
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(20);
+            return currentStyleName(page);
+          })
+          .toBe('Offline');
+        expect((await page.evaluate(() => Date.now())) - madeAt).toBeLessThan(STYLE_FALLBACK_MS);
+        await page.clock.resume();
         await expect.poll(() => offlineMapShown(page)).toBe(true);
         await showAbuDhabi(page);
         await screenshot(page, `map-satellite-${how}`);
