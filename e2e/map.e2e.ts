@@ -1,6 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
-import { currentStyleName, holdMapServers, waitForMapDrawn } from './support/map';
+import { cutOffNetwork, cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
+import {
+  currentStyleName,
+  cutOffMapServers,
+  holdMapServers,
+  offlineMapShown,
+  waitForBaseMapDrawn,
+  waitForMapDrawn,
+  waitForOfflineMap,
+  type MapServerCut,
+} from './support/map';
+import { TILE_SERVER_PATHS } from './support/tile_server';
+
+/** The fallback timer of the map page: the offline map follows this long after a style that did not load. */
+const STYLE_FALLBACK_MS = 4000;
 
 /** An approved driver whose office is out of reach: the app opens on the map from the stored approval. */
 async function openMap(page: Page, path = '/', stored: Record<string, string | boolean> = {}): Promise<void> {
@@ -10,58 +23,138 @@ async function openMap(page: Page, path = '/', stored: Record<string, string | b
   await expect(visibleScreen(page, 'map')).toBeVisible();
 }
 
-/** Where the car marker is drawn, read from the map's own symbol source. */
+/** Where the car marker is drawn, read from the map's own symbol source; none before a style has loaded. */
 async function carPosition(page: Page): Promise<[number, number] | undefined> {
   return page.evaluate(() => {
-    const map = (window as unknown as { qavMap?: { getStyle(): { sources: Record<string, { data?: unknown }> } } }).qavMap;
-    const data = map?.getStyle().sources['qav-symbols']?.data as
+    type Style = { sources: Record<string, { data?: unknown }> } | undefined;
+    const map = (window as unknown as { qavMap?: { getStyle(): Style } }).qavMap;
+    const data = map?.getStyle()?.sources['qav-symbols']?.data as
       | { features?: { geometry: { coordinates: [number, number] } }[] }
       | undefined;
     return data?.features?.[0]?.geometry.coordinates;
   });
 }
 
+/** Moves the camera over central Abu Dhabi, where the stored road lines are dense, and waits for the frame. */
+async function showAbuDhabi(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { qavMap: { jumpTo(o: object): void } }).qavMap.jumpTo({ center: [54.36, 24.49], zoom: 13 }),
+  );
+  await waitForMapDrawn(page);
+}
+
+/** The base maps the layers sheet offers, in its order. */
+async function offeredBaseMaps(page: Page): Promise<(string | null)[]> {
+  const rows = page.getByTestId('map-style-picker').locator('[data-style]');
+  await expect(rows.first()).toBeVisible();
+  return rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-style')));
+}
+
 test.describe('the map tab', () => {
-  test('shows the default base map with its controls and status card', async ({ page }) => {
+  test('shows the dark base map of a build without a Mapbox token, with its controls and status card', async ({
+    page,
+  }) => {
     await openMap(page);
     await waitForMapDrawn(page);
-    expect(await currentStyleName(page)).toBe('Mapbox Satellite');
+    expect(await currentStyleName(page)).toBe('e2e dark');
     await expect(page.getByTestId('status-card')).toContainText('Oman');
-    await expect(page.getByTestId('status-card')).toContainText('© Mapbox © OpenStreetMap');
+    await expect(page.getByTestId('status-card')).toContainText('© OpenStreetMap contributors');
     await expect(page.getByRole('button', { name: 'Current location' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Compass' })).toBeVisible();
     await screenshot(page, 'map-default');
   });
 
+  test('offers no Mapbox base map and shows the dark one for a stored Mapbox choice, keeping the choice', async ({
+    page,
+  }) => {
+    await openMap(page, '/', { map_style: 'mapbox-satellite' });
+    await expect.poll(() => currentStyleName(page)).toBe('e2e dark');
+    await page.getByRole('button', { name: 'Map layers' }).click();
+    expect(await offeredBaseMaps(page)).toEqual(['dark', 'light', 'streets', 'osm', 'satellite', 'yandex']);
+    await expect(page.locator('[data-style="dark"]')).toHaveAttribute('aria-current', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('qav.map_style'))).toBe('"mapbox-satellite"');
+  });
+
   test('keeps the chosen base map across a reload', async ({ page }) => {
     await openMap(page);
     await page.getByRole('button', { name: 'Map layers' }).click();
-    await page.getByRole('button', { name: /^Dark/ }).click();
-    await expect(page.getByRole('button', { name: /^Dark/ })).toBeHidden();
-    await expect.poll(() => currentStyleName(page)).toBe('e2e dark');
+    await page.getByRole('button', { name: /^Streets/ }).click();
+    await expect(page.getByRole('button', { name: /^Streets/ })).toBeHidden();
+    await expect.poll(() => currentStyleName(page)).toBe('e2e liberty');
     await waitForMapDrawn(page);
-    await screenshot(page, 'map-dark');
+    await screenshot(page, 'map-streets');
     await page.reload();
     await expect(visibleScreen(page, 'map')).toBeVisible();
-    await expect.poll(() => currentStyleName(page)).toBe('e2e dark');
+    await expect.poll(() => currentStyleName(page)).toBe('e2e liberty');
     await expect(page.getByTestId('status-card')).toContainText('© OpenStreetMap contributors');
   });
 
-  test('falls back to the offline map with the stored road lines when the style server is silent', async ({ page }) => {
+  test('falls back to the offline map with the stored road lines 4 s after a silent style server', async ({ page }) => {
     await holdMapServers(page);
+    // The page's clock stands still from the start, so the map is made at a known time and the fallback's
+    // 4 s pass only as the test moves the clock on; time flows again once the fallback has fired, so that
+    // the map draws.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await openMap(page, '/', { map_style: 'dark' });
-    // The fallback fires 4 s after the style was set; nothing should change before that.
-    await page.waitForTimeout(3000);
+    await page.waitForFunction(() => 'qavMap' in window);
+    await page.clock.runFor(STYLE_FALLBACK_MS - 1);
     expect(await currentStyleName(page)).toBeUndefined();
-    await expect.poll(() => currentStyleName(page), { timeout: 8000 }).toBe('Offline');
-    await expect
-      .poll(() => page.evaluate(() => !!(window as unknown as { qavMap: { getLayer(id: string): unknown } }).qavMap.getLayer('oman-roads-line')))
-      .toBe(true);
-    await page.evaluate(() =>
-      (window as unknown as { qavMap: { jumpTo(o: object): void } }).qavMap.jumpTo({ center: [54.36, 24.49], zoom: 13 }),
-    );
-    await waitForMapDrawn(page);
+    expect(await offlineMapShown(page)).toBe(false);
+    await page.clock.runFor(1);
+    // MapLibre takes a style document on the next frame; a few frames of the paused clock give it that.
+    await page.clock.runFor(100);
+    expect(await currentStyleName(page)).toBe('Offline');
+    await page.clock.resume();
+    await expect.poll(() => offlineMapShown(page)).toBe(true);
+    await showAbuDhabi(page);
     await screenshot(page, 'map-offline');
+  });
+
+  test.describe('a fresh build with no network at all', () => {
+    for (const how of ['aborted', 'held'] as const) {
+      test(`shows the offline map within 5 s of the map tab opening, every request ${how}`, async ({ page }) => {
+        await cutOffNetwork(page, how);
+        await openMap(page);
+        await waitForOfflineMap(page, 5000);
+        await showAbuDhabi(page);
+        await screenshot(page, `map-no-network-${how}`);
+      });
+    }
+  });
+
+  test.describe('the satellite map', () => {
+    test('falls back to the offline map when its tiles are held', async ({ page }) => {
+      await cutOffMapServers(page, 'held', TILE_SERVER_PATHS.eox);
+      await openMap(page, '/', { map_style: 'satellite' });
+      await expect.poll(() => offlineMapShown(page)).toBe(true);
+      await showAbuDhabi(page);
+      await screenshot(page, 'map-satellite-held');
+    });
+
+    for (const how of ['aborted', 'refused'] as const satisfies readonly MapServerCut[]) {
+      test(`falls back to the offline map before the 4 s are up when its tiles are ${how}`, async ({ page }) => {
+        await cutOffMapServers(page, how, TILE_SERVER_PATHS.eox);
+        // The page's clock moves only as the test moves it, 20 ms a look, so the fallback timer cannot be
+        // what brings the offline map; the tiles' failures arrive meanwhile in real time.
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
+        await openMap(page, '/', { map_style: 'satellite' });
+        await page.waitForFunction(() => 'qavMap' in window);
+        const madeAt = await page.evaluate(() => Date.now());
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(20);
+            return currentStyleName(page);
+          })
+          .toBe('Offline');
+        expect((await page.evaluate(() => Date.now())) - madeAt).toBeLessThan(STYLE_FALLBACK_MS);
+        await page.clock.resume();
+        await expect.poll(() => offlineMapShown(page)).toBe(true);
+        await showAbuDhabi(page);
+        await screenshot(page, `map-satellite-${how}`);
+      });
+    }
   });
 
   test('moves the car marker along a simulated drive', async ({ page }) => {
@@ -71,8 +164,10 @@ test.describe('the map tab', () => {
     await expect(page.getByRole('img', { name: 'Your speed' })).toBeVisible();
     await expect.poll(async () => JSON.stringify(await carPosition(page)), { timeout: 10_000 }).not.toBe(JSON.stringify(first));
     await page.getByRole('button', { name: 'Current location' }).click();
-    // The marker moves every 80 ms, so the map never settles; give the camera its flight and the tiles a moment.
-    await page.waitForTimeout(2500);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { qavMap: { getZoom(): number } }).qavMap.getZoom()))
+      .toBeCloseTo(15, 2);
+    await waitForBaseMapDrawn(page);
     await screenshot(page, 'map-simulated-drive');
   });
 

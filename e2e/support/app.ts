@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { OFFICE_URL } from './ports';
+import { APP_URL, OFFICE_URL } from './ports';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
@@ -18,6 +18,19 @@ export async function seedPreferences(page: Page, values: Record<string, string 
 /** Makes the fleet office unreachable for this page: every request to it fails as with no network. */
 export async function cutOffOffice(page: Page): Promise<void> {
   await page.route(`${OFFICE_URL}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+/**
+ * Takes this page off the network: every request that leaves the app's own origin (the office, the map,
+ * routing and place servers) is aborted as with no connection, or with `held` left open as on a dead one.
+ * The app's own files stay reachable, as they ship inside the phone app.
+ */
+export async function cutOffNetwork(page: Page, how: 'aborted' | 'held'): Promise<void> {
+  const appOrigin = new URL(APP_URL).origin;
+  await page.route(
+    (url) => url.origin !== appOrigin,
+    (route) => (how === 'aborted' ? route.abort('internetdisconnected') : undefined),
+  );
 }
 
 /** The screen the app shows now, by its `data-screen` mark. */

@@ -7,8 +7,10 @@ import type { TileRequest, TileServerMode } from './tile_server';
 interface MapHook {
   loaded(): boolean;
   isMoving(): boolean;
-  getStyle(): { name?: string } | undefined;
-  once(type: 'idle', listener: () => void): unknown;
+  getStyle(): { name?: string; sources: Record<string, unknown> } | undefined;
+  getLayer(id: string): unknown;
+  isSourceLoaded(id: string): boolean;
+  once(type: 'idle' | 'render', listener: () => void): unknown;
   triggerRepaint(): void;
   project(lngLat: [number, number]): { x: number; y: number };
 }
@@ -42,12 +44,62 @@ export async function waitForMapDrawn(page: Page, timeout = 20_000): Promise<voi
 }
 
 /**
- * The `name` of the style the map holds now: "Offline" for the fallback, "Satellite", "Mapbox Streets",
- * "Mapbox Satellite", "Yandex" for the raster maps, "e2e dark" and the like for the stand-in's vector
- * styles; none before a style has loaded.
+ * The `name` of the style the map holds now: "Offline" for the fallback, "Satellite" and "Yandex" for the
+ * raster maps, "e2e dark" and the like for the stand-in's vector styles; none before a style has loaded.
  */
 export async function currentStyleName(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (window as unknown as { qavMap?: MapHook }).qavMap?.getStyle()?.name);
+}
+
+/**
+ * Waits until no camera move runs and every tile of the base map's own sources is in, then for one more
+ * frame. Unlike {@link waitForMapDrawn} it does not wait for the overlays, which a car marker moving
+ * every 80 ms keeps loading for good.
+ */
+export async function waitForBaseMapDrawn(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const map = (window as unknown as { qavMap?: MapHook }).qavMap;
+      const style = map?.getStyle();
+      if (!map || !style || map.isMoving()) return false;
+      return Object.keys(style.sources)
+        .filter((id) => !id.startsWith('qav-'))
+        .every((id) => map.isSourceLoaded(id));
+    },
+    null,
+    { timeout },
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const map = (window as unknown as { qavMap: MapHook }).qavMap;
+        map.once('render', () => resolve());
+        map.triggerRepaint();
+      }),
+  );
+}
+
+/** True once the map holds the offline style with the road lines stored with the app on it. */
+export async function offlineMapShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const map = (window as unknown as { qavMap?: MapHook }).qavMap;
+    return map?.getStyle()?.name === 'Offline' && !!map.getLayer('oman-roads-line');
+  });
+}
+
+/**
+ * Waits until the map holds the offline style with its road lines, checking every 50 ms: a deadline of a
+ * few seconds needs a finer check than `expect.poll`, which comes to checking once a second.
+ */
+export async function waitForOfflineMap(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const map = (window as unknown as { qavMap?: MapHook }).qavMap;
+      return map?.getStyle()?.name === 'Offline' && !!map.getLayer('oman-roads-line');
+    },
+    null,
+    { timeout, polling: 50 },
+  );
 }
 
 /** Where a position is on the screen now, in CSS pixels from the map's top-left corner. */
@@ -77,12 +129,35 @@ export function colorNear(actual: Rgb, expected: Rgb, tolerance = 6): boolean {
 }
 
 /**
+ * How this page's base-map requests go unanswered: `held` open, as on a dead connection; `aborted`, as
+ * with no network at all; `refused` with a 503 by a server that is up but cannot serve.
+ */
+export type MapServerCut = 'held' | 'aborted' | 'refused';
+
+/**
+ * Cuts this page off the base-map servers, or off one of them when `path` (one of `TILE_SERVER_PATHS`)
+ * is given. Other pages keep their servers: prefer this to {@link setTileServerMode} while tests run in
+ * parallel.
+ */
+export async function cutOffMapServers(page: Page, how: MapServerCut, path = ''): Promise<void> {
+  await page.route(`${TILES_URL}${path}/**`, async (route) => {
+    switch (how) {
+      case 'held':
+        return;
+      case 'aborted':
+        return route.abort('internetdisconnected');
+      case 'refused':
+        return route.fulfill({ status: 503, headers: { 'Access-Control-Allow-Origin': '*' } });
+    }
+  });
+}
+
+/**
  * Holds every base-map request of this page open without an answer, as a dead connection does; the
- * page's 4 s fallback to the offline style follows. Other pages keep their servers: prefer this to
- * {@link setTileServerMode} while tests run in parallel.
+ * page's 4 s fallback to the offline style follows.
  */
 export async function holdMapServers(page: Page): Promise<void> {
-  await page.route(`${TILES_URL}/**`, () => undefined);
+  await cutOffMapServers(page, 'held');
 }
 
 /** Lets this page reach the base-map servers again after {@link holdMapServers}. */

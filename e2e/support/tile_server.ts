@@ -4,23 +4,22 @@ import { PNG } from 'pngjs';
 import { E2E_PORTS, TILES_URL } from './ports';
 import { json, listenLocally, runWhenScript, stopServer } from './stand_in_http';
 
-/** The token the test build sends to the Mapbox stand-in; a Mapbox tile without it is refused (401). */
-export const TILE_SERVER_TOKEN = 'pk.e2e-test-token';
-
 /** Where each real server is played, below the stand-in's address. */
 export const TILE_SERVER_PATHS = Object.freeze({
   openFreeMap: '/ofm',
   eox: '/eox',
-  mapbox: '/mapbox',
   yandex: '/yandex',
 });
 
-/** The app build's settings that point every base map at the stand-in. */
+/**
+ * The app build's settings that point every base map at the stand-in. The Mapbox token is set empty, so
+ * that one in the shell or a `.env` file cannot reach the build: the test build is the build a new driver
+ * gets, which offers no Mapbox base map and never asks Mapbox for anything.
+ */
 export const TILE_SERVER_APP_ENV: Readonly<Record<string, string>> = Object.freeze({
   VITE_QAV_OPENFREEMAP_URL: `${TILES_URL}${TILE_SERVER_PATHS.openFreeMap}`,
   VITE_QAV_EOX_URL: `${TILES_URL}${TILE_SERVER_PATHS.eox}`,
-  VITE_QAV_MAPBOX_URL: `${TILES_URL}${TILE_SERVER_PATHS.mapbox}`,
-  VITE_QAV_MAPBOX_TOKEN: TILE_SERVER_TOKEN,
+  VITE_QAV_MAPBOX_TOKEN: '',
   VITE_QAV_YANDEX_URL: `${TILES_URL}${TILE_SERVER_PATHS.yandex}`,
 });
 
@@ -36,8 +35,6 @@ export const TILE_COLORS = Object.freeze({
   liberty: [176, 208, 160],
   bright: [248, 216, 144],
   eox: [40, 96, 48],
-  'streets-v12': [216, 192, 240],
-  'satellite-streets-v12': [72, 56, 120],
   yandex: [248, 200, 48],
 } as const satisfies Record<string, Rgb>);
 
@@ -106,7 +103,6 @@ const STYLE_PATH = /^\/ofm\/styles\/(dark|positron|liberty|bright)$/;
 const OFM_TILE_PATH = /^\/ofm\/tiles\/(dark|positron|liberty|bright)\/\d+\/\d+\/\d+\.png$/;
 const EOX_TILE_PATH =
   /^\/eox\/wmts\/1\.0\.0\/s2cloudless-2024_3857\/default\/GoogleMapsCompatible\/\d+\/\d+\/\d+\.jpg$/;
-const MAPBOX_TILE_PATH = /^\/mapbox\/styles\/v1\/mapbox\/(streets-v12|satellite-streets-v12)\/tiles\/\d+\/\d+\/\d+$/;
 
 /** One base-map request as the stand-in saw it. */
 export interface TileRequest {
@@ -163,11 +159,6 @@ export class TileServer {
     const ofmTile = OFM_TILE_PATH.exec(url.pathname);
     if (ofmTile) return png(response, ofmTile[1] as TileColorName);
     if (EOX_TILE_PATH.test(url.pathname)) return png(response, 'eox');
-    const mapbox = MAPBOX_TILE_PATH.exec(url.pathname);
-    if (mapbox) {
-      if (url.searchParams.get('access_token') !== TILE_SERVER_TOKEN) return void response.writeHead(401).end();
-      return png(response, mapbox[1] as TileColorName);
-    }
     if (url.pathname === '/yandex/tiles' && url.searchParams.get('l') === 'map') return png(response, 'yandex');
     response.writeHead(404).end();
   }

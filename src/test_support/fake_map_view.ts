@@ -8,9 +8,11 @@ import type {
   MapAnnotation,
   MapCircle,
   MapView,
+  MapViewEvents,
   SymbolOptions,
 } from '../platform/types/map_view';
 import { INITIAL_CAMERA } from '../features/map/application/page/map_page_state';
+import { BaseMapWatch, type StyleOutcome, type WatchedSource } from '../services/map/base_map_watch';
 
 /** One call the page made on the map view, by name and arguments. */
 export interface MapCall {
@@ -21,6 +23,10 @@ export interface MapCall {
 /**
  * A map view for tests: it records every call, keeps the symbols, lines, circles, sources and layers it
  * was given, and moves its camera at once. `failNext` makes the next call of an operation reject.
+ *
+ * Once {@link connect}ed it also plays what the map would report of a style, by the same rules as the
+ * MapLibre adapter: {@link documentLoads}, then for a raster style {@link tileArrives} or
+ * {@link tileFails}; {@link documentFails} for a style whose document never comes.
  */
 export class FakeMapView implements MapView {
   camera: CameraPosition = INITIAL_CAMERA;
@@ -35,7 +41,48 @@ export class FakeMapView implements MapView {
   attributionColor: string | undefined;
   private readonly failures = new Set<string>();
   private readonly circleTapHandlers = new Set<(circle: MapCircle) => void>();
+  private readonly baseMap = new BaseMapWatch();
+  private events: Pick<MapViewEvents, 'onStyleLoaded' | 'onStyleFailed'> | undefined;
   private nextId = 1;
+
+  /** Where the style reports go, as the map view host hands the adapter the page's events. */
+  connect(events: Pick<MapViewEvents, 'onStyleLoaded' | 'onStyleFailed'>): void {
+    this.events = events;
+  }
+
+  /**
+   * The style set last loaded its document with these sources; by default those of the style document
+   * given (none for a style given by address).
+   */
+  documentLoads(sources: Readonly<Record<string, WatchedSource>> = this.sourcesOfStyle()): void {
+    this.report(this.baseMap.documentLoaded(sources));
+  }
+
+  /** The style set last never got its document. */
+  documentFails(): void {
+    this.report(this.baseMap.errorReported(undefined));
+  }
+
+  /** A tile of the source arrived. */
+  tileArrives(sourceId: string): void {
+    this.report(this.baseMap.tileArrived(sourceId));
+  }
+
+  /** A tile of the source failed to load. */
+  tileFails(sourceId: string): void {
+    this.report(this.baseMap.errorReported(sourceId));
+  }
+
+  private sourcesOfStyle(): Record<string, WatchedSource> {
+    const text = this.styleString?.trimStart() ?? '';
+    if (!text.startsWith('{')) return {};
+    return (JSON.parse(text) as { sources?: Record<string, WatchedSource> }).sources ?? {};
+  }
+
+  private report(outcome: StyleOutcome | undefined): void {
+    if (outcome === 'loaded') this.events?.onStyleLoaded();
+    else if (outcome === 'failed') this.events?.onStyleFailed();
+  }
 
   /** Makes the next call of `op` reject. */
   failNext(op: string): void {
@@ -53,6 +100,7 @@ export class FakeMapView implements MapView {
 
   async setStyle(styleString: string): Promise<void> {
     this.record('setStyle', styleString);
+    this.baseMap.styleSet();
     this.styleString = styleString;
     this.sources.clear();
     this.layers.clear();

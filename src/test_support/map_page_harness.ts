@@ -7,6 +7,7 @@ import { FakeTimers } from '../core/time/fake_timers';
 import { savedPlacesProvider } from '../data/saved/saved_places_store';
 import { SygicPlaceCatalog } from '../data/search/sygic_places';
 import { MapStyle, type MapProvider } from '../domain/map/map_provider';
+import type { MapStyleId } from '../domain/map/map_style';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
@@ -42,6 +43,8 @@ export function mapPageHarness(options: {
   map?: FakeMapView;
   /** What taking the keyboard focus away does; by default it is only counted. */
   unfocus?: () => void;
+  /** The base maps the catalog offers; by default all of them. */
+  offers?: (id: MapStyleId) => boolean;
 } = {}) {
   const timers = new FakeTimers();
   const location = new FakeLocation();
@@ -51,7 +54,10 @@ export function mapPageHarness(options: {
   const guiding: boolean[] = [];
   const warms = { count: 0 };
   let settings = options.settings ?? AppSettings.defaults;
-  const mapCatalog: MapProvider = { styleById: (id) => new MapStyle(id, `https://styles.test/${id}.json`) };
+  const mapCatalog: MapProvider = {
+    styleById: (id) => new MapStyle(id, `https://styles.test/${id}.json`),
+    offers: options.offers ?? (() => true),
+  };
   const assets = options.assets ?? {};
   const preferences = new MemoryPreferenceStore(options.stored ?? {});
   const catalogFiles = new MemoryAssetLoader(options.catalog ?? {});
@@ -112,6 +118,7 @@ export function mapPageHarness(options: {
     },
   };
   const page = new MapPageController(env);
+  map.connect({ onStyleLoaded: () => page.styleLoaded(), onStyleFailed: () => page.styleFailed() });
   attachSearch(page);
   attachGuidance(page);
   return {

@@ -1,7 +1,8 @@
 import { validateStyleMin, type StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../../core/build_settings';
-import { mapStyleIds } from '../../domain/map/map_style';
+import { offeredMapStyles, shownMapStyle } from '../../domain/map/map_provider';
+import { mapStyleIds, type MapStyleId } from '../../domain/map/map_style';
 import { OFFLINE_STYLE } from './offline_map_style';
 import { OpenFreeMapProvider } from './open_free_map_provider';
 
@@ -126,6 +127,37 @@ describe('OpenFreeMapProvider', () => {
     expect(built.styleById('mapboxStreets').styleString).toContain(
       'http://127.0.0.1:4312/mapbox/styles/v1/mapbox/streets-v12/tiles/{z}/{x}/{y}?access_token=pk.local',
     );
+  });
+});
+
+describe('the base maps a build offers', () => {
+  const tokenless = new OpenFreeMapProvider({ ...servers, mapboxToken: '' });
+
+  it('are all eight with a Mapbox token', () => {
+    expect(offeredMapStyles(catalog)).toEqual(mapStyleIds);
+  });
+
+  it('are all but the Mapbox ones without a Mapbox token', () => {
+    expect(offeredMapStyles(tokenless)).toEqual(['dark', 'light', 'streets', 'osm', 'satellite', 'yandex']);
+  });
+
+  it('leave a build without a token reading no token from a blank setting', () => {
+    const built = new OpenFreeMapProvider(readBuildSettings({ VITE_QAV_MAPBOX_TOKEN: '  ' }));
+    expect(built.offers('mapboxSatellite')).toBe(false);
+  });
+
+  it.each<[MapStyleId, MapStyleId, MapStyleId]>([
+    ['dark', 'dark', 'dark'],
+    ['light', 'light', 'light'],
+    ['streets', 'streets', 'streets'],
+    ['osm', 'osm', 'osm'],
+    ['satellite', 'satellite', 'satellite'],
+    ['mapboxStreets', 'mapboxStreets', 'dark'],
+    ['mapboxSatellite', 'mapboxSatellite', 'dark'],
+    ['yandex', 'yandex', 'yandex'],
+  ])('show %s as %s with a token and as %s without one', (chosen, withToken, withoutToken) => {
+    expect(shownMapStyle(catalog, chosen)).toBe(withToken);
+    expect(shownMapStyle(tokenless, chosen)).toBe(withoutToken);
   });
 });
 

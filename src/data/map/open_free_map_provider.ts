@@ -1,6 +1,6 @@
 import { buildSettings } from '../../core/build_settings';
 import { MapStyle, type MapProvider } from '../../domain/map/map_provider';
-import type { MapStyleId } from '../../domain/map/map_style';
+import { mapboxMapStyles, type MapStyleId } from '../../domain/map/map_style';
 
 /** The servers behind the base maps; their addresses come without a trailing slash. */
 export interface MapServers {
@@ -84,8 +84,10 @@ export class OpenFreeMapProvider implements MapProvider {
   static readonly standard = new OpenFreeMapProvider(buildSettings);
 
   private readonly styles: Readonly<Record<MapStyleId, MapStyle>>;
+  private readonly hasMapboxToken: boolean;
 
   constructor(servers: MapServers) {
+    this.hasMapboxToken = servers.mapboxToken !== '';
     const token = `access_token=${encodeURIComponent(servers.mapboxToken)}`;
     const mapbox = (name: string, path: string) =>
       rasterStyleDocument({
@@ -135,5 +137,10 @@ export class OpenFreeMapProvider implements MapProvider {
 
   styleById(id: MapStyleId): MapStyle {
     return this.styles[id];
+  }
+
+  /** Every base map but the Mapbox ones when the build has no Mapbox token: Mapbox refuses every tile then. */
+  offers(id: MapStyleId): boolean {
+    return this.hasMapboxToken || !mapboxMapStyles.has(id);
   }
 }

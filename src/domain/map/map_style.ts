@@ -13,8 +13,17 @@ export const mapStyleIds = [
 /** One of the base maps of {@link mapStyleIds}. */
 export type MapStyleId = (typeof mapStyleIds)[number];
 
-/** The base map of a fresh install and of any stored code that is not recognised. */
+/**
+ * The base map of a fresh install and of any stored code that is not recognised. A build that does not
+ * offer it shows {@link substituteMapStyle} instead (see `shownMapStyle`).
+ */
 export const defaultMapStyle: MapStyleId = 'mapboxSatellite';
+
+/** The base maps drawn from Mapbox's tiles: only a build with a Mapbox token can show them. */
+export const mapboxMapStyles: ReadonlySet<MapStyleId> = new Set<MapStyleId>(['mapboxStreets', 'mapboxSatellite']);
+
+/** Shown in place of a base map the build does not offer: the night map, whose server needs no key. */
+export const substituteMapStyle: MapStyleId = 'dark';
 
 /** The code each base map is stored under; stored settings and backups depend on these staying fixed. */
 export const mapStyleCodes: Readonly<Record<MapStyleId, string>> = Object.freeze({

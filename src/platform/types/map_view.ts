@@ -77,8 +77,13 @@ export interface MapCircle extends MapAnnotation {
 
 /** What the map view tells the page. */
 export interface MapViewEvents {
-  /** The style set last has finished loading (its sources and images are ready for overlays). */
+  /**
+   * The style set last has finished loading (its sources and images are ready for overlays); a raster
+   * style only once its first tile arrived, since until then it shows nothing.
+   */
   onStyleLoaded(): void;
+  /** The style set last cannot be drawn: its document, or its first raster tiles, failed to load. */
+  onStyleFailed(): void;
   /** Every change of the camera, by gesture or animation. */
   onCameraMove(camera: CameraPosition): void;
   /** A tap on the map itself (not on a circle), with its position. */

@@ -18,6 +18,7 @@ import type {
   MapViewEvents,
   SymbolOptions,
 } from '../../platform/types/map_view';
+import { BaseMapWatch, type StyleOutcome } from './base_map_watch';
 import { ATTRIBUTION_MARGINS, styleInput } from './maplibre_map_options';
 
 /** The adapter's own sources, each drawn by the layer of the same id; bottom to top. */
@@ -106,6 +107,8 @@ export class MapLibreMapView implements MapView {
   private readonly circleTapHandlers = new Set<(circle: MapCircle) => void>();
   private readonly attribution: HTMLElement | undefined;
   private readonly pendingMoves = new Map<number, () => void>();
+  /** The style the map was created with is the first one watched. */
+  private readonly baseMap = new BaseMapWatch();
   private nextId = 1;
   private nextMove = 1;
 
@@ -120,8 +123,14 @@ export class MapLibreMapView implements MapView {
       this.attribution.style.marginTop = `${ATTRIBUTION_MARGINS.top}px`;
     }
     map.on('style.load', () => {
+      // Read before the overlays are restored: their sources are the adapter's, not the style's.
+      const outcome = this.baseMap.documentLoaded(this.map.getStyle()?.sources ?? {});
       this.restoreOverlays();
-      this.events.onStyleLoaded();
+      this.report(outcome);
+    });
+    map.on('sourcedata', (event) => {
+      // A tile that is only missing (404) comes here too, as errored.
+      if (event.tile?.state === 'loaded') this.report(this.baseMap.tileArrived(event.sourceId));
     });
     map.on('move', () => this.events.onCameraMove(this.camera));
     map.on('moveend', (event) => {
@@ -132,9 +141,12 @@ export class MapLibreMapView implements MapView {
       this.pendingMoves.delete(tag);
     });
     map.on('click', (event) => this.onClick(event));
-    // Failed tiles and styles are the map's own business (the page has its fallback); without a listener
-    // MapLibre would print them, tile addresses and the token in them included.
-    map.on('error', () => undefined);
+    // Failed tiles and styles go to the page only as a failed style; without a listener MapLibre would
+    // print them, tile addresses and the token in them included.
+    map.on('error', (event) => {
+      const sourceId = (event as { sourceId?: unknown }).sourceId;
+      this.report(this.baseMap.errorReported(typeof sourceId === 'string' ? sourceId : undefined));
+    });
     map.on('remove', () => {
       for (const done of this.pendingMoves.values()) done();
       this.pendingMoves.clear();
@@ -152,8 +164,9 @@ export class MapLibreMapView implements MapView {
     };
   }
 
-  /** Completes once MapLibre took the style; its loading is reported through `onStyleLoaded`. */
+  /** Completes once MapLibre took the style; its loading is reported through `onStyleLoaded` or `onStyleFailed`. */
   async setStyle(styleString: string): Promise<void> {
+    this.baseMap.styleSet();
     // Without `diff: false` MapLibre may patch the old style in place and never report a style load.
     this.map.setStyle(styleInput(styleString), { diff: false });
   }
@@ -293,6 +306,11 @@ export class MapLibreMapView implements MapView {
     button.style.backgroundColor = color;
     button.style.setProperty('mask', `${INFO_ICON} center / contain no-repeat`);
     button.style.setProperty('-webkit-mask', `${INFO_ICON} center / contain no-repeat`);
+  }
+
+  private report(outcome: StyleOutcome | undefined): void {
+    if (outcome === 'loaded') this.events.onStyleLoaded();
+    else if (outcome === 'failed') this.events.onStyleFailed();
   }
 
   /** Runs a camera move tagged with its own number and completes when that move ends (or the map goes). */

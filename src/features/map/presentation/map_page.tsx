@@ -5,6 +5,7 @@ import { useContainer, useListen, useSelect } from '../../../app/provider_scope'
 import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
 import { appPreferencesProvider } from '../../../data/preferences/app_preferences';
+import { shownMapStyle } from '../../../domain/map/map_provider';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useRouter } from '../../../screen_router/router_context';
@@ -72,7 +73,8 @@ function MapPageContent({
     if (previous !== next) void syncTraffic(page, next);
   });
 
-  const initialStyle = useMemo(() => page.env.mapCatalog.styleById(mapStyle), [page]); // eslint-disable-line react-hooks/exhaustive-deps
+  const catalog = page.env.mapCatalog;
+  const initialStyle = useMemo(() => catalog.styleById(shownMapStyle(catalog, mapStyle)), [page]); // eslint-disable-line react-hooks/exhaustive-deps
   const { state } = page;
   const arabic = l10n.isRtl;
   const inputs: StatusInputs = {
@@ -87,7 +89,7 @@ function MapPageContent({
   };
   const title = statusTitle(inputs);
   const idle = !state.sideWindow && !state.guiding;
-  const currentStyle = page.env.mapCatalog.styleById(mapStyle);
+  const currentStyle = catalog.styleById(shownMapStyle(catalog, mapStyle));
 
   return (
     <Box data-screen="map" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background }}>
@@ -96,6 +98,7 @@ function MapPageContent({
         attributionColor={attributionColorFor(initialStyle.id)}
         onCreated={(map) => page.mapCreated(map)}
         onStyleLoaded={() => page.styleLoaded()}
+        onStyleFailed={() => page.styleFailed()}
         onCameraMove={(camera) => page.cameraMoved(camera)}
         onMapTap={(lat, lng) => page.mapTapped(lat, lng)}
       />

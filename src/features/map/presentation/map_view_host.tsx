@@ -52,6 +52,7 @@ export function MapViewHost(props: MapViewHostProps) {
     }
     const view = new MapLibreMapView(map, {
       onStyleLoaded: () => latest.current.onStyleLoaded(),
+      onStyleFailed: () => latest.current.onStyleFailed(),
       onCameraMove: (camera) => latest.current.onCameraMove(camera),
       onMapTap: (lat, lng) => latest.current.onMapTap(lat, lng),
     });

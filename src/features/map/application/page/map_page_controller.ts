@@ -1,7 +1,7 @@
 import type { CameraPosition, MapView } from '../../../../platform/types/map_view';
 import type { MapStyleId } from '../../../../domain/map/map_style';
 import { ensureDrivingWatch } from '../guidance/driving_watch';
-import { armOfflineStyle, changeMapStyle, handleStyleLoaded } from '../style/map_styles';
+import { armOfflineStyle, changeMapStyle, handleStyleFailed, handleStyleLoaded } from '../style/map_styles';
 import { onCameraMove, onMapTap } from './map_page_camera';
 import type { MapPageContext } from './map_page_context';
 import type { MapPageEnvironment } from './map_page_environment';
@@ -65,6 +65,10 @@ export class MapPageController implements MapPageContext {
 
   styleLoaded(): void {
     void handleStyleLoaded(this);
+  }
+
+  styleFailed(): void {
+    void handleStyleFailed(this);
   }
 
   cameraMoved(camera: CameraPosition): void {

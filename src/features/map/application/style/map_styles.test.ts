@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../../domain/settings/app_settings';
 import { OpenFreeMapProvider } from '../../../../data/map/open_free_map_provider';
 import { OFFLINE_STYLE } from '../../../../data/map/offline_map_style';
-import { mapStyleIds, type MapStyleId } from '../../../../domain/map/map_style';
+import { mapboxMapStyles, mapStyleIds, type MapStyleId } from '../../../../domain/map/map_style';
+import type { FakeMapView } from '../../../../test_support/fake_map_view';
 import { flush, mapPageHarness } from '../../../../test_support/map_page_harness';
 import { attributionColorFor, attributionText } from './map_attribution';
 
@@ -23,11 +24,14 @@ const ROADS = JSON.stringify({
   ],
 });
 
+/** The sources of the satellite map's style document. */
+const SATELLITE_SOURCES = { satellite: { type: 'raster' } };
+
 /** A page whose map view exists, with the road asset as given (null: missing). */
-function openedPage(roads: string | null = ROADS, settings?: AppSettings) {
+function openedPage(roads: string | null = ROADS, settings?: AppSettings, offers?: (id: MapStyleId) => boolean) {
   const assets: Record<string, string> = {};
   if (roads !== null) assets['assets/oman_roads.json'] = roads;
-  const harness = mapPageHarness({ assets, settings });
+  const harness = mapPageHarness({ assets, settings, offers });
   const trace: string[] = [];
   harness.page.hooks.style.restoreLastRoute = async () => {
     trace.push(harness.map.sources.has('oman-roads') ? 'route on roads' : 'route');
@@ -298,6 +302,148 @@ describe('changing the base map', () => {
     await flush();
     expect(harness.map.attributionColor).toBe(color);
     expect(attributionColorFor(id)).toBe(color);
+  });
+});
+
+describe('a build without a Mapbox token', () => {
+  const withoutMapbox = (id: MapStyleId) => !mapboxMapStyles.has(id);
+
+  it.each(['mapboxStreets', 'mapboxSatellite'] as const)(
+    'shows the dark map, with its attribution colour, when the driver has %s',
+    async (id) => {
+      const harness = openedPage(ROADS, undefined, withoutMapbox);
+      harness.page.mapStyleChanged(id);
+      await flush();
+      expect(harness.map.styleString).toBe('https://styles.test/dark.json');
+      expect(harness.map.attributionColor).toBe(attributionColorFor('dark'));
+    },
+  );
+
+  it('shows the other base maps as chosen', async () => {
+    const harness = openedPage(ROADS, undefined, withoutMapbox);
+    harness.page.mapStyleChanged('yandex');
+    await flush();
+    expect(harness.map.styleString).toBe('https://styles.test/yandex.json');
+  });
+});
+
+describe('a raster base map', () => {
+  /** A page that switched to the satellite map, whose style document has loaded; its tiles are awaited. */
+  async function onSatellite() {
+    const harness = openedPage();
+    harness.page.mapStyleChanged('satellite');
+    await flush();
+    harness.map.documentLoads(SATELLITE_SOURCES);
+    await flush(20);
+    return harness;
+  }
+
+  it.each<[string, (map: FakeMapView) => void, number, boolean]>([
+    ['its first tile fails', (map) => map.tileFails('satellite'), 0, true],
+    ['its tiles stay silent', () => undefined, 3999, false],
+    ['its tiles stay silent', () => undefined, 4000, true],
+    ['its first tile arrives', (map) => map.tileArrives('satellite'), 60_000, false],
+  ])('when %s, %d ms on: offline map %s', async (_case, tiles, ms, offline) => {
+    const harness = await onSatellite();
+    tiles(harness.map);
+    await flush(20);
+    harness.timers.advance(ms);
+    await flush(20);
+    expect(harness.map.styleString).toBe(offline ? OFFLINE_STYLE : 'https://styles.test/satellite.json');
+    expect(harness.page.state.offlineMap).toBe(offline);
+    expect(harness.warms.count).toBe(offline ? 1 : 0);
+  });
+
+  it('counts as loaded only once its first tile arrived, and then restores the route', async () => {
+    const harness = await onSatellite();
+    expect(harness.page.state.styleLoaded).toBe(false);
+    expect(harness.trace).toEqual(['traffic false']);
+    harness.map.tileArrives('satellite');
+    await flush(20);
+    expect(harness.page.state.styleLoaded).toBe(true);
+    expect(harness.trace).toEqual(['traffic false', 'route', 'traffic false']);
+  });
+
+  it('falls back on a failed first tile at once and leaves no timer to fall back again', async () => {
+    const harness = await onSatellite();
+    harness.map.tileFails('satellite');
+    await flush(20);
+    expect(harness.timers.pendingCount).toBe(0);
+    harness.map.documentLoads();
+    await flush(20);
+    harness.timers.advance(10 * 60_000);
+    await flush();
+    expect(harness.map.callsOf('setStyle').map((call) => call.args[0])).toEqual([
+      'https://styles.test/satellite.json',
+      OFFLINE_STYLE,
+    ]);
+    expect(harness.map.layers.has('oman-roads-line')).toBe(true);
+  });
+
+  it.each<[string, (harness: Awaited<ReturnType<typeof onSatellite>>) => void]>([
+    ['its document fails', (harness) => harness.map.documentFails()],
+    ['a failure reaches the page while it is shown', (harness) => harness.page.styleFailed()],
+    ['a late tile of the replaced map fails', (harness) => harness.map.tileFails('satellite')],
+  ])('leaves the offline style alone when %s', async (_case, fail) => {
+    const harness = await onSatellite();
+    harness.map.tileFails('satellite');
+    await flush(20);
+    fail(harness);
+    await flush(20);
+    harness.timers.advance(4000);
+    await flush();
+    expect(harness.map.callsOf('setStyle')).toHaveLength(2);
+    expect(harness.page.state.offlineMap).toBe(true);
+  });
+
+  it('is tried again, with a fresh 4 s, when the driver picks it again after the fallback', async () => {
+    const harness = await onSatellite();
+    harness.map.tileFails('satellite');
+    await flush(20);
+    harness.map.documentLoads();
+    await flush(20);
+    harness.page.mapStyleChanged('satellite');
+    await flush();
+    expect(harness.page.state).toMatchObject({ offlineMap: false, styleLoaded: false });
+    harness.map.documentLoads(SATELLITE_SOURCES);
+    harness.timers.advance(3999);
+    await flush(20);
+    expect(harness.map.styleString).toBe('https://styles.test/satellite.json');
+    harness.map.tileFails('satellite');
+    await flush(20);
+    expect(harness.map.styleString).toBe(OFFLINE_STYLE);
+    expect(harness.warms.count).toBe(2);
+  });
+
+  it('does not hold the failure of a replaced raster map against the next base map', async () => {
+    const harness = await onSatellite();
+    harness.page.mapStyleChanged('light');
+    await flush();
+    harness.map.tileFails('satellite');
+    harness.map.documentLoads();
+    await flush(20);
+    harness.timers.advance(60_000);
+    await flush();
+    expect(harness.map.styleString).toBe('https://styles.test/light.json');
+    expect(harness.page.state).toMatchObject({ offlineMap: false, styleLoaded: true });
+  });
+});
+
+describe('a base map whose style document fails', () => {
+  it('gives way to the offline map at once', async () => {
+    const harness = openedPage();
+    harness.map.documentFails();
+    await flush();
+    expect(harness.map.styleString).toBe(OFFLINE_STYLE);
+    expect(harness.timers.pendingCount).toBe(0);
+  });
+
+  it('is ignored once the page is gone', async () => {
+    const harness = openedPage();
+    harness.page.leave();
+    harness.map.documentFails();
+    await flush();
+    expect(harness.map.callsOf('setStyle')).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { jsonMap, parseJsonOrNone } from '../../../../core/json/lenient_json';
+import { shownMapStyle } from '../../../../domain/map/map_provider';
 import type { MapStyleId } from '../../../../domain/map/map_style';
 import {
   OFFLINE_ROADS_ASSET,
@@ -48,6 +49,19 @@ export async function showOfflineMap(page: MapPageContext): Promise<void> {
   } catch {
     // Nothing to fall back to from here; the map keeps whatever it shows.
   }
+}
+
+/**
+ * The map view gave up on the style set last (its document or its first raster tiles failed): show the
+ * offline style at once instead of waiting out the 4 s. Ignored while the offline style is the one in
+ * use, so that it never falls back to itself, and for a style that already counted as loaded.
+ */
+export async function handleStyleFailed(page: MapPageController): Promise<void> {
+  const { state } = page;
+  if (!page.isShown || state.offlineMap || state.styleLoaded) return;
+  page.env.timers.clearTimeout(state.styleFallbackTimer);
+  state.styleFallbackTimer = undefined;
+  await showOfflineMap(page);
 }
 
 /**
@@ -101,16 +115,17 @@ export async function syncCustomPins(page: MapPageContext): Promise<void> {
 }
 
 /**
- * The driver chose another base map: arm the fallback, give the map view the new style and the
- * attribution colour that stays readable on it, and once the style is set re-apply traffic colouring
- * unless the fallback already took over.
+ * The driver chose another base map: arm the fallback, give the map view the style shown for the choice
+ * (the dark map for one this build does not offer) and the attribution colour that stays readable on
+ * it, and once the style is set re-apply traffic colouring unless the fallback already took over.
  */
 export async function changeMapStyle(page: MapPageContext, id: MapStyleId): Promise<void> {
   armOfflineStyle(page);
-  const style = page.env.mapCatalog.styleById(id);
+  const shown = shownMapStyle(page.env.mapCatalog, id);
+  const style = page.env.mapCatalog.styleById(shown);
   const map = page.map;
   if (!map) return;
-  map.setAttributionColor(attributionColorFor(id));
+  map.setAttributionColor(attributionColorFor(shown));
   try {
     await map.setStyle(style.styleString);
   } catch {

@@ -5,22 +5,41 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { muiThemeFor } from '../../../../app/mui_theme';
 import { ProviderScope } from '../../../../app/provider_scope';
+import { mapCatalogProvider } from '../../../../app/providers';
 import { ProviderContainer } from '../../../../core/container/container';
 import { overrideWithValue } from '../../../../core/container/provider';
 import { sharedPreferencesProvider } from '../../../../data/preferences/app_preferences';
 import { platformProvider } from '../../../../core/platform_provider';
+import { OpenFreeMapProvider } from '../../../../data/map/open_free_map_provider';
 import { AppLocalizationsScope } from '../../../../l10n/app_localizations_scope';
 import { FakePlatform } from '../../../../test_support/fake_platform';
 import { MemoryPreferenceStore } from '../../../../test_support/memory_preference_store';
 import { MapLayersSheet } from '../map_layers_sheet';
 import { MapStylePicker } from './map_style_picker';
 
-function renderIn(children: React.ReactNode, stored: Record<string, string | boolean> = {}, locale = 'en') {
+/** The catalog of a build with the given Mapbox token ('' for none). */
+function catalogWithToken(mapboxToken: string) {
+  return new OpenFreeMapProvider({
+    openFreeMapUrl: 'https://ofm.test',
+    eoxUrl: 'https://eox.test',
+    mapboxUrl: 'https://mapbox.test',
+    mapboxToken,
+    yandexUrl: 'https://yandex.test',
+  });
+}
+
+function renderIn(
+  children: React.ReactNode,
+  stored: Record<string, string | boolean> = {},
+  locale = 'en',
+  mapboxToken = 'pk.test',
+) {
   const preferences = new MemoryPreferenceStore(stored);
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(sharedPreferencesProvider, preferences),
       overrideWithValue(platformProvider, new FakePlatform({ preferences })),
+      overrideWithValue(mapCatalogProvider, catalogWithToken(mapboxToken)),
     ],
   });
   render(
@@ -35,14 +54,24 @@ function renderIn(children: React.ReactNode, stored: Record<string, string | boo
 
 const row = (title: string) => screen.getByText(title).closest('[data-style]') as HTMLElement;
 const checkedRow = () => screen.getByTestId('map-style-check').closest('[data-style]')?.getAttribute('data-style');
+const listedRows = () =>
+  [...document.querySelectorAll('[data-style]')].map((element) => element.getAttribute('data-style'));
 
 describe('MapStylePicker', () => {
   afterEach(() => cleanup());
 
   it('lists the eight base maps in catalog order, the stored one checked', () => {
     renderIn(<MapStylePicker />, { map_style: 'yandex' });
-    const ids = [...document.querySelectorAll('[data-style]')].map((element) => element.getAttribute('data-style'));
-    expect(ids).toEqual(['dark', 'light', 'streets', 'osm', 'satellite', 'mapboxStreets', 'mapboxSatellite', 'yandex']);
+    expect(listedRows()).toEqual([
+      'dark',
+      'light',
+      'streets',
+      'osm',
+      'satellite',
+      'mapboxStreets',
+      'mapboxSatellite',
+      'yandex',
+    ]);
     expect(screen.getAllByTestId('map-style-check')).toHaveLength(1);
     expect(checkedRow()).toBe('yandex');
   });
@@ -50,6 +79,21 @@ describe('MapStylePicker', () => {
   it('checks the Mapbox satellite map when nothing is stored', () => {
     renderIn(<MapStylePicker />);
     expect(checkedRow()).toBe('mapboxSatellite');
+  });
+
+  it('offers no Mapbox base map in a build without a Mapbox token', () => {
+    renderIn(<MapStylePicker />, {}, 'en', '');
+    expect(listedRows()).toEqual(['dark', 'light', 'streets', 'osm', 'satellite', 'yandex']);
+  });
+
+  it.each([
+    ['nothing is stored', {}],
+    ['the Mapbox satellite map is stored', { map_style: 'mapbox-satellite' }],
+    ['the Mapbox streets map is stored', { map_style: 'mapbox-streets' }],
+  ])('checks the dark map in a build without a Mapbox token when %s, storing nothing', (_case, stored) => {
+    const preferences = renderIn(<MapStylePicker />, stored, 'en', '');
+    expect(checkedRow()).toBe('dark');
+    expect(preferences.writes).toEqual([]);
   });
 
   it.each([

@@ -16,10 +16,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import type { ComponentType } from 'react';
-import { useNotifier, useSelect } from '../../../../app/provider_scope';
+import { mapCatalogProvider } from '../../../../app/providers';
+import { useNotifier, useSelect, useWatch } from '../../../../app/provider_scope';
 import { appPreferencesProvider } from '../../../../data/preferences/app_preferences';
 import { AppPalette } from '../../../../core/theme/app_palette';
-import { mapStyleIds, type MapStyleId } from '../../../../domain/map/map_style';
+import { offeredMapStyles, shownMapStyle } from '../../../../domain/map/map_provider';
+import type { MapStyleId } from '../../../../domain/map/map_style';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 
 type Pair = readonly [english: string, arabic: string];
@@ -64,14 +66,16 @@ const ROWS: Readonly<Record<MapStyleId, PickerRow>> = {
 const secondaryText = { color: AppPalette.secondaryText };
 
 /**
- * The eight base maps in catalog order and the traffic switch. The current base map has its icon in
- * the accent colour and a check mark; tapping a row stores it (also when it is already the current one)
- * and then calls `onChosen`.
+ * The base maps this build offers, in catalog order, and the traffic switch. The base map shown has its
+ * icon in the accent colour and a check mark (the dark map when the stored choice is not offered);
+ * tapping a row stores it (also when it is already the current one) and then calls `onChosen`.
  */
 export function MapStylePicker({ onChosen }: { onChosen?: () => void }) {
   const l10n = useAppLocalizations();
   const settings = useNotifier(appPreferencesProvider.notifier);
-  const current = useSelect(appPreferencesProvider, (value) => value.mapStyle);
+  const catalog = useWatch(mapCatalogProvider);
+  const stored = useSelect(appPreferencesProvider, (value) => value.mapStyle);
+  const current = shownMapStyle(catalog, stored);
   const traffic = useSelect(appPreferencesProvider, (value) => value.traffic);
 
   const choose = async (id: MapStyleId) => {
@@ -87,7 +91,7 @@ export function MapStylePicker({ onChosen }: { onChosen?: () => void }) {
   const trafficTitle = l10n.text('Traffic', 'المرور');
   return (
     <List data-testid="map-style-picker" disablePadding>
-      {mapStyleIds.map((id) => {
+      {offeredMapStyles(catalog).map((id) => {
         const { title, subtitle, Icon } = ROWS[id];
         const selected = id === current;
         const color = selected ? AppPalette.accent : AppPalette.text;
