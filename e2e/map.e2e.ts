@@ -29,8 +29,7 @@ async function carPosition(page: Page): Promise<[number, number] | undefined> {
     type Style = { sources: Record<string, { data?: unknown }> } | undefined;
     const map = (window as unknown as { qavMap?: { getStyle(): Style } }).qavMap;
     const data = map?.getStyle()?.sources['qav-symbols']?.data as
-      | { features?: { geometry: { coordinates: [number, number] } }[] }
-      | undefined;
+      { features?: { geometry: { coordinates: [number, number] } }[] } | undefined;
     return data?.features?.[0]?.geometry.coordinates;
   });
 }
@@ -162,7 +161,9 @@ test.describe('the map tab', () => {
     await expect.poll(() => carPosition(page), { timeout: 10_000 }).toBeTruthy();
     const first = await carPosition(page);
     await expect(page.getByRole('img', { name: 'Your speed' })).toBeVisible();
-    await expect.poll(async () => JSON.stringify(await carPosition(page)), { timeout: 10_000 }).not.toBe(JSON.stringify(first));
+    await expect
+      .poll(async () => JSON.stringify(await carPosition(page)), { timeout: 10_000 })
+      .not.toBe(JSON.stringify(first));
     await page.getByRole('button', { name: 'Current location' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { qavMap: { getZoom(): number } }).qavMap.getZoom()))

@@ -8,7 +8,12 @@ import { PhotonPlaceIndex, PlaceIndexException } from '../data/search/photon_pla
 import { FakePlatform } from '../test_support/fake_platform';
 import { MemoryAssetLoader } from '../test_support/memory_asset_loader';
 import { MemoryPreferenceStore } from '../test_support/memory_preference_store';
-import { geocodingServiceProvider, photonPlaceIndexProvider, searchServiceProvider, sygicCatalogProvider } from './providers';
+import {
+  geocodingServiceProvider,
+  photonPlaceIndexProvider,
+  searchServiceProvider,
+  sygicCatalogProvider,
+} from './providers';
 
 class PlatformWithAssets extends FakePlatform {
   override readonly assets = new MemoryAssetLoader({
@@ -36,7 +41,7 @@ describe('the place providers', () => {
     await expect(index.search('Muscat', new GeoPoint(23.6, 58.5), 'en')).rejects.toBeInstanceOf(PlaceIndexException);
   });
 
-  it('load the catalog from the platform\'s asset files', async () => {
+  it("load the catalog from the platform's asset files", async () => {
     const container = containerWith();
     const catalog = container.notifier(sygicCatalogProvider.notifier);
     await catalog.loading;

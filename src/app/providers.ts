@@ -1,3 +1,4 @@
+import { buildSettings } from '../core/build_settings';
 import { Provider, StateProvider } from '../core/container/provider';
 import { FetchHttpClient } from '../core/http/fetch_http_client';
 import { platformProvider } from '../core/platform_provider';
@@ -23,13 +24,10 @@ import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigati
  * The offline road graph of the app's assets: loaded on the first route or warm-up that needs it, then
  * shared by the routing service and the map page.
  */
-export const offlineRoadsProvider = new Provider<OfflineRoads>(
-  (ref) => {
-    const assets = ref.read(platformProvider).assets;
-    return new OfflineRoads(() => assets.loadBytes(ROAD_GRAPH_ASSET));
-  },
-  'offlineRoadsProvider',
-);
+export const offlineRoadsProvider = new Provider<OfflineRoads>((ref) => {
+  const assets = ref.read(platformProvider).assets;
+  return new OfflineRoads(() => assets.loadBytes(ROAD_GRAPH_ASSET));
+}, 'offlineRoadsProvider');
 
 /**
  * The side window's channel client and its flags. Start-up makes it before anything else (so that
@@ -55,8 +53,11 @@ export const routingServiceProvider = new Provider<RoutingProvider>((ref) => {
   return routing;
 }, 'routingServiceProvider');
 
-/** The catalog of base maps; a constant, built from this build's server addresses. */
-export const mapCatalogProvider = new Provider<MapProvider>(() => OpenFreeMapProvider.standard, 'mapCatalogProvider');
+/** The catalog of base maps, built once from this build's server addresses and token. */
+export const mapCatalogProvider = new Provider<MapProvider>(
+  () => new OpenFreeMapProvider(buildSettings),
+  'mapCatalogProvider',
+);
 
 /** The location service: one stateless wrapper of the platform's location, seen through its interface. */
 export const locationServiceProvider = new Provider<LocationProvider>(

@@ -28,29 +28,35 @@ import { attachGuidance } from '../features/map/application/guidance/guidance_ho
  * place index. The saved places and the place catalog are the real ones, over a preference store in
  * memory (`stored`) and catalog files in memory (`catalog`, by asset path).
  */
-export function mapPageHarness(options: {
-  settings?: AppSettings;
-  language?: 'ar' | 'en';
-  assets?: Record<string, Uint8Array | string>;
-  geocoding?: GeocodingProvider;
-  search?: SearchProvider;
-  catalog?: Record<string, string>;
-  stored?: Record<string, string | boolean | number>;
-  devicePixelRatio?: number;
-  /** The page's router; by default the scripted one returned as `routing`. */
-  router?: RoutingProvider;
-  /** The map view the harness returns as `map`; by default a new {@link FakeMapView}. */
-  map?: FakeMapView;
-  /** What taking the keyboard focus away does; by default it is only counted. */
-  unfocus?: () => void;
-  /** The base maps the catalog offers; by default all of them. */
-  offers?: (id: MapStyleId) => boolean;
-} = {}) {
+export function mapPageHarness(
+  options: {
+    settings?: AppSettings;
+    language?: 'ar' | 'en';
+    assets?: Record<string, Uint8Array | string>;
+    geocoding?: GeocodingProvider;
+    search?: SearchProvider;
+    catalog?: Record<string, string>;
+    stored?: Record<string, string | boolean | number>;
+    devicePixelRatio?: number;
+    /** The page's router; by default the scripted one returned as `routing`. */
+    router?: RoutingProvider;
+    /** The map view the harness returns as `map`; by default a new {@link FakeMapView}. */
+    map?: FakeMapView;
+    /** What taking the keyboard focus away does; by default it is only counted. */
+    unfocus?: () => void;
+    /** The base maps the catalog offers; by default all of them. */
+    offers?: (id: MapStyleId) => boolean;
+  } = {},
+) {
   const timers = new FakeTimers();
   const location = new FakeLocation();
   const map = options.map ?? new FakeMapView();
   const messages: string[] = [];
-  const wakeLock = { held: false, acquire: async () => void (wakeLock.held = true), release: async () => void (wakeLock.held = false) };
+  const wakeLock = {
+    held: false,
+    acquire: async () => void (wakeLock.held = true),
+    release: async () => void (wakeLock.held = false),
+  };
   const guiding: boolean[] = [];
   const warms = { count: 0 };
   let settings = options.settings ?? AppSettings.defaults;

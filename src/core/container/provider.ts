@@ -172,4 +172,3 @@ export function overrideWith<T>(provider: Provider<T>, create: (ref: Ref) => T):
 export function overrideNotifier<N extends Notifier<T>, T>(provider: StateProvider<N, T>, create: () => N): Override {
   return { provider, replacement: new StateProvider(create, provider.name) };
 }
-

@@ -75,7 +75,10 @@ export function bearingDegrees(lat1: number, lng1: number, lat2: number, lng2: n
   const p1 = lat1 * DEG;
   const p2 = lat2 * DEG;
   const dl = lng2 * DEG - lng1 * DEG;
-  const theta = Math.atan2(Math.sin(dl) * Math.cos(p2), Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl));
+  const theta = Math.atan2(
+    Math.sin(dl) * Math.cos(p2),
+    Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl),
+  );
   return (theta / DEG + 360) % 360;
 }
 
@@ -321,7 +324,12 @@ export function forwardAlong(
   if (bestIndex < 0) return undefined;
   const a = points[bestIndex];
   const b = points[bestIndex + 1];
-  return new AlongTrack(bestAlong, _interpolate(a, b, bestFraction), bestCross, bearingDegrees(a.lat, a.lng, b.lat, b.lng));
+  return new AlongTrack(
+    bestAlong,
+    _interpolate(a, b, bestFraction),
+    bestCross,
+    bearingDegrees(a.lat, a.lng, b.lat, b.lng),
+  );
 }
 
 /** Total length in metres; 0 for fewer than 2 points. */

@@ -15,7 +15,8 @@ const wpt = (lat: number, lon: number, name = '') => `<wpt lat="${lat}" lon="${l
 const points = (element: string, count: number) =>
   Array.from({ length: count }, (_, i) => `<${element} lat="${(i * 0.0001).toFixed(4)}" lon="58.5"/>`).join('\n');
 const rte = (name: string, count: number) => `<rte><name>${name}</name>${points('rtept', count)}</rte>`;
-const trk = (name: string, count: number) => `<trk><name>${name}</name><trkseg>${points('trkpt', count)}</trkseg></trk>`;
+const trk = (name: string, count: number) =>
+  `<trk><name>${name}</name><trkseg>${points('trkpt', count)}</trkseg></trk>`;
 
 describe('parseGpx', () => {
   it('reads the sample file: a waypoint with content, a route and a track of two segments', () => {
@@ -71,7 +72,10 @@ describe('parseGpx', () => {
   });
 
   it('takes the first name, without markup and with entities replaced, "&amp;" first', () => {
-    const body = '<trk><name>\n  <b>Wadi</b> &amp;lt; Shab &quot;2&quot; &apos;&gt;\n</name><trkseg>' + points('trkpt', 2) + '<name>later</name></trkseg></trk>';
+    const body =
+      '<trk><name>\n  <b>Wadi</b> &amp;lt; Shab &quot;2&quot; &apos;&gt;\n</name><trkseg>' +
+      points('trkpt', 2) +
+      '<name>later</name></trkseg></trk>';
     expect(parseGpx(gpx(body))[0].name).toBe('Wadi < Shab "2" \'>');
   });
 
@@ -96,9 +100,32 @@ describe('parseGpx', () => {
 
   it('never throws on random text, the sample cut short or tags in random order', () => {
     fc.assert(fc.property(fc.string({ maxLength: 300 }), invariants), { numRuns: 300 });
-    fc.assert(fc.property(fc.nat(sample.length), (cut) => invariants(sample.slice(0, cut))), { numRuns: 300 });
-    const piece = fc.constantFrom('<wpt lat="1" lon="2">', '</wpt>', '<rte>', '</rte>', '<trk>', '</trk>', '<rtept lat="3" lon="4"/>', '<trkpt lat="5" lon="600"/>', '<name>', '</name>', '&amp;', '<b>', 'x', '"', '>', '<');
-    fc.assert(fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => invariants(pieces.join(''))), { numRuns: 300 });
+    fc.assert(
+      fc.property(fc.nat(sample.length), (cut) => invariants(sample.slice(0, cut))),
+      { numRuns: 300 },
+    );
+    const piece = fc.constantFrom(
+      '<wpt lat="1" lon="2">',
+      '</wpt>',
+      '<rte>',
+      '</rte>',
+      '<trk>',
+      '</trk>',
+      '<rtept lat="3" lon="4"/>',
+      '<trkpt lat="5" lon="600"/>',
+      '<name>',
+      '</name>',
+      '&amp;',
+      '<b>',
+      'x',
+      '"',
+      '>',
+      '<',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => invariants(pieces.join(''))),
+      { numRuns: 300 },
+    );
   });
 
   it('reads a file full of unclosed tags quickly', () => {

@@ -28,7 +28,11 @@ export class GpxItem {
   }
 
   copyWith(fields: Partial<Pick<GpxItem, 'name' | 'point' | 'line'>>): GpxItem {
-    return new GpxItem('name' in fields ? fields.name : this.name, fields.point ?? this.point, fields.line ?? this.line);
+    return new GpxItem(
+      'name' in fields ? fields.name : this.name,
+      fields.point ?? this.point,
+      fields.line ?? this.line,
+    );
   }
 }
 

@@ -1,4 +1,3 @@
-import { buildSettings } from '../../core/build_settings';
 import { MapStyle, type MapProvider } from '../../domain/map/map_provider';
 import { mapboxMapStyles, type MapStyleId } from '../../domain/map/map_style';
 
@@ -80,9 +79,6 @@ export function rasterStyleDocument(style: RasterStyle): string {
  * style documents of their own. Built once from the server addresses; it holds no other state.
  */
 export class OpenFreeMapProvider implements MapProvider {
-  /** The catalog of this build's servers. */
-  static readonly standard = new OpenFreeMapProvider(buildSettings);
-
   private readonly styles: Readonly<Record<MapStyleId, MapStyle>>;
   private readonly hasMapboxToken: boolean;
 

@@ -10,11 +10,17 @@ const last = new LastShownRoute({
   address: 'Bawshar, Muscat',
   origin: new GeoPoint(23.588, 58.3829),
   destination: new GeoPoint(23.57, 58.42),
-  route: new RouteOption({ duration: 420, meters: 5_000, line: [new GeoPoint(23.588, 58.3829), new GeoPoint(23.57, 58.42)], steps: [] }),
+  route: new RouteOption({
+    duration: 420,
+    meters: 5_000,
+    line: [new GeoPoint(23.588, 58.3829), new GeoPoint(23.57, 58.42)],
+    steps: [],
+  }),
 });
 
 /** The stored text of `last` with some top-level keys replaced. */
-const storedWith = (fields: Record<string, unknown>) => JSON.stringify({ ...JSON.parse(encodeLastRoute(last)), ...fields });
+const storedWith = (fields: Record<string, unknown>) =>
+  JSON.stringify({ ...JSON.parse(encodeLastRoute(last)), ...fields });
 
 describe('encodeLastRoute', () => {
   it('writes the name, the address and the trip object', () => {
@@ -31,7 +37,12 @@ describe('encodeLastRoute', () => {
 describe('decodeLastRoute', () => {
   it('reads back the route it wrote', () => {
     const read = decodeLastRoute(encodeLastRoute(last))!;
-    expect([read.name, read.address, read.destination, read.route.duration]).toEqual(['Lulu Hypermarket', 'Bawshar, Muscat', last.destination, 420]);
+    expect([read.name, read.address, read.destination, read.route.duration]).toEqual([
+      'Lulu Hypermarket',
+      'Bawshar, Muscat',
+      last.destination,
+      420,
+    ]);
   });
 
   it('reads back the kind and side of its steps', () => {
@@ -49,7 +60,14 @@ describe('decodeLastRoute', () => {
     const before = JSON.stringify({
       name: 'Lulu Hypermarket',
       address: null,
-      trip: { ...trip, line: [[23.588, 58.3829], [23.57, 58.42]], steps: [{ i: 'Turn left', m: 5, lat: 23.58, lng: 58.4 }] },
+      trip: {
+        ...trip,
+        line: [
+          [23.588, 58.3829],
+          [23.57, 58.42],
+        ],
+        steps: [{ i: 'Turn left', m: 5, lat: 23.58, lng: 58.4 }],
+      },
     });
     const [step] = decodeLastRoute(before)!.route.steps;
     expect([step.instruction, step.kind, step.side]).toEqual(['Turn left', unknownKind, 'none']);
@@ -85,7 +103,10 @@ describe('decodeLastRoute', () => {
       if (read) expect(read.route.line.length).toBeGreaterThanOrEqual(2);
     };
     fc.assert(fc.property(fc.string(), check), { numRuns: 300 });
-    fc.assert(fc.property(fc.nat(text.length), (cut) => check(text.slice(0, cut))), { numRuns: 300 });
+    fc.assert(
+      fc.property(fc.nat(text.length), (cut) => check(text.slice(0, cut))),
+      { numRuns: 300 },
+    );
   });
 });
 

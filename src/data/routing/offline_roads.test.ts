@@ -7,8 +7,22 @@ import { encodeRoadGraph } from './road_file';
 
 const a = new GeoPoint(23.588, 58.3829);
 const b = new GeoPoint(23.59, 58.39);
-const file = encodeRoadGraph(roadArraysFromEdges([a, b], [[0, 1, 800], [1, 0, 800]]));
-const request = new RouteRequest({ origin: a, destination: b, vehicle: 'car', languageCode: 'en', alternatives: false });
+const file = encodeRoadGraph(
+  roadArraysFromEdges(
+    [a, b],
+    [
+      [0, 1, 800],
+      [1, 0, 800],
+    ],
+  ),
+);
+const request = new RouteRequest({
+  origin: a,
+  destination: b,
+  vehicle: 'car',
+  languageCode: 'en',
+  alternatives: false,
+});
 
 /** A road file source that counts its reads and answers when told. */
 const source = (bytes: () => Promise<Uint8Array>) => {

@@ -46,11 +46,23 @@ describe('sideFromBearings', () => {
 
 describe('resolvedTurnSide', () => {
   it.each([
-    ['a roundabout by its modifier', { type: 'roundabout', modifier: 'slight right', bearing_before: 0, bearing_after: 270 }, 'slight right'],
+    [
+      'a roundabout by its modifier',
+      { type: 'roundabout', modifier: 'slight right', bearing_before: 0, bearing_after: 270 },
+      'slight right',
+    ],
     ['a rotary by its modifier', { type: 'rotary', modifier: 'left', bearing_before: 0, bearing_after: 90 }, 'left'],
     ['a roundabout exit by its modifier', { type: 'exit roundabout', modifier: 'straight' }, 'straight'],
-    ['a turn by its bearings over the modifier', { type: 'turn', modifier: 'left', bearing_before: 0, bearing_after: 90 }, 'right'],
-    ['a departure by its bearings too', { type: 'depart', modifier: 'left', bearing_before: 0, bearing_after: 198 }, 'uturn'],
+    [
+      'a turn by its bearings over the modifier',
+      { type: 'turn', modifier: 'left', bearing_before: 0, bearing_after: 90 },
+      'right',
+    ],
+    [
+      'a departure by its bearings too',
+      { type: 'depart', modifier: 'left', bearing_before: 0, bearing_after: 198 },
+      'uturn',
+    ],
     ['a turn without bearings by its modifier', { type: 'turn', modifier: 'sharp left' }, 'sharp left'],
     ['nothing usable as the empty side', {}, ''],
   ])('reads %s', (_, maneuver, side) => {
@@ -66,7 +78,12 @@ describe('instructionForManeuver', () => {
     ['a roundabout exit to the left', { type: 'roundabout', modifier: 'slight left' }, 'Exit left', 'اخرج يسارًا'],
     ['a rotary exit to the sharp left', { type: 'rotary', modifier: 'sharp left' }, 'Exit left', 'اخرج يسارًا'],
     ['a roundabout exit to the right', { type: 'roundabout', modifier: 'slight right' }, 'Exit right', 'اخرج يمينًا'],
-    ['a roundabout exit straight on', { type: 'roundabout', modifier: 'straight' }, 'Exit the roundabout', 'اخرج من الدوار'],
+    [
+      'a roundabout exit straight on',
+      { type: 'roundabout', modifier: 'straight' },
+      'Exit the roundabout',
+      'اخرج من الدوار',
+    ],
     ['a U-turn', turn('uturn'), 'Make a U-turn', 'استدر'],
     ['a left turn', turn('left'), 'Turn left', 'انعطف يسارًا'],
     ['a right turn', turn('right'), 'Turn right', 'انعطف يمينًا'],
@@ -118,9 +135,24 @@ describe('maneuverKindFromOsrm', () => {
 
   it.each<[string, Record<string, unknown>, ManeuverKind, string]>([
     ['a departure, whatever its bearings', bearings('depart', 0, 198, 'left'), departKind, 'Head'],
-    ['an arrival on the right', { type: 'arrive', modifier: 'right' }, { type: 'arrive', side: 'right' }, 'You have arrived'],
-    ['an arrival on the sharp left', { type: 'arrive', modifier: 'sharp left' }, { type: 'arrive', side: 'left' }, 'You have arrived'],
-    ['an arrival ahead', { type: 'arrive', modifier: 'straight' }, { type: 'arrive', side: 'straight' }, 'You have arrived'],
+    [
+      'an arrival on the right',
+      { type: 'arrive', modifier: 'right' },
+      { type: 'arrive', side: 'right' },
+      'You have arrived',
+    ],
+    [
+      'an arrival on the sharp left',
+      { type: 'arrive', modifier: 'sharp left' },
+      { type: 'arrive', side: 'left' },
+      'You have arrived',
+    ],
+    [
+      'an arrival ahead',
+      { type: 'arrive', modifier: 'straight' },
+      { type: 'arrive', side: 'straight' },
+      'You have arrived',
+    ],
     ['an arrival of no side', { type: 'arrive' }, arriveKind, 'You have arrived'],
     ['a turn by its bearings over the modifier', bearings('turn', 0, 90, 'left'), turnKind('right'), 'Turn right'],
     ['a slight left', bearings('turn', 0, -30), turnKind('left', 'slight'), 'Bear left'],
@@ -129,12 +161,32 @@ describe('maneuverKindFromOsrm', () => {
     ['a new name', bearings('new name', 10, 12), continueKind, 'Continue'],
     ['a reversal', bearings('continue', 0, 180), uTurnKind, 'Make a U-turn'],
     ['a U-turn without bearings', { type: 'turn', modifier: 'uturn' }, uTurnKind, 'Make a U-turn'],
-    ['a turn without bearings by its modifier', { type: 'turn', modifier: 'sharp left' }, turnKind('left', 'sharp'), 'Turn sharp left'],
+    [
+      'a turn without bearings by its modifier',
+      { type: 'turn', modifier: 'sharp left' },
+      turnKind('left', 'sharp'),
+      'Turn sharp left',
+    ],
     ['a step of unknown side', { type: 'new name', modifier: 'nowhere' }, continueKind, 'Continue'],
-    ['a roundabout by its modifier and exit', { ...bearings('roundabout', 0, 90, 'slight left'), exit: 3 }, roundaboutKind('left', 3), 'Exit left'],
+    [
+      'a roundabout by its modifier and exit',
+      { ...bearings('roundabout', 0, 90, 'slight left'), exit: 3 },
+      roundaboutKind('left', 3),
+      'Exit left',
+    ],
     ['a rotary to the right', { type: 'rotary', modifier: 'right', exit: 1 }, roundaboutKind('right', 1), 'Exit right'],
-    ['a roundabout straight on', { type: 'roundabout', modifier: 'straight', exit: 2 }, roundaboutKind('straight', 2), 'Exit the roundabout'],
-    ['a roundabout exit of no count', { type: 'exit roundabout', modifier: 'left', exit: 'two' }, roundaboutKind('left'), 'Exit left'],
+    [
+      'a roundabout straight on',
+      { type: 'roundabout', modifier: 'straight', exit: 2 },
+      roundaboutKind('straight', 2),
+      'Exit the roundabout',
+    ],
+    [
+      'a roundabout exit of no count',
+      { type: 'exit roundabout', modifier: 'left', exit: 'two' },
+      roundaboutKind('left'),
+      'Exit left',
+    ],
     ['a roundabout of no side', { type: 'roundabout', exit: 2 }, roundaboutKind('none', 2), 'Exit the roundabout'],
     ['a merge', bearings('merge', 0, -30, 'slight left'), { type: 'merge', side: 'left' }, 'Bear left'],
     ['a motorway entry', bearings('on ramp', 0, 60), { type: 'ramp', side: 'right' }, 'Turn right'],

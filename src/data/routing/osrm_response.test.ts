@@ -13,9 +13,19 @@ import { maneuversFromOsrm, pointFromManeuver, routeFromOsrm, routesFromOsrm } f
 
 const recorded = readFileSync(new URL('../../test_support/fixtures/osrm_route_ok.json', import.meta.url), 'utf8');
 
-const step = (maneuver: unknown, extra: Record<string, unknown> = {}) => ({ maneuver, name: '', distance: 10, ...extra });
+const step = (maneuver: unknown, extra: Record<string, unknown> = {}) => ({
+  maneuver,
+  name: '',
+  distance: 10,
+  ...extra,
+});
 const route = (fields: Record<string, unknown> = {}) => ({
-  geometry: { coordinates: [[58.4, 23.6], [58.41, 23.61]] },
+  geometry: {
+    coordinates: [
+      [58.4, 23.6],
+      [58.41, 23.61],
+    ],
+  },
   duration: 60,
   distance: 1500,
   legs: [],
@@ -64,7 +74,9 @@ describe('routesFromOsrm', () => {
     expect(option.steps[0].instruction).toBe('ابدأ عبر Street No 2');
     expect(option.steps[1].instruction).toBe('انعطف يمينًا عبر Model Bank Road');
     expect(option.steps[8].instruction).toBe('وصلت');
-    expect(option.steps.map((s) => s.kind)).toEqual(routesFromOsrm(JSON.parse(recorded), 'en')[0].steps.map((s) => s.kind));
+    expect(option.steps.map((s) => s.kind)).toEqual(
+      routesFromOsrm(JSON.parse(recorded), 'en')[0].steps.map((s) => s.kind),
+    );
   });
 
   it.each([
@@ -85,7 +97,10 @@ describe('routesFromOsrm', () => {
 
 describe('routeFromOsrm', () => {
   it('skips coordinates that are not two numbers and keeps lat from element 1', () => {
-    const option = routeFromOsrm(route({ geometry: { coordinates: [[58.4, 23.6, 7], [1], 'x', ['58', 23], [58.5, 23.7]] } }), 'en')!;
+    const option = routeFromOsrm(
+      route({ geometry: { coordinates: [[58.4, 23.6, 7], [1], 'x', ['58', 23], [58.5, 23.7]] } }),
+      'en',
+    )!;
     expect(option.line).toEqual([
       { lat: 23.6, lng: 58.4 },
       { lat: 23.7, lng: 58.5 },
@@ -95,7 +110,17 @@ describe('routeFromOsrm', () => {
   it.each([
     ['no geometry', route({ geometry: undefined })],
     ['an empty line', route({ geometry: { coordinates: [] } })],
-    ['a line of one usable point', route({ geometry: { coordinates: [[58.4, 23.6], [null, 1]] } })],
+    [
+      'a line of one usable point',
+      route({
+        geometry: {
+          coordinates: [
+            [58.4, 23.6],
+            [null, 1],
+          ],
+        },
+      }),
+    ],
   ])('gives none for %s', (_, json) => {
     expect(routeFromOsrm(json, 'en')).toBeUndefined();
   });
@@ -132,7 +157,11 @@ describe('maneuversFromOsrm', () => {
   it('reads the exit of a roundabout step', () => {
     const legs = [{ steps: [step({ type: 'roundabout', modifier: 'right', exit: 2, location: [58.4, 23.6] })] }];
     const [roundabout] = maneuversFromOsrm(route({ legs }), 'en');
-    expect([roundabout.instruction, roundabout.kind, roundabout.side]).toEqual(['Exit right', roundaboutKind('right', 2), 'right']);
+    expect([roundabout.instruction, roundabout.kind, roundabout.side]).toEqual([
+      'Exit right',
+      roundaboutKind('right', 2),
+      'right',
+    ]);
   });
 
   it('gives no steps when the legs are not a list', () => {
@@ -167,30 +196,56 @@ describe('routesFromOsrm on malformed input', () => {
 
   it('never throws on answers shaped like routes with random parts', () => {
     const anything = fc.oneof(fc.jsonValue(), fc.constant(undefined));
-    const maneuver = fc.record({ type: fc.oneof(fc.constantFrom('depart', 'turn', 'roundabout', 'arrive'), anything), modifier: anything, bearing_before: anything, bearing_after: anything, location: fc.oneof(fc.tuple(fc.double(), fc.double()), anything) }, { requiredKeys: [] });
-    const osrmStep = fc.record({ maneuver: fc.oneof(maneuver, anything), name: anything, distance: anything }, { requiredKeys: [] });
-    const osrmRoute = fc.record({
-      geometry: fc.oneof(fc.record({ coordinates: fc.array(fc.oneof(fc.tuple(fc.double(), fc.double()), anything)) }), anything),
-      duration: fc.oneof(fc.double(), anything),
-      distance: fc.oneof(fc.double(), anything),
-      legs: fc.oneof(fc.array(fc.oneof(fc.record({ steps: fc.array(osrmStep) }), anything)), anything),
-    }, { requiredKeys: [] });
-    fc.assert(fc.property(fc.array(fc.oneof(osrmRoute, anything)), (routes) => invariants({ code: 'Ok', routes })), { numRuns: 300 });
+    const maneuver = fc.record(
+      {
+        type: fc.oneof(fc.constantFrom('depart', 'turn', 'roundabout', 'arrive'), anything),
+        modifier: anything,
+        bearing_before: anything,
+        bearing_after: anything,
+        location: fc.oneof(fc.tuple(fc.double(), fc.double()), anything),
+      },
+      { requiredKeys: [] },
+    );
+    const osrmStep = fc.record(
+      { maneuver: fc.oneof(maneuver, anything), name: anything, distance: anything },
+      { requiredKeys: [] },
+    );
+    const osrmRoute = fc.record(
+      {
+        geometry: fc.oneof(
+          fc.record({ coordinates: fc.array(fc.oneof(fc.tuple(fc.double(), fc.double()), anything)) }),
+          anything,
+        ),
+        duration: fc.oneof(fc.double(), anything),
+        distance: fc.oneof(fc.double(), anything),
+        legs: fc.oneof(fc.array(fc.oneof(fc.record({ steps: fc.array(osrmStep) }), anything)), anything),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(osrmRoute, anything)), (routes) => invariants({ code: 'Ok', routes })),
+      { numRuns: 300 },
+    );
   });
 
   it('never throws on the recorded answer cut short or with bytes changed', () => {
     fc.assert(
-      fc.property(fc.nat(recorded.length), fc.nat(recorded.length), fc.string({ minLength: 1, maxLength: 1 }), (cut, at, c) => {
-        for (const text of [recorded.slice(0, cut), recorded.slice(0, at) + c + recorded.slice(at + 1)]) {
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = text;
+      fc.property(
+        fc.nat(recorded.length),
+        fc.nat(recorded.length),
+        fc.string({ minLength: 1, maxLength: 1 }),
+        (cut, at, c) => {
+          for (const text of [recorded.slice(0, cut), recorded.slice(0, at) + c + recorded.slice(at + 1)]) {
+            let json: unknown;
+            try {
+              json = JSON.parse(text);
+            } catch {
+              json = text;
+            }
+            invariants(json);
           }
-          invariants(json);
-        }
-      }),
+        },
+      ),
       { numRuns: 300 },
     );
   });

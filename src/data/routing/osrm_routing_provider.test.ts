@@ -20,7 +20,14 @@ const ORIGIN = new GeoPoint(17.3735683, 78.5229411);
 const DESTINATION = new GeoPoint(17.379, 78.529);
 
 const request = (fields: Partial<ConstructorParameters<typeof RouteRequest>[0]> = {}) =>
-  new RouteRequest({ origin: ORIGIN, destination: DESTINATION, vehicle: 'truck', languageCode: 'en', alternatives: false, ...fields });
+  new RouteRequest({
+    origin: ORIGIN,
+    destination: DESTINATION,
+    vehicle: 'truck',
+    languageCode: 'en',
+    alternatives: false,
+    ...fields,
+  });
 
 /** Stored lines keep 5 decimals, so this one reads back unchanged. */
 const rememberedRoute = new RouteOption({
@@ -32,7 +39,17 @@ const rememberedRoute = new RouteOption({
 
 /** An offline graph of one road between the trip's ends. */
 const offlineRoads = () =>
-  new OfflineRoads(async () => encodeRoadGraph(roadArraysFromEdges([ORIGIN, DESTINATION], [[0, 1, 900], [1, 0, 900]])));
+  new OfflineRoads(async () =>
+    encodeRoadGraph(
+      roadArraysFromEdges(
+        [ORIGIN, DESTINATION],
+        [
+          [0, 1, 900],
+          [1, 0, 900],
+        ],
+      ),
+    ),
+  );
 
 const noOffline = { route: async () => undefined };
 const offlineRoute = async () => (await offlineRoads().route(request()))!;
@@ -41,7 +58,9 @@ describe('osrmRouteUri', () => {
   const base = 'https://routing.example';
 
   it('asks for the full GeoJSON line with steps, origin first, longitude before latitude', () => {
-    expect(osrmRouteUri(request({ origin: new GeoPoint(23.588, 58.3829), destination: new GeoPoint(23.61, 58.54) }), base)).toBe(
+    expect(
+      osrmRouteUri(request({ origin: new GeoPoint(23.588, 58.3829), destination: new GeoPoint(23.61, 58.54) }), base),
+    ).toBe(
       'https://routing.example/route/v1/driving/58.3829,23.588;58.54,23.61?overview=full&geometries=geojson&steps=true&alternatives=false',
     );
   });
@@ -59,7 +78,10 @@ describe('osrmRouteUri', () => {
   });
 
   it('writes coordinates in plain decimals and asks for alternatives when wanted', () => {
-    const uri = osrmRouteUri(request({ origin: new GeoPoint(1e-7, -2.5e-8), destination: new GeoPoint(0, 100), alternatives: true }), base);
+    const uri = osrmRouteUri(
+      request({ origin: new GeoPoint(1e-7, -2.5e-8), destination: new GeoPoint(0, 100), alternatives: true }),
+      base,
+    );
     expect(uri).toContain('/driving/-0.000000025,0.0000001;100,0?');
     expect(uri).toContain('alternatives=true');
   });
@@ -81,7 +103,12 @@ describe('OsrmRoutingProvider', () => {
   });
 
   const provider = (offline: OfflineRouter = noOffline) =>
-    new OsrmRoutingProvider({ http: new FetchHttpClient(timers), memory: new RouteMemory(store), baseUrl: server.baseUrl, offline });
+    new OsrmRoutingProvider({
+      http: new FetchHttpClient(timers),
+      memory: new RouteMemory(store),
+      baseUrl: server.baseUrl,
+      offline,
+    });
 
   const remember = () => new RouteMemory(store).remember(ORIGIN, DESTINATION, rememberedRoute);
 

@@ -20,8 +20,22 @@ const CONTINUE_MAX_DEG = 25;
 /** Turns of at least this many degrees are reversals. */
 const UTURN_MIN_DEG = 150;
 
-const _english = { head: 'Head', arrive: 'You have arrived', uturn: 'Make a U-turn', continue: 'Continue', right: 'Turn right', left: 'Turn left' };
-const _arabic = { head: 'ابدأ', arrive: 'وصلت', uturn: 'استدر', continue: 'تابع', right: 'انعطف يمينًا', left: 'انعطف يسارًا' };
+const _english = {
+  head: 'Head',
+  arrive: 'You have arrived',
+  uturn: 'Make a U-turn',
+  continue: 'Continue',
+  right: 'Turn right',
+  left: 'Turn left',
+};
+const _arabic = {
+  head: 'ابدأ',
+  arrive: 'وصلت',
+  uturn: 'استدر',
+  continue: 'تابع',
+  right: 'انعطف يمينًا',
+  left: 'انعطف يسارًا',
+};
 
 function _bearing(a: GeoPoint, b: GeoPoint): number {
   return bearingDegrees(a.lat, a.lng, b.lat, b.lng);

@@ -19,7 +19,10 @@ const routeTo = (destination: GeoPoint, seconds = 600) =>
     duration: seconds,
     meters: 16_000,
     line: [HOME, destination],
-    steps: [new Maneuver('Head', 16_000, HOME, departKind), new Maneuver('You have arrived', 0, destination, arriveKind)],
+    steps: [
+      new Maneuver('Head', 16_000, HOME, departKind),
+      new Maneuver('You have arrived', 0, destination, arriveKind),
+    ],
   });
 
 const trip = (destination: GeoPoint, seconds = 600) => new StoredTrip(HOME, destination, routeTo(destination, seconds));

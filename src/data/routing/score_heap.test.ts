@@ -17,19 +17,39 @@ const heapOf = (pairs: readonly (readonly [number, number])[]) => {
 describe('ScoreHeap', () => {
   it('pops in score order, setting lastScore, across growth', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 2 ** 31 - 1 })), { maxLength: 3000 }), (pairs) => {
-        const popped = drain(heapOf(pairs));
-        expect(popped.map(([, s]) => s)).toEqual(pairs.map(([, s]) => s).sort((a, b) => a - b));
-      }),
+      fc.property(
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 2 ** 31 - 1 })), { maxLength: 3000 }),
+        (pairs) => {
+          const popped = drain(heapOf(pairs));
+          expect(popped.map(([, s]) => s)).toEqual(pairs.map(([, s]) => s).sort((a, b) => a - b));
+        },
+      ),
       { numRuns: 100 },
     );
   });
 
   it.each([
     // The moved last pair stays at the root when its child only ties it.
-    ['moves a pair only past strictly lower scores', [[1, 5], [2, 5], [3, 5]], [1, 3, 2]],
+    [
+      'moves a pair only past strictly lower scores',
+      [
+        [1, 5],
+        [2, 5],
+        [3, 5],
+      ],
+      [1, 3, 2],
+    ],
     // Both children tie: the left one rises.
-    ['takes the left child on a tie', [[1, 1], [2, 5], [3, 5], [4, 9]], [1, 2, 3, 4]],
+    [
+      'takes the left child on a tie',
+      [
+        [1, 1],
+        [2, 5],
+        [3, 5],
+        [4, 9],
+      ],
+      [1, 2, 3, 4],
+    ],
   ] as const)('%s', (_, pairs, order) => {
     expect(drain(heapOf(pairs)).map(([node]) => node)).toEqual(order);
   });

@@ -81,7 +81,19 @@ describe('encodeTrips', () => {
 });
 
 describe('decodeTrips', () => {
-  const good = { oLat: 1, oLng: 2, dLat: 3, dLng: 4, seconds: 59.6, meters: 100, line: [[1, 2], [3, 4]], steps: [] };
+  const good = {
+    oLat: 1,
+    oLng: 2,
+    dLat: 3,
+    dLng: 4,
+    seconds: 59.6,
+    meters: 100,
+    line: [
+      [1, 2],
+      [3, 4],
+    ],
+    steps: [],
+  };
 
   it.each([undefined, '', 'not json', '{"a":1}', '7'])('reads %j as no trips', (text) => {
     expect(decodeTrips(text)).toEqual([]);
@@ -98,14 +110,24 @@ describe('decodeTrips', () => {
   });
 
   it('skips steps without an instruction or with values that are not numbers', () => {
-    const steps = [{ i: 'Turn left', m: 5, lat: 1, lng: 2 }, { i: '', m: 5, lat: 1, lng: 2 }, { i: 'x', m: '5', lat: 1, lng: 2 }, 7];
+    const steps = [
+      { i: 'Turn left', m: 5, lat: 1, lng: 2 },
+      { i: '', m: 5, lat: 1, lng: 2 },
+      { i: 'x', m: '5', lat: 1, lng: 2 },
+      7,
+    ];
     const [trip] = decodeTrips(JSON.stringify([{ ...good, steps }]));
     expect(trip.route.steps.map((s) => s.instruction)).toEqual(['Turn left']);
   });
 
   it('reads steps stored without a kind, or with one it does not know, as steps known by their text', () => {
     const stored = { i: 'Turn left', m: 5, lat: 1, lng: 2 };
-    const steps = [stored, { ...stored, k: 'turn' }, { ...stored, k: { type: 'spiral', side: 'left' } }, { ...stored, k: null }];
+    const steps = [
+      stored,
+      { ...stored, k: 'turn' },
+      { ...stored, k: { type: 'spiral', side: 'left' } },
+      { ...stored, k: null },
+    ];
     const [trip] = decodeTrips(JSON.stringify([{ ...good, steps }]));
     expect(trip.route.steps.map((s) => [s.instruction, s.kind, s.side])).toEqual(
       Array.from({ length: 4 }, () => ['Turn left', unknownKind, 'none']),
@@ -127,8 +149,14 @@ describe('decodeTrips', () => {
   it('never throws on random text, random JSON or a stored text cut short', () => {
     const text = encodeTrips([sampleTrip, sampleTrip]);
     fc.assert(fc.property(fc.string(), invariants), { numRuns: 300 });
-    fc.assert(fc.property(fc.jsonValue(), (json) => invariants(JSON.stringify(json) ?? '')), { numRuns: 300 });
-    fc.assert(fc.property(fc.nat(text.length), (cut) => invariants(text.slice(0, cut))), { numRuns: 300 });
+    fc.assert(
+      fc.property(fc.jsonValue(), (json) => invariants(JSON.stringify(json) ?? '')),
+      { numRuns: 300 },
+    );
+    fc.assert(
+      fc.property(fc.nat(text.length), (cut) => invariants(text.slice(0, cut))),
+      { numRuns: 300 },
+    );
   });
 
   it('never throws on trip objects with random fields', () => {
@@ -137,6 +165,9 @@ describe('decodeTrips', () => {
       { oLat: value, oLng: value, dLat: value, dLng: value, seconds: value, meters: value, line: value, steps: value },
       { requiredKeys: [] },
     );
-    fc.assert(fc.property(fc.array(element), (list) => invariants(JSON.stringify(list))), { numRuns: 300 });
+    fc.assert(
+      fc.property(fc.array(element), (list) => invariants(JSON.stringify(list))),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1,4 +1,12 @@
-import { field, jsonList, jsonMap, jsonNumber, jsonText, parseJsonOrNone, type JsonMap } from '../../core/json/lenient_json';
+import {
+  field,
+  jsonList,
+  jsonMap,
+  jsonNumber,
+  jsonText,
+  parseJsonOrNone,
+  type JsonMap,
+} from '../../core/json/lenient_json';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Maneuver, RouteOption } from '../../domain/routing/route_models';
 import { maneuverKindFromJson, maneuverKindToJson } from './maneuver_kind_json';
@@ -19,7 +27,11 @@ export class StoredTrip {
   }
 
   copyWith(fields: Partial<Pick<StoredTrip, 'origin' | 'destination' | 'route'>>): StoredTrip {
-    return new StoredTrip(fields.origin ?? this.origin, fields.destination ?? this.destination, fields.route ?? this.route);
+    return new StoredTrip(
+      fields.origin ?? this.origin,
+      fields.destination ?? this.destination,
+      fields.route ?? this.route,
+    );
   }
 }
 

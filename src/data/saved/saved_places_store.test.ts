@@ -58,21 +58,44 @@ describe('decodeSavedPlaces', () => {
   });
 
   it('keeps entries that share an id', () => {
-    expect(decodeSavedPlaces(encodeSavedPlaces([entry('home', 'home'), entry('home', 'home', 'Other')]))).toHaveLength(2);
+    expect(decodeSavedPlaces(encodeSavedPlaces([entry('home', 'home'), entry('home', 'home', 'Other')]))).toHaveLength(
+      2,
+    );
   });
 
   it('never throws, whatever the stored text', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify([v, v]))), (text) => {
-        decodeSavedPlaces(text);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify([v, v])),
+        ),
+        (text) => {
+          decodeSavedPlaces(text);
+        },
+      ),
     );
   });
 
   it('gives back the same text for a list the store wrote', () => {
     const list = [
-      new SavedPlace({ id: 'home', role: 'home', name: 'Villa 12', address: 'Al Khuwair', latitude: 23.5886, longitude: 58.3829 }),
-      new SavedPlace({ id: 'gpx:1:0', role: 'favorite', name: 'Sur road', latitude: 23, longitude: 58, line: [new GeoPoint(23, 58), new GeoPoint(22.566, 59.529)] }),
+      new SavedPlace({
+        id: 'home',
+        role: 'home',
+        name: 'Villa 12',
+        address: 'Al Khuwair',
+        latitude: 23.5886,
+        longitude: 58.3829,
+      }),
+      new SavedPlace({
+        id: 'gpx:1:0',
+        role: 'favorite',
+        name: 'Sur road',
+        latitude: 23,
+        longitude: 58,
+        line: [new GeoPoint(23, 58), new GeoPoint(22.566, 59.529)],
+      }),
       new SavedPlace({ id: 'recent:N:1', role: 'recent', name: 'مسقط', latitude: -0.000001, longitude: 179.99999999 }),
     ];
     const text = encodeSavedPlaces(list);
@@ -116,13 +139,26 @@ describe('SavedPlacesStore', () => {
 
   describe('home and work', () => {
     it('replaces every home, the new one last', async () => {
-      const { saved, list } = open([entry('home', 'home', 'Old'), entry('work', 'work'), entry('home', 'home', 'Older')]);
+      const { saved, list } = open([
+        entry('home', 'home', 'Old'),
+        entry('work', 'work'),
+        entry('home', 'home', 'Older'),
+      ]);
       await saved.setHome(place('N:5', 'Villa 12', 23.6, 58.5, 'Al Khuwair'));
       expect(list().map((e) => [e.id, e.name])).toEqual([
         ['work', 'work'],
         ['home', 'Villa 12'],
       ]);
-      expect(list()[1]).toEqual(new SavedPlace({ id: 'home', role: 'home', name: 'Villa 12', address: 'Al Khuwair', latitude: 23.6, longitude: 58.5 }));
+      expect(list()[1]).toEqual(
+        new SavedPlace({
+          id: 'home',
+          role: 'home',
+          name: 'Villa 12',
+          address: 'Al Khuwair',
+          latitude: 23.6,
+          longitude: 58.5,
+        }),
+      );
     });
 
     it('replaces the work place and leaves home alone', async () => {
@@ -194,7 +230,8 @@ describe('SavedPlacesStore', () => {
 
   describe('importing', () => {
     const office = entry('office', 'favorite', 'OFFICE', 23.6, 58.5);
-    const north = (meters: number, name = 'Office') => entry(`gpx:1:${meters}`, 'favorite', name, 23.6 + meters / METERS_PER_DEGREE, 58.5);
+    const north = (meters: number, name = 'Office') =>
+      entry(`gpx:1:${meters}`, 'favorite', name, 23.6 + meters / METERS_PER_DEGREE, 58.5);
 
     it.each([
       ['the same name in another case 30 m away', [north(30)], 0],
@@ -215,7 +252,11 @@ describe('SavedPlacesStore', () => {
 
   describe('removing and replacing', () => {
     it('removes every entry with an id', async () => {
-      const { saved, ids } = open([entry('favorite:a', 'favorite'), entry('home', 'home'), entry('favorite:a', 'favorite')]);
+      const { saved, ids } = open([
+        entry('favorite:a', 'favorite'),
+        entry('home', 'home'),
+        entry('favorite:a', 'favorite'),
+      ]);
       await saved.remove('favorite:a');
       expect(ids()).toEqual(['home']);
     });
@@ -270,7 +311,14 @@ describe('SavedPlacesStore', () => {
       const first = open();
       await first.saved.setWork(place('N:7', 'Office', 23.61, 58.52, 'Ruwi'));
       await first.saved.addImported([
-        new SavedPlace({ id: 'gpx:5:0', role: 'favorite', name: 'Route', latitude: 23, longitude: 58, line: [new GeoPoint(23, 58), new GeoPoint(23.1, 58.1)] }),
+        new SavedPlace({
+          id: 'gpx:5:0',
+          role: 'favorite',
+          name: 'Route',
+          latitude: 23,
+          longitude: 58,
+          line: [new GeoPoint(23, 58), new GeoPoint(23.1, 58.1)],
+        }),
       ]);
       const second = open(first.store.getString(savedPlacesKey));
       expect(second.list()).toEqual(first.list());

@@ -92,12 +92,18 @@ export class SavedPlacesStore extends Notifier<readonly SavedPlace[]> {
 
   /** Makes the place home, replacing any home there was; home goes to the end of the list. */
   setHome(place: Place): Promise<void> {
-    return this._change((list) => [...list.filter((e) => e.role !== SavedRole.home), _fromPlace(place, SavedRole.home, homeId)]);
+    return this._change((list) => [
+      ...list.filter((e) => e.role !== SavedRole.home),
+      _fromPlace(place, SavedRole.home, homeId),
+    ]);
   }
 
   /** Makes the place work, replacing any work place there was; it goes to the end of the list. */
   setWork(place: Place): Promise<void> {
-    return this._change((list) => [...list.filter((e) => e.role !== SavedRole.work), _fromPlace(place, SavedRole.work, workId)]);
+    return this._change((list) => [
+      ...list.filter((e) => e.role !== SavedRole.work),
+      _fromPlace(place, SavedRole.work, workId),
+    ]);
   }
 
   /** Saves the place as a favourite; saving it again moves it to the end instead of adding a second. */

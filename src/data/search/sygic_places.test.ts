@@ -17,15 +17,26 @@ import {
   type SygicPlaceCatalogOptions,
 } from './sygic_places';
 
-const catalogProvider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(() => new SygicPlaceCatalog(), 'catalog');
+const catalogProvider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(
+  () => new SygicPlaceCatalog(),
+  'catalog',
+);
 
 const asset = (elements: unknown[]) => JSON.stringify(elements);
-const at = (title: unknown, lat: unknown = 23.6, lng: unknown = 58.5, detail?: unknown) => ({ title, lat, lng, detail });
+const at = (title: unknown, lat: unknown = 23.6, lng: unknown = 58.5, detail?: unknown) => ({
+  title,
+  lat,
+  lng,
+  detail,
+});
 
 /** One small asset per file: each file's first element names the file's country. */
 const smallAssets: Record<string, string> = {
   'assets/saved_places.json': asset([at('Qurum Beach'), at('Al Mouj Marina')]),
-  'assets/oman_places.json': asset([at('Muscat Grand Mall', 23.5968, 58.4253, 'Shopping centre · Muscat'), at('Nizwa Fort', 22.9333, 57.5333)]),
+  'assets/oman_places.json': asset([
+    at('Muscat Grand Mall', 23.5968, 58.4253, 'Shopping centre · Muscat'),
+    at('Nizwa Fort', 22.9333, 57.5333),
+  ]),
   'assets/gcc_ae_places.json': asset([at('Dubai Mall', 25.1972, 55.2796)]),
   'assets/gcc_sa_places.json': asset([at('Kingdom Centre', 24.7114, 46.6744)]),
   'assets/gcc_qa_places.json': asset([at('Villaggio Mall', 25.2606, 51.4436)]),
@@ -33,13 +44,23 @@ const smallAssets: Record<string, string> = {
   'assets/gcc_kw_places.json': asset([at('The Avenues', 29.3032, 47.9352)]),
 };
 
-function open(options: { assets?: Record<string, string>; extra?: string; store?: MemoryPreferenceStore; nowMicros?: () => number } = {}) {
+function open(
+  options: {
+    assets?: Record<string, string>;
+    extra?: string;
+    store?: MemoryPreferenceStore;
+    nowMicros?: () => number;
+  } = {},
+) {
   const store = options.store ?? new MemoryPreferenceStore();
   if (options.extra !== undefined) store.values.set(extraPlacesKey, options.extra);
   const loader = new MemoryAssetLoader(options.assets ?? smallAssets);
   const catalogOptions: SygicPlaceCatalogOptions = { assets: loader, nowMicros: options.nowMicros };
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(sharedPreferencesProvider, store), overrideNotifier(catalogProvider, () => new SygicPlaceCatalog(catalogOptions))],
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, store),
+      overrideNotifier(catalogProvider, () => new SygicPlaceCatalog(catalogOptions)),
+    ],
   });
   return {
     store,
@@ -50,7 +71,8 @@ function open(options: { assets?: Record<string, string>; extra?: string; store?
   };
 }
 
-const muscat = (id: string, title: string, detail?: string) => new Place({ id, title, point: new GeoPoint(23.6, 58.5), detail });
+const muscat = (id: string, title: string, detail?: string) =>
+  new Place({ id, title, point: new GeoPoint(23.6, 58.5), detail });
 
 describe('the asset files', () => {
   it('are read in their fixed order, each with its own id word', async () => {
@@ -69,7 +91,12 @@ describe('the asset files', () => {
       ['kw:0', 'The Avenues'],
     ]);
     expect(catalog.assetPlaces[2]).toEqual(
-      new Place({ id: 'oman:0', title: 'Muscat Grand Mall', point: new GeoPoint(23.5968, 58.4253), detail: 'Shopping centre · Muscat' }),
+      new Place({
+        id: 'oman:0',
+        title: 'Muscat Grand Mall',
+        point: new GeoPoint(23.5968, 58.4253),
+        detail: 'Shopping centre · Muscat',
+      }),
     );
   });
 
@@ -101,7 +128,9 @@ describe('the asset files', () => {
     ['a number', 7, '7'],
     ['a list', ['Ruwi'], undefined],
   ])('take a detail that is %s as %j', async (_, detail, expected) => {
-    const { catalog } = open({ assets: { 'assets/oman_places.json': asset([at('  Ruwi Souq ', 23.6, 58.5, detail)]) } });
+    const { catalog } = open({
+      assets: { 'assets/oman_places.json': asset([at('  Ruwi Souq ', 23.6, 58.5, detail)]) },
+    });
     await catalog.loading;
     expect(catalog.assetPlaces[0].title).toBe('Ruwi Souq');
     expect(catalog.assetPlaces[0].detail).toBe(expected);
@@ -136,7 +165,7 @@ describe('the catalog state', () => {
     expect(titles()).toEqual([...catalog.assetPlaces.map((p) => p.title), 'Depot']);
   });
 
-  it('gives Oman\'s asset places for the nearby search', async () => {
+  it("gives Oman's asset places for the nearby search", async () => {
     const { catalog } = open();
     expect((await catalog.omanPlaces()).map((p) => p.id)).toEqual(['oman:0', 'oman:1']);
   });
@@ -178,7 +207,14 @@ describe('adding places', () => {
     const { catalog, state, store } = open({ nowMicros: () => 1_700_000_000_123_456 });
     await catalog.add(muscat('N:9', ' Mall of Oman ', 'Al Mabelah'));
     const added = state().at(-1);
-    expect(added).toEqual(new Place({ id: 'saved:1700000000123456', title: ' Mall of Oman ', point: new GeoPoint(23.6, 58.5), detail: 'Al Mabelah' }));
+    expect(added).toEqual(
+      new Place({
+        id: 'saved:1700000000123456',
+        title: ' Mall of Oman ',
+        point: new GeoPoint(23.6, 58.5),
+        detail: 'Al Mabelah',
+      }),
+    );
     expect(store.getString(extraPlacesKey)).toBe(
       '[{"id":"saved:1700000000123456","title":" Mall of Oman ","detail":"Al Mabelah","lat":23.6,"lng":58.5}]',
     );
@@ -203,7 +239,11 @@ describe('adding places', () => {
 
   it('gives places added within the same microsecond ids of their own', async () => {
     const { catalog } = open({ nowMicros: () => 5 });
-    await Promise.all([catalog.add(muscat('N:1', 'A')), catalog.add(muscat('N:2', 'B')), catalog.add(muscat('N:3', 'C'))]);
+    await Promise.all([
+      catalog.add(muscat('N:1', 'A')),
+      catalog.add(muscat('N:2', 'B')),
+      catalog.add(muscat('N:3', 'C')),
+    ]);
     expect(catalog.extraPlaces.map((p) => p.id)).toEqual(['saved:5', 'saved:6', 'saved:7']);
   });
 
@@ -223,7 +263,9 @@ describe('adding places', () => {
     const { catalog, store } = open({ extra: text, nowMicros: () => 9 });
     expect(catalog.extraPlaces).toEqual([]);
     await catalog.add(muscat('N:1', 'Depot'));
-    expect(store.getString(extraPlacesKey)).toBe('[{"id":"saved:9","title":"Depot","detail":null,"lat":23.6,"lng":58.5}]');
+    expect(store.getString(extraPlacesKey)).toBe(
+      '[{"id":"saved:9","title":"Depot","detail":null,"lat":23.6,"lng":58.5}]',
+    );
   });
 
   it('changes the state at once but rejects when the store refuses', async () => {
@@ -276,7 +318,9 @@ describe('decodeExtraPlaces', () => {
     ['no longitude', { lng: undefined }],
   ])('skips an element with %s', (_, fields) => {
     const element = { id: 'saved:1', title: 'Depot', detail: 'Rusayl', lat: 23.6, lng: 58.5, ...fields };
-    expect(decodeExtraPlaces(JSON.stringify([element, { id: 'saved:2', title: 'Yard', lat: 1, lng: 2 }])).map((p) => p.id)).toEqual(['saved:2']);
+    expect(
+      decodeExtraPlaces(JSON.stringify([element, { id: 'saved:2', title: 'Yard', lat: 1, lng: 2 }])).map((p) => p.id),
+    ).toEqual(['saved:2']);
   });
 
   it('trims title and detail, and reads a blank or null detail as none', () => {
@@ -294,15 +338,28 @@ describe('decodeExtraPlaces', () => {
 
   it('never throws, and reads back what encodeExtraPlaces writes', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify([v]))), (text) => {
-        decodeExtraPlaces(text);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify([v])),
+        ),
+        (text) => {
+          decodeExtraPlaces(text);
+        },
+      ),
     );
     const placeArb = fc
       .record({
         id: fc.string({ minLength: 1 }),
-        title: fc.string().filter((t) => t.trim() !== '').map((t) => t.trim()),
-        detail: fc.option(fc.string().map((t) => t.trim()), { nil: undefined }),
+        title: fc
+          .string()
+          .filter((t) => t.trim() !== '')
+          .map((t) => t.trim()),
+        detail: fc.option(
+          fc.string().map((t) => t.trim()),
+          { nil: undefined },
+        ),
         lat: fc.double({ noNaN: true, noDefaultInfinity: true }),
         lng: fc.double({ noNaN: true, noDefaultInfinity: true }),
       })

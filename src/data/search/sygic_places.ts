@@ -60,7 +60,12 @@ async function _placesFromAsset(assets: AssetLoader, path: string, source: strin
     const lng = jsonNumber(field(object, 'lng'));
     if (title === undefined || lat === undefined || lng === undefined) continue;
     places.push(
-      new Place({ id: `${source}:${i}`, title, point: new GeoPoint(lat, lng), detail: trimmedTextForm(field(object, 'detail')) }),
+      new Place({
+        id: `${source}:${i}`,
+        title,
+        point: new GeoPoint(lat, lng),
+        detail: trimmedTextForm(field(object, 'detail')),
+      }),
     );
   }
   return places;

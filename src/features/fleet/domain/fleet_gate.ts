@@ -16,7 +16,6 @@ const APPROVED_EXACT_PATHS: readonly string[] = ['/map', '/profile'];
 /** The tab branches an approved driver may open with every page below them. */
 const APPROVED_PATH_PREFIXES: readonly string[] = ['/saved', '/settings'];
 
-
 /**
  * The text form of one JSON value as the office's answers are read: a text as it is, a number or flag
  * as written ("5", "true"), a list or object as JSON text, and null or a missing value as the empty text.

@@ -70,7 +70,14 @@ export function GuidanceControls({ state, onStop }: { state: MapPageState; onSto
         <OurSpeedSign speedKmh={shownSpeedKmh(state.speedMps)} label={l10n.text('Your speed', 'سرعتك')} />
       </Box>
       <Box
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: OVERLAY_BOTTOM, display: 'flex', justifyContent: 'center' }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: OVERLAY_BOTTOM,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
       >
         <NavDriveOverlay
           mode={driveView}

@@ -66,12 +66,18 @@ function MapPageContent({
   const inSideWindow = useObservable(useContainer().read(pipWindowProvider).pipActive);
 
   useEffect(() => onSideWindow(page, inSideWindow), [page, inSideWindow]);
-  useListen(appPreferencesProvider.select((settings) => settings.mapStyle), (previous, next) => {
-    if (previous !== next) page.mapStyleChanged(next);
-  });
-  useListen(appPreferencesProvider.select((settings) => settings.traffic), (previous, next) => {
-    if (previous !== next) void syncTraffic(page, next);
-  });
+  useListen(
+    appPreferencesProvider.select((settings) => settings.mapStyle),
+    (previous, next) => {
+      if (previous !== next) page.mapStyleChanged(next);
+    },
+  );
+  useListen(
+    appPreferencesProvider.select((settings) => settings.traffic),
+    (previous, next) => {
+      if (previous !== next) void syncTraffic(page, next);
+    },
+  );
 
   const catalog = page.env.mapCatalog;
   const initialStyle = useMemo(() => catalog.styleById(shownMapStyle(catalog, mapStyle)), [page]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -92,7 +98,10 @@ function MapPageContent({
   const currentStyle = catalog.styleById(shownMapStyle(catalog, mapStyle));
 
   return (
-    <Box data-screen="map" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background }}>
+    <Box
+      data-screen="map"
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background }}
+    >
       <MapViewHost
         styleString={initialStyle.styleString}
         attributionColor={attributionColorFor(initialStyle.id)}
@@ -119,9 +128,7 @@ function MapPageContent({
           }}
         />
       )}
-      {state.guiding && !state.sideWindow && (
-        <GuidanceControls state={state} onStop={() => void stopGuidance(page)} />
-      )}
+      {state.guiding && !state.sideWindow && <GuidanceControls state={state} onStop={() => void stopGuidance(page)} />}
       {state.sideWindow && (
         <SideBanner
           icon={turnIconFor(state.guiding ? state.instructionKind : undefined)}
@@ -165,10 +172,10 @@ export function MapPage() {
         },
       }),
     );
-  const page = useMapPageController(
-    (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
-    ask,
+  const page = useMapPageController((text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })), ask);
+  if (!page)
+    return <Box data-screen="map" sx={{ position: 'absolute', inset: 0, bgcolor: AppTheme.dark.background }} />;
+  return (
+    <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} question={question} />
   );
-  if (!page) return <Box data-screen="map" sx={{ position: 'absolute', inset: 0, bgcolor: AppTheme.dark.background }} />;
-  return <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} question={question} />;
 }

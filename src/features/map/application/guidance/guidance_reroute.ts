@@ -11,7 +11,12 @@ import { uTurnKind } from '../../../../domain/routing/maneuver_kind';
  * The U-turn prompt when the car points away from the route, once per off-route episode: shown as the
  * instruction and spoken.
  */
-export async function sayUTurn(page: MapPageContext, fix: LocationFix, route: RouteOption, languageCode: string): Promise<void> {
+export async function sayUTurn(
+  page: MapPageContext,
+  fix: LocationFix,
+  route: RouteOption,
+  languageCode: string,
+): Promise<void> {
   const { state } = page;
   const text = uTurnIfFacingAway(languageCode === 'ar', route.line, fix.heading, fix.lat, fix.lng);
   if (text === undefined || state.guidedFlags.uTurnSaid || !page.isShown) return;

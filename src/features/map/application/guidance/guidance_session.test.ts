@@ -138,7 +138,8 @@ describe('a guidance session driven fix by fix', () => {
 
 describe('leaving the route', () => {
   /** A point `meters` north of the route at `along` metres. */
-  const northOf = (alongMeters: number, meters: number) => offsetPoint(pointAlongRoute(route.line, alongMeters)!, 0, meters);
+  const northOf = (alongMeters: number, meters: number) =>
+    offsetPoint(pointAlongRoute(route.line, alongMeters)!, 0, meters);
 
   it('prompts a U-turn once per episode and reroutes from the second fix, at most every 15 s', async () => {
     const h = await guiding();

@@ -3,7 +3,13 @@ import type { Maneuver, RouteOption } from '../../../../domain/routing/route_mod
 import { arriveKind } from '../../../../domain/routing/maneuver_kind';
 import { arrivalSentence, atDestination, progressRepaintDue, startGuidance } from './guidance_fix';
 import type { MapPageContext } from '../page/map_page_context';
-import { drawRoute, guidedProgressMeters, noteGuidance, silenceGuidance, trafficOnThisRoute } from '../route/route_display';
+import {
+  drawRoute,
+  guidedProgressMeters,
+  noteGuidance,
+  silenceGuidance,
+  trafficOnThisRoute,
+} from '../route/route_display';
 import { keepScreenOn } from '../page/side_window';
 
 /**

@@ -32,7 +32,13 @@ describe('goToCurrentLocation', () => {
     expect(page.state.locating).toBe(true);
     await running;
     expect(map.callsOf('animateCamera')[0]!.args[0]).toEqual({ lat: 23.62, lng: 58.48, zoom: 15 });
-    expect(page.state).toMatchObject({ located: true, locating: false, hereLat: 23.62, hereLon: 58.48, carHeading: 90 });
+    expect(page.state).toMatchObject({
+      located: true,
+      locating: false,
+      hereLat: 23.62,
+      hereLon: 58.48,
+      carHeading: 90,
+    });
     expect(page.state.destination).toBe(place);
     expect(asked).toEqual(['ar']);
   });

@@ -2,7 +2,14 @@ import type { TimerHandle } from '../../../../core/time/timers';
 import type { Subscription } from '../../../../domain/location/location_provider';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import type { Place } from '../../../../domain/search/place';
-import { GuidancePhase, guidedFlags, isGuiding, nextGuidancePhase, type GuidanceEvent, type GuidedFlags } from '../guidance/guidance_phase';
+import {
+  GuidancePhase,
+  guidedFlags,
+  isGuiding,
+  nextGuidancePhase,
+  type GuidanceEvent,
+  type GuidedFlags,
+} from '../guidance/guidance_phase';
 import { RerouteWatch } from '../guidance/reroute_watch';
 import { RouteProgress, TurnGuide } from '../guidance/turn_guide';
 import type { CameraPosition, MapAnnotation } from '../../../../platform/types/map_view';

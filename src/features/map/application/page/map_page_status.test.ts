@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { Place } from '../../../../domain/search/place';
-import { formatDistance, routeMinutes, shownSpeedKmh, statusDetail, statusTitle, type StatusInputs } from './map_page_status';
+import {
+  formatDistance,
+  routeMinutes,
+  shownSpeedKmh,
+  statusDetail,
+  statusTitle,
+  type StatusInputs,
+} from './map_page_status';
 
 const base: StatusInputs = {
   arabic: false,
@@ -13,7 +20,12 @@ const base: StatusInputs = {
   hereLon: undefined,
   vehicle: 'car',
 };
-const mall = new Place({ id: 'oman:1', title: 'Muscat Grand Mall', point: new GeoPoint(23.58, 58.39), detail: 'Al Khuwair' });
+const mall = new Place({
+  id: 'oman:1',
+  title: 'Muscat Grand Mall',
+  point: new GeoPoint(23.58, 58.39),
+  detail: 'Al Khuwair',
+});
 
 describe('formatDistance', () => {
   it.each([

@@ -34,15 +34,18 @@ describe('building a route', () => {
     ['a car at 1.5 m/s', 1.5, 200, 200, true],
     ['an unknown speed', -1, 200, 200, true],
     ['an unknown course', 12, -1, undefined, false],
-  ])('%s (speed %s, course %s) sends heading %s, alternatives %s', async (_name, speed, heading, sent, alternatives) => {
-    const h = harnessWithDestination(new LocationFix({ lat: MUSCAT.lat, lng: MUSCAT.lng, speed, heading }));
-    h.routing.answer([route]);
-    await buildRoute(h.page, false);
-    expect(h.routing.requests).toHaveLength(1);
-    expect(h.routing.requests[0].heading).toBe(sent);
-    expect(h.routing.requests[0].alternatives).toBe(alternatives);
-    expect(h.routing.requests[0].destination).toEqual(end);
-  });
+  ])(
+    '%s (speed %s, course %s) sends heading %s, alternatives %s',
+    async (_name, speed, heading, sent, alternatives) => {
+      const h = harnessWithDestination(new LocationFix({ lat: MUSCAT.lat, lng: MUSCAT.lng, speed, heading }));
+      h.routing.answer([route]);
+      await buildRoute(h.page, false);
+      expect(h.routing.requests).toHaveLength(1);
+      expect(h.routing.requests[0].heading).toBe(sent);
+      expect(h.routing.requests[0].alternatives).toBe(alternatives);
+      expect(h.routing.requests[0].destination).toEqual(end);
+    },
+  );
 
   it('shows a preview framed by the camera, silent, remembered, in the remaining colour', async () => {
     const h = harnessWithDestination();
@@ -90,7 +93,11 @@ describe('building a route', () => {
   });
 
   it.each([
-    ['no route', LocationResult.granted(new LocationFix({ lat: MUSCAT.lat, lng: MUSCAT.lng, speed: 0, heading: -1 })), 'No road route was found. Check the connection and try again.'],
+    [
+      'no route',
+      LocationResult.granted(new LocationFix({ lat: MUSCAT.lat, lng: MUSCAT.lng, speed: 0, heading: -1 })),
+      'No road route was found. Check the connection and try again.',
+    ],
     ['the permission refused', LocationResult.denied, 'Allow location so the route can start from where you are.'],
     ['location services off', LocationResult.serviceDisabled, 'Location services are turned off on this device.'],
   ])('with %s tells the driver and draws nothing', async (_name, result, message) => {
@@ -106,7 +113,9 @@ describe('building a route', () => {
   it('speaks the failure in Arabic', async () => {
     const h = mapPageHarness({ language: 'ar' });
     h.page.state.destination = lulu;
-    h.location.next = LocationResult.granted(new LocationFix({ lat: MUSCAT.lat, lng: MUSCAT.lng, speed: 0, heading: -1 }));
+    h.location.next = LocationResult.granted(
+      new LocationFix({ lat: MUSCAT.lat, lng: MUSCAT.lng, speed: 0, heading: -1 }),
+    );
     await buildRoute(h.page, false);
     expect(h.messages).toEqual(['لم يُعثر على طريق. تحقق من الاتصال ثم أعد المحاولة.']);
   });

@@ -37,8 +37,16 @@ export async function buildRoute(page: MapPageContext, startGuidance: boolean): 
     if (result.kind !== 'granted') {
       env.message(
         result.kind === 'denied'
-          ? textForLanguage(language, 'Allow location so the route can start from where you are.', 'اسمح بالموقع ليبدأ المسار من مكانك.')
-          : textForLanguage(language, 'Location services are turned off on this device.', 'خدمات الموقع متوقفة على هذا الجهاز.'),
+          ? textForLanguage(
+              language,
+              'Allow location so the route can start from where you are.',
+              'اسمح بالموقع ليبدأ المسار من مكانك.',
+            )
+          : textForLanguage(
+              language,
+              'Location services are turned off on this device.',
+              'خدمات الموقع متوقفة على هذا الجهاز.',
+            ),
       );
       return;
     }

@@ -17,7 +17,9 @@ function stored(name: string, address?: string): string {
 }
 
 /** A page whose map style has just loaded with a last route stored. */
-async function reopened(options: { language?: 'en' | 'ar'; answer?: 'ok' | 'cancel'; name?: string; address?: string } = {}) {
+async function reopened(
+  options: { language?: 'en' | 'ar'; answer?: 'ok' | 'cancel'; name?: string; address?: string } = {},
+) {
   const h = mapPageHarness({
     language: options.language,
     stored: { [LAST_ROUTE_KEY]: stored(options.name ?? 'Lulu', options.address ?? 'Muscat') },

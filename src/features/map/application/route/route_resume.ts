@@ -1,4 +1,9 @@
-import { decodeLastRoute, LAST_ROUTE_KEY, resumePlaceLabel, type LastShownRoute } from '../../../../data/routing/last_shown_route';
+import {
+  decodeLastRoute,
+  LAST_ROUTE_KEY,
+  resumePlaceLabel,
+  type LastShownRoute,
+} from '../../../../data/routing/last_shown_route';
 import { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';

@@ -56,7 +56,7 @@ export async function showOfflineMap(page: MapPageContext): Promise<void> {
  * offline style at once instead of waiting out the 4 s. Ignored while the offline style is the one in
  * use, so that it never falls back to itself, and for a style that already counted as loaded.
  */
-export async function handleStyleFailed(page: MapPageController): Promise<void> {
+export async function handleStyleFailed(page: MapPageContext): Promise<void> {
   const { state } = page;
   if (!page.isShown || state.offlineMap || state.styleLoaded) return;
   page.env.timers.clearTimeout(state.styleFallbackTimer);
