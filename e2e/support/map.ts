@@ -33,14 +33,7 @@ export async function waitForMapDrawn(page: Page, timeout = 20_000): Promise<voi
     null,
     { timeout },
   );
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const map = (window as unknown as { qavMap: MapHook }).qavMap;
-        map.once('idle', () => resolve());
-        map.triggerRepaint();
-      }),
-  );
+  await repaintUntil(page, 'idle');
 }
 
 /**
@@ -69,14 +62,7 @@ export async function waitForBaseMapDrawn(page: Page, timeout = 20_000): Promise
     null,
     { timeout },
   );
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const map = (window as unknown as { qavMap: MapHook }).qavMap;
-        map.once('render', () => resolve());
-        map.triggerRepaint();
-      }),
-  );
+  await repaintUntil(page, 'render');
 }
 
 /** True once the map holds the offline style with the road lines stored with the app on it. */
@@ -182,4 +168,17 @@ export async function resetTileServer(): Promise<void> {
 /** The base-map requests the stand-in has seen, from every page, oldest first. */
 export async function tileServerRequests(): Promise<TileRequest[]> {
   return (await (await fetch(`${TILES_URL}/__control/requests`)).json()) as TileRequest[];
+}
+
+/** Asks the map for one more frame and waits until it reports `event` for it. */
+async function repaintUntil(page: Page, event: 'idle' | 'render'): Promise<void> {
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve) => {
+        const map = (window as unknown as { qavMap: MapHook }).qavMap;
+        map.once(name, () => resolve());
+        map.triggerRepaint();
+      }),
+    event,
+  );
 }
