@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import { waitForMapDrawn } from './support/map';
+import { pageFetches, watchPageFetches } from './support/page_tasks';
 import { cutPlaceIndex, delayPlaceIndex, placeIndexSearches } from './support/place_index_server';
 import { PLACES_URL } from './support/ports';
 
@@ -36,6 +37,12 @@ const resultRows = (page: Page) => page.getByTestId('search-result');
 const resultTitles = (page: Page) => resultRows(page).locator('p:first-child').allTextContents();
 const resultRow = (page: Page, title: string) =>
   resultRows(page).filter({ has: page.getByText(title, { exact: true }) });
+
+/** Whether the page has taken each of its place index answers for `query` (exactly), oldest first. */
+async function placeIndexAnswersTaken(page: Page, query: string): Promise<boolean[]> {
+  const searches = await pageFetches(page, `${PLACES_URL}/api/`);
+  return searches.filter((f) => new URL(f.url).searchParams.get('q') === query).map((f) => f.taken);
+}
 
 /** The driver's saved places as the app stored them. */
 async function storedSavedPlaces(page: Page): Promise<{ id: string; role: string; name: string }[]> {
@@ -94,21 +101,24 @@ test.describe('searching from the map', () => {
   });
 
   test('drops a slow answer for a query the driver has typed past', async ({ page }) => {
+    await watchPageFetches(page);
     await openMap(page);
     await delayPlaceIndex('qurum', 2500);
     await field(page).fill('qurum');
     await expect.poll(async () => (await placeIndexSearches('qurum')).length).toBe(1);
     await field(page).fill('qurum beach');
     await expect(resultRow(page, 'Qurum Beach')).toBeVisible();
-    // The answer for "qurum" (the park and the beach) arrives after the newer one, and is not shown.
+    // The answer for "qurum" (the park and the beach) arrives after the newer one; once the page has
+    // taken it, it is not shown.
     await expect.poll(async () => (await placeIndexSearches('qurum'))[0]?.outcome, { timeout: 5000 }).toBe('answered');
-    await page.waitForTimeout(500);
+    await expect.poll(() => placeIndexAnswersTaken(page, 'qurum')).toEqual([true]);
     expect(await resultTitles(page)).toEqual(['Qurum Beach']);
     await expect(page.getByRole('progressbar')).toBeHidden();
     await screenshot(page, 'search-stale-answer-dropped');
   });
 
   test('tells of an unreachable place index only when nothing on the phone matched', async ({ page }) => {
+    await watchPageFetches(page);
     await openMap(page);
     await cutPlaceIndex('sohar');
     await cutPlaceIndex('qurum heights');
@@ -116,8 +126,9 @@ test.describe('searching from the map', () => {
     await field(page).fill('sohar');
     await expect(resultRow(page, 'Sohar')).toBeVisible();
     await expect.poll(async () => (await placeIndexSearches('sohar'))[0]?.outcome).toBe('cut');
+    // Once the page has taken the failure, the search is over without a word about the connection.
+    await expect.poll(() => placeIndexAnswersTaken(page, 'sohar')).toEqual([true]);
     await expect(page.getByRole('progressbar')).toBeHidden();
-    await page.waitForTimeout(500);
     await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
     expect(await resultTitles(page)).toEqual(expect.arrayContaining(['Sohar', 'Indian School Sohar']));
 
