@@ -164,7 +164,7 @@ const U_TURN = 'Make a U-turn';
 /** The colour of the driven part of a guided route. */
 const DRIVEN_COLOR = '#7CFC00';
 
-/** A fix every 33 m, as on a town road at speed. */
+/** Quick enough for a short test drive; at 120 km/h a fix comes every 33 m. */
 const DRIVE_KMH = 120;
 const DRIVE_MPS = DRIVE_KMH / 3.6;
 /** Longer than the 15 s the app leaves between two reroutes, and a few fixes more. */
@@ -286,8 +286,8 @@ test.describe('driving a searched place', () => {
     await screenshot(page, 'drive-u-turn');
 
     // A new route is asked for from where the car left the route, and drawn instead of the old one.
-    await driveUntil(page, async () => (await routeRequestsTo(park)).length >= 3, 15_000, 'rerouted');
-    const reroute = (await routeRequestsTo(park))[2]!;
+    await driveUntil(page, async () => sent.length >= 3, 15_000, 'rerouted');
+    const reroute = sent[2]!;
     expect(reroute.path, `requested from ${ROUTING_URL}`).toContain('alternatives=true');
     expect(metersToPolyline(started.line, reroute.origin.lat, reroute.origin.lng)).toBeGreaterThan(80);
     expect(metersToPolyline(sideRoad, reroute.origin.lat, reroute.origin.lng)).toBeLessThan(5);
@@ -307,7 +307,7 @@ test.describe('driving a searched place', () => {
     await driveFor(page, endsAtMs + STANDING_MS - (await pageTimeMs(page)));
     const after = await texts();
     expect(after.filter((t) => t === U_TURN), after.join(' | ')).toHaveLength(1);
-    expect(await routeRequestsTo(park)).toHaveLength(3);
+    expect(sent).toHaveLength(3);
     expect(await drivenMeters()).toBeLessThan(80);
     await drawnForPicture(page);
     await screenshot(page, 'drive-rerouted');

@@ -104,7 +104,8 @@ export function watchRouteRequests(page: Page): SeenRouteRequest[] {
   const sent: SeenRouteRequest[] = [];
   page.on('request', (request) => {
     if (!request.url().startsWith(`${ROUTING_URL}/route/`)) return;
-    const seen = parseRequest(new URL(request.url()).pathname);
+    const url = new URL(request.url());
+    const seen = parseRequest(`${url.pathname}${url.search}`);
     if (seen) sent.push(seen);
   });
   return sent;
