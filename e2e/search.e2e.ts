@@ -5,8 +5,8 @@ import { afterPendingRenders, pageFetches, watchPageFetches } from './support/pa
 import { cutPlaceIndex, placeIndexSearches } from './support/place_index_server';
 import { PLACES_URL } from './support/ports';
 
-// Every test types its own queries: the stand-in's delays, outages and log are kept per query, so the
-// tests of this file and of the others can share it while they run side by side.
+// Every test types its own queries: the stand-in's outages and log are kept per query, and answers are
+// held per page, so the tests of this file and of the others can share it while they run side by side.
 
 /** A saved home whose name and address are in no catalog file. */
 const SAVED_HOME = JSON.stringify([
