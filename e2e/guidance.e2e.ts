@@ -3,6 +3,7 @@ import { metersBetween, metersToPolyline } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import {
+  carDrawn,
   distancesAlong,
   drawnLines,
   lineUntilOff,
@@ -14,12 +15,19 @@ import {
   standInRoute,
   watchRouteRequests,
 } from './support/drive';
-import { waitForMapDrawn } from './support/map';
+import {
+  DRIVE_START_MS,
+  drawnForPicture,
+  driveFor,
+  driveUntil,
+  FIX_MS,
+  holdDriveClock,
+  pageTimeMs,
+  startDriveClock,
+} from './support/drive_clock';
+import { afterPendingRenders, watchPageFetches } from './support/page_tasks';
 import { ROUTING_URL } from './support/ports';
 import { roadLine } from './support/routing_server';
-
-// The routing stand-in is switched down by one test, so the tests of this file take turns.
-test.describe.configure({ mode: 'serial' });
 
 const ARRIVAL = 'You have reached your destination';
 /** A short drive on the built Abu Dhabi roads, about 1.4 km. */
@@ -45,12 +53,22 @@ const LAST_ROUTE = {
   },
 };
 
-async function setRoutingMode(mode: 'answer' | 'down'): Promise<void> {
-  const response = await fetch(`${ROUTING_URL}/__control/mode`, { method: 'POST', body: mode });
-  expect(response.ok).toBe(true);
+/** Answers this page's route requests as a routing server that is down does; other pages keep the stand-in. */
+async function routingServerDown(page: Page): Promise<void> {
+  await page.route(`${ROUTING_URL}/route/**`, (route) =>
+    route.fulfill({
+      status: 503,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'Unavailable', message: 'The routing server is down' }),
+    }),
+  );
 }
 
-/** An approved driver, office out of reach, driving the line with every sentence recorded. */
+/**
+ * An approved driver, office out of reach, with every sentence recorded and the car held at the start
+ * of the line until the test drives it.
+ */
 async function openMap(page: Page): Promise<void> {
   await seedPreferences(page, {
     fleet_token: 'stored-token',
@@ -58,29 +76,31 @@ async function openMap(page: Page): Promise<void> {
     last_route_v1: JSON.stringify(LAST_ROUTE),
   });
   await cutOffOffice(page);
+  await watchPageFetches(page);
+  await holdDriveClock(page);
   const simulate = LINE.map((p) => `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`).join(';');
   await page.goto(`/?simulate=${encodeURIComponent(simulate)}&speed=${SPEED_KMH}&speech=record`);
   await expect(visibleScreen(page, 'map')).toBeVisible();
-  await waitForMapDrawn(page);
+  await expect.poll(() => carDrawn(page), { timeout: 20_000 }).toBe(true);
 }
 
+const cameraMoving = (page: Page) =>
+  page.evaluate(() => (window as unknown as { qavMap: { isMoving(): boolean } }).qavMap.isMoving());
 const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { qavSpoken?: { text: string }[] }).qavSpoken?.map((s) => s.text) ?? []);
 const question = (page: Page) => page.getByRole('dialog');
 const statusCard = (page: Page) => page.getByTestId('status-card');
 
-test.afterEach(async () => {
-  await setRoutingMode('answer');
-});
-
 test('a remembered trip is offered again, started, spoken and ends on arrival', async ({ page }) => {
-  test.setTimeout(150_000);
+  // The drive takes about 51 s of page time, and up to a few times that on a loaded machine.
+  test.setTimeout(300_000);
   await openMap(page);
   await expect(question(page)).toContainText('Are you still heading to Corniche Beach, Abu Dhabi?');
   await question(page).getByRole('button', { name: 'OK' }).click();
   await expect(question(page)).toBeHidden();
   await expect(statusCard(page)).toContainText('Corniche Beach');
   await expect(statusCard(page)).toContainText(/\d+ min · \d/);
+  await drawnForPicture(page);
   await screenshot(page, 'guidance-preview');
 
   await statusCard(page).getByRole('button', { name: 'Start' }).click();
@@ -88,10 +108,12 @@ test('a remembered trip is offered again, started, spoken and ends on arrival', 
   await expect(controls).toBeVisible({ timeout: 15_000 });
   await expect(controls.getByRole('button', { name: 'Stop' })).toBeVisible();
   await expect.poll(() => spoken(page)).not.toEqual([]);
-  await page.waitForTimeout(4000);
+  await startDriveClock(page);
+  await driveFor(page, 4000);
+  await drawnForPicture(page);
   await screenshot(page, 'guidance-driving');
 
-  await expect.poll(() => spoken(page), { timeout: 100_000, intervals: [1000] }).toContain(ARRIVAL);
+  await driveUntil(page, async () => (await spoken(page)).includes(ARRIVAL), 70_000, 'arrived');
   const sentences = await spoken(page);
   expect(sentences.at(-1), sentences.join(' | ')).toBe(ARRIVAL);
   expect(sentences.filter((text) => text === ARRIVAL)).toHaveLength(1);
@@ -99,6 +121,7 @@ test('a remembered trip is offered again, started, spoken and ends on arrival', 
   // The session ends with the route still shown in the card.
   await expect(controls).toBeHidden();
   await expect(statusCard(page)).toContainText(/\d+ min · \d/);
+  await drawnForPicture(page);
   await screenshot(page, 'guidance-arrival');
 });
 
@@ -113,14 +136,19 @@ test('after a reload "OK" keeps the trip and "Cancel route" forgets it', async (
   await expect(statusCard(page)).toContainText('Oman');
   expect(await page.evaluate(() => localStorage.getItem('qav.last_route_v1'))).toBeNull();
 
+  // The page asks, when it has a trip to offer, once the loaded map shows the car: it draws the trip and
+  // frames it, and asks when the camera comes to rest. So with the car drawn and the camera at rest, a
+  // question not shown is one not asked.
   await page.reload();
-  await waitForMapDrawn(page);
-  await page.waitForTimeout(1500);
+  await expect.poll(() => carDrawn(page), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => cameraMoving(page)).toBe(false);
+  await afterPendingRenders(page);
+  expect(await drawnLines(page)).toEqual([]);
   await expect(question(page)).toBeHidden();
 });
 
 test('with the routing server down the route still comes', async ({ page }) => {
-  await setRoutingMode('down');
+  await routingServerDown(page);
   await openMap(page);
   await question(page).getByRole('button', { name: 'OK' }).click();
   await statusCard(page).getByRole('button', { name: 'Start' }).click();
@@ -130,26 +158,29 @@ test('with the routing server down the route still comes', async ({ page }) => {
 });
 
 // A driver searches a place, looks at the route, starts it and drives it, on the built Abu Dhabi roads.
-// Each test has a destination of its own, so the stand-in's request log tells the tests' requests apart;
-// they take turns with the tests above, which switch the stand-in down.
+// Each test has a destination of its own, so the stand-in's request log tells the tests' requests apart.
 
 const U_TURN = 'Make a U-turn';
 /** The colour of the driven part of a guided route. */
 const DRIVEN_COLOR = '#7CFC00';
 
-/** Fast enough to finish inside a test; at 120 km/h a fix comes every 33 m. */
+/** Quick enough for a short test drive; at 120 km/h a fix comes every 33 m. */
 const DRIVE_KMH = 120;
 const DRIVE_MPS = DRIVE_KMH / 3.6;
+/** Longer than the 15 s the app leaves between two reroutes, and a few fixes more. */
+const STANDING_MS = 20 * FIX_MS;
 
 const field = (page: Page) => page.getByRole('textbox', { name: /^(Search here|ابحث هنا)$/ });
 const resultRow = (page: Page, title: string) =>
   page.getByTestId('search-result').filter({ has: page.getByText(title, { exact: true }) });
 const controls = (page: Page) => page.getByTestId('guidance-controls');
 
-/** An approved driver, office out of reach, on the map with a simulated drive along `line`. */
+/** An approved driver, office out of reach, on the map with the car held at the start of `line`. */
 async function openDriveMap(page: Page, line: readonly GeoPoint[]): Promise<void> {
   await seedPreferences(page, { fleet_token: 'stored-token', fleet_approved: true });
   await cutOffOffice(page);
+  await watchPageFetches(page);
+  await holdDriveClock(page);
   await page.goto(`/?simulate=${simulateParam(line)}&speed=${DRIVE_KMH}&speech=record`);
   await expect(visibleScreen(page, 'map')).toBeVisible();
 }
@@ -171,7 +202,8 @@ async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise<number
 
 test.describe('driving a searched place', () => {
   test('previews, starts, speaks every turn before it and arrives', async ({ page }) => {
-    test.setTimeout(90_000);
+    // About 42 s of page time.
+    test.setTimeout(240_000);
     // From a street in Al Danah to Shareefa Mosque, a catalog place: about 1.4 km with two turns near the end.
     const from = new GeoPoint(24.485, 54.35);
     const mosque = new GeoPoint(24.491124, 54.36059);
@@ -186,7 +218,7 @@ test.describe('driving a searched place', () => {
     await expect(statusCard(page)).toContainText(routeSummary(preview));
     await expect(statusCard(page)).toContainText(/\d+ min · \d+\.\d km · Car/);
     await expect.poll(() => drawnGapTo(page, preview.line)).toBeLessThan(2);
-    await waitForMapDrawn(page);
+    await drawnForPicture(page);
     await screenshot(page, 'drive-preview');
 
     await statusCard(page).getByRole('button', { name: 'Start' }).click();
@@ -194,22 +226,24 @@ test.describe('driving a searched place', () => {
     await expect.poll(() => sent.length).toBe(2);
     const start = sent[1]!;
     const route = standInRoute(start.origin, start.destination);
-    await page.waitForTimeout(3000);
+    // The car waited at the start of the line, and drives it at a constant speed from the moment the
+    // drive clock is let go: where it was at any page time.
+    const startAlong = metersAlong(drive, start.origin);
+    expect(startAlong).toBeLessThan(1);
+    const carAlong = (atMs: number) => ((atMs - DRIVE_START_MS) / 1000) * DRIVE_MPS;
+    await startDriveClock(page);
+    await driveFor(page, 3000);
+    await drawnForPicture(page);
     await screenshot(page, 'drive-guidance');
 
-    await expect
-      .poll(async () => (await spokenSentences(page)).map((s) => s.text), { timeout: 60_000, intervals: [1000] })
-      .toContain(ARRIVAL);
+    const said = async () => (await spokenSentences(page)).map((s) => s.text);
+    await driveUntil(page, async () => (await said()).includes(ARRIVAL), 60_000, 'arrived');
     await expect(controls(page)).toBeHidden();
+    await drawnForPicture(page);
     await screenshot(page, 'drive-arrival');
 
     const spoken = await spokenSentences(page);
     const texts = spoken.map((s) => s.text);
-    // The drive began with the first position request and runs at a constant speed, so the Start's
-    // request (sent right after its position was read) dates the drive: where the car was at any time.
-    const startAlong = metersAlong(drive, start.origin);
-    const driveBegan = start.atMs - (startAlong / DRIVE_MPS) * 1000;
-    const carAlong = (atMs: number) => ((atMs - driveBegan) / 1000) * DRIVE_MPS;
 
     const turns = route.steps.slice(1, -1);
     const expected = [route.steps[0]!.instruction, ...turns.map((s) => s.instruction), ARRIVAL];
@@ -223,7 +257,8 @@ test.describe('driving a searched place', () => {
   });
 
   test('leaving the route turns the car round once and draws a new route', async ({ page }) => {
-    test.setTimeout(90_000);
+    // About 55 s of page time, with the wait at the end of the side road.
+    test.setTimeout(240_000);
     // Towards Electra Park; about 970 m in, the drive takes a side road that bends back the way it came.
     const from = new GeoPoint(24.49, 54.36);
     const park = new GeoPoint(24.496624, 54.37648);
@@ -244,13 +279,15 @@ test.describe('driving a searched place', () => {
     const started = standInRoute(sent[1]!.origin, sent[1]!.destination);
 
     const texts = async () => (await spokenSentences(page)).map((s) => s.text);
-    await expect.poll(texts, { timeout: 50_000, intervals: [500] }).toContain(U_TURN);
+    await startDriveClock(page);
+    await driveUntil(page, async () => (await texts()).includes(U_TURN), 50_000, 'told to turn round');
     await expect(page.getByText(U_TURN)).toBeVisible();
+    await drawnForPicture(page);
     await screenshot(page, 'drive-u-turn');
 
     // A new route is asked for from where the car left the route, and drawn instead of the old one.
-    await expect.poll(async () => (await routeRequestsTo(park)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-    const reroute = (await routeRequestsTo(park))[2]!;
+    await driveUntil(page, async () => sent.length >= 3, 15_000, 'rerouted');
+    const reroute = sent[2]!;
     expect(reroute.path, `requested from ${ROUTING_URL}`).toContain('alternatives=true');
     expect(metersToPolyline(started.line, reroute.origin.lat, reroute.origin.lng)).toBeGreaterThan(80);
     expect(metersToPolyline(sideRoad, reroute.origin.lat, reroute.origin.lng)).toBeLessThan(5);
@@ -264,12 +301,15 @@ test.describe('driving a searched place', () => {
         .reduce((sum, l) => sum + distancesAlong(l.points).at(-1)!, 0);
     expect(await drivenMeters()).toBeLessThan(80);
 
-    // The car stands at the end of the side road: no second prompt and no further request.
-    await page.waitForTimeout(4000);
+    // The car drives on to the end of the side road and stands there for longer than the 15 s the app
+    // leaves between two reroutes: no second prompt and no further request.
+    const endsAtMs = DRIVE_START_MS + (distancesAlong(drive).at(-1)! / DRIVE_MPS) * 1000;
+    await driveFor(page, endsAtMs + STANDING_MS - (await pageTimeMs(page)));
     const after = await texts();
     expect(after.filter((t) => t === U_TURN), after.join(' | ')).toHaveLength(1);
-    expect(await routeRequestsTo(park)).toHaveLength(3);
+    expect(sent).toHaveLength(3);
     expect(await drivenMeters()).toBeLessThan(80);
+    await drawnForPicture(page);
     await screenshot(page, 'drive-rerouted');
   });
 
@@ -290,7 +330,7 @@ test.describe('driving a searched place', () => {
     // The offline graph is the one the drive was made from: the drawn route lies on the same roads.
     await expect.poll(() => drawnGapTo(page, drive)).toBeLessThan(5);
     await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
-    await waitForMapDrawn(page);
+    await drawnForPicture(page);
     await screenshot(page, 'drive-offline-preview');
 
     await statusCard(page).getByRole('button', { name: 'Start' }).click();
@@ -298,7 +338,9 @@ test.describe('driving a searched place', () => {
     await expect.poll(async () => (await spokenSentences(page)).map((s) => s.text)).not.toEqual([]);
     await expect.poll(() => drawnGapTo(page, drive)).toBeLessThan(5);
     await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
-    await page.waitForTimeout(2000);
+    await startDriveClock(page);
+    await driveFor(page, 2000);
+    await drawnForPicture(page);
     await screenshot(page, 'drive-offline-guidance');
   });
 });

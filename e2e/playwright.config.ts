@@ -19,8 +19,7 @@ export default defineConfig({
   outputDir: `${ARTIFACTS_DIR}/results`,
   fullyParallel: true,
   workers: 4,
-  // The drives run in real time on a shared machine; one retry absorbs a run that fell behind the clock.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

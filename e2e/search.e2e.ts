@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import { waitForMapDrawn } from './support/map';
-import { cutPlaceIndex, delayPlaceIndex, placeIndexSearches } from './support/place_index_server';
+import { afterPendingRenders, pageFetches, watchPageFetches } from './support/page_tasks';
+import { cutPlaceIndex, placeIndexSearches } from './support/place_index_server';
 import { PLACES_URL } from './support/ports';
 
-// Every test types its own queries: the stand-in's delays, outages and log are kept per query, so the
-// tests of this file and of the others can share it while they run side by side.
+// Every test types its own queries: the stand-in's outages and log are kept per query, and answers are
+// held per page, so the tests of this file and of the others can share it while they run side by side.
 
 /** A saved home whose name and address are in no catalog file. */
 const SAVED_HOME = JSON.stringify([
@@ -20,6 +21,8 @@ const SAVED_HOME = JSON.stringify([
 ]);
 
 const NO_CONNECTION = 'Search could not reach the place index. Check the connection and try again.';
+/** The app asks the place index once the typing has paused this long. */
+const TYPING_PAUSE_MS = 350;
 
 /** An approved driver whose office is out of reach: the app opens on the map from the stored approval. */
 async function openMap(page: Page, stored: Record<string, string | boolean> = {}): Promise<void> {
@@ -37,6 +40,37 @@ const resultTitles = (page: Page) => resultRows(page).locator('p:first-child').a
 const resultRow = (page: Page, title: string) =>
   resultRows(page).filter({ has: page.getByText(title, { exact: true }) });
 
+/** Whether the page has taken each of its place index answers for `query` (exactly), oldest first. */
+async function placeIndexAnswersTaken(page: Page, query: string): Promise<boolean[]> {
+  const searches = await pageFetches(page, `${PLACES_URL}/api/`);
+  return searches.filter((f) => new URL(f.url).searchParams.get('q') === query).map((f) => f.taken);
+}
+
+/**
+ * Holds this page's place index searches for `query` in the browser, as a slow index would, until the
+ * returned call lets them go on to the stand-in.
+ */
+async function holdPlaceIndex(page: Page, query: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.origin === PLACES_URL && url.pathname === '/api/' && url.searchParams.get('q') === query,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/**
+ * Stops the page's clock: its timers run only as the test moves it on. The stop is a second ahead of
+ * wherever the page's clock has got to, which a stop may not go back behind.
+ */
+async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 /** The driver's saved places as the app stored them. */
 async function storedSavedPlaces(page: Page): Promise<{ id: string; role: string; name: string }[]> {
   return page.evaluate(() => {
@@ -47,77 +81,71 @@ async function storedSavedPlaces(page: Page): Promise<{ id: string; role: string
 
 test.describe('searching from the map', () => {
   test('lists the local matches at once and the place index answers after the typing pause', async ({ page }) => {
+    // The typing pause is measured on the page's own clock, which the test stops before typing: no
+    // pause between two keys then counts, however long the machine stalls there.
+    await page.clock.install();
     await openMap(page);
-    await delayPlaceIndex('seeb', 1500);
+    const answerSeeb = await holdPlaceIndex(page, 'seeb');
     await field(page).click();
     await expect(page.getByTestId('search-saved')).toContainText('Not set');
-    await page.evaluate(() => {
-      const typed: { value: string; at: number }[] = [];
-      (window as unknown as { qavTyped: typeof typed }).qavTyped = typed;
-      document.addEventListener(
-        'input',
-        (event) => typed.push({ value: (event.target as HTMLInputElement).value, at: Date.now() }),
-        true,
-      );
-    });
-    const sent: { q: string; at: number }[] = [];
+    const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin === PLACES_URL && url.pathname === '/api/')
-        sent.push({ q: url.searchParams.get('q') ?? '', at: Date.now() });
+      if (url.origin === PLACES_URL && url.pathname === '/api/') sent.push(url.searchParams.get('q') ?? '');
     });
+    await stopPageClock(page);
     await field(page).pressSequentially('seeb', { delay: 40 });
     // The catalog answers while the place index has not even been asked.
     await expect(resultRow(page, 'Seeb')).toBeVisible();
+    await page.clock.runFor(TYPING_PAUSE_MS - 1);
+    await afterPendingRenders(page);
+    await expect(page.getByRole('progressbar')).toBeHidden();
     expect(await resultRow(page, 'Seeb Souq').count()).toBe(0);
+    expect(sent).toEqual([]);
+
+    // The whole word, once, when the typing has paused for long enough.
+    await page.clock.runFor(1);
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(resultRow(page, 'Seeb Souq')).toBeVisible({ timeout: 5000 });
+    await expect.poll(() => sent).toEqual(['seeb']);
+    answerSeeb();
+    await expect(resultRow(page, 'Seeb Souq')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();
     expect(await resultTitles(page)).toEqual(['Seeb', 'Seeb Souq']);
     await expect(resultRow(page, 'Seeb Souq')).toHaveText(/^Seeb Souq\d+\.\d km · NE · Souq Street, As Seeb, Muscat, /);
-
-    // The whole word is asked for once the typing paused. A shorter query may only have been asked for
-    // where the typing itself paused for the 350 ms (a loaded machine can stall between two keys).
-    const typed = await page.evaluate(
-      () => (window as unknown as { qavTyped: { value: string; at: number }[] }).qavTyped,
-    );
-    const last = sent[sent.length - 1]!;
-    expect(last.q, JSON.stringify(sent)).toBe('seeb');
-    expect(sent.filter((r) => r.q === 'seeb')).toHaveLength(1);
-    expect(last.at - typed[typed.length - 1]!.at).toBeGreaterThanOrEqual(350);
-    for (const early of sent.slice(0, -1)) {
-      const at = typed.findLastIndex((input) => input.value === early.q);
-      expect(at, `asked for "${early.q}", which was never typed`).toBeGreaterThanOrEqual(0);
-      expect(typed[at + 1]!.at - typed[at]!.at, `asked for "${early.q}" while typing`).toBeGreaterThanOrEqual(350);
-    }
+    expect(sent).toEqual(['seeb']);
     await screenshot(page, 'search-typing');
   });
 
   test('drops a slow answer for a query the driver has typed past', async ({ page }) => {
+    await watchPageFetches(page);
     await openMap(page);
-    await delayPlaceIndex('qurum', 2500);
+    const answerQurum = await holdPlaceIndex(page, 'qurum');
     await field(page).fill('qurum');
-    await expect.poll(async () => (await placeIndexSearches('qurum')).length).toBe(1);
+    await expect.poll(() => placeIndexAnswersTaken(page, 'qurum')).toEqual([false]);
     await field(page).fill('qurum beach');
     await expect(resultRow(page, 'Qurum Beach')).toBeVisible();
-    // The answer for "qurum" (the park and the beach) arrives after the newer one, and is not shown.
-    await expect.poll(async () => (await placeIndexSearches('qurum'))[0]?.outcome, { timeout: 5000 }).toBe('answered');
-    await page.waitForTimeout(500);
+    // Only now does the answer for "qurum" (the park and the beach) come; once the page has taken it,
+    // it is not shown.
+    answerQurum();
+    await expect.poll(async () => (await placeIndexSearches('qurum')).at(-1)?.outcome).toBe('answered');
+    await expect.poll(() => placeIndexAnswersTaken(page, 'qurum')).toEqual([true]);
     expect(await resultTitles(page)).toEqual(['Qurum Beach']);
     await expect(page.getByRole('progressbar')).toBeHidden();
     await screenshot(page, 'search-stale-answer-dropped');
   });
 
   test('tells of an unreachable place index only when nothing on the phone matched', async ({ page }) => {
+    await watchPageFetches(page);
     await openMap(page);
     await cutPlaceIndex('sohar');
     await cutPlaceIndex('qurum heights');
 
     await field(page).fill('sohar');
     await expect(resultRow(page, 'Sohar')).toBeVisible();
-    await expect.poll(async () => (await placeIndexSearches('sohar'))[0]?.outcome).toBe('cut');
+    await expect.poll(async () => (await placeIndexSearches('sohar')).at(-1)?.outcome).toBe('cut');
+    // Once the page has taken the failure, the search is over without a word about the connection.
+    await expect.poll(() => placeIndexAnswersTaken(page, 'sohar')).toEqual([true]);
     await expect(page.getByRole('progressbar')).toBeHidden();
-    await page.waitForTimeout(500);
     await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
     expect(await resultTitles(page)).toEqual(expect.arrayContaining(['Sohar', 'Indian School Sohar']));
 

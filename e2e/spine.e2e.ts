@@ -90,8 +90,18 @@ test.describe('Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(12, 18, 24)');
-    // Let the progress ring grow past its first frame so the picture shows it.
-    await page.waitForTimeout(800);
+    // The ring turns for as long as the office keeps its answer: the picture holds it halfway through a
+    // turn, where its arc is longest, instead of wherever the turn happens to be.
+    const ring = page.getByRole('progressbar', { name: 'QAV' });
+    await expect
+      .poll(() => ring.evaluate((element) => element.getAnimations({ subtree: true }).length))
+      .toBeGreaterThan(0);
+    await ring.evaluate((element) => {
+      for (const animation of element.getAnimations({ subtree: true })) {
+        animation.pause();
+        animation.currentTime = 700;
+      }
+    });
     await screenshot(page, 'start-ar');
   });
 

@@ -99,18 +99,14 @@ export async function routeRequestsTo(destination: GeoPoint): Promise<SeenRouteR
     .filter((r) => metersBetween(r.destination.lat, r.destination.lng, destination.lat, destination.lng) < 1);
 }
 
-/** A route request of this page as it left the browser, with the time it left. */
-export interface SentRouteRequest extends SeenRouteRequest {
-  readonly atMs: number;
-}
-
-/** Notes every route request this page sends to the routing stand-in, with its time. */
-export function watchRouteRequests(page: Page): SentRouteRequest[] {
-  const sent: SentRouteRequest[] = [];
+/** Notes every route request this page sends to the routing stand-in, oldest first. */
+export function watchRouteRequests(page: Page): SeenRouteRequest[] {
+  const sent: SeenRouteRequest[] = [];
   page.on('request', (request) => {
     if (!request.url().startsWith(`${ROUTING_URL}/route/`)) return;
-    const seen = parseRequest(new URL(request.url()).pathname);
-    if (seen) sent.push({ ...seen, atMs: Date.now() });
+    const url = new URL(request.url());
+    const seen = parseRequest(`${url.pathname}${url.search}`);
+    if (seen) sent.push(seen);
   });
   return sent;
 }
@@ -148,6 +144,17 @@ export async function drawnLines(page: Page): Promise<DrawnLine[]> {
     return (data?.features ?? []).map((f) => ({ coordinates: f.geometry.coordinates, color: f.properties.color }));
   });
   return features.map((f) => ({ points: f.coordinates.map(([lng, lat]) => new GeoPoint(lat, lng)), color: f.color }));
+}
+
+/** True once the car marker is drawn on the map, in the map's own symbol source. */
+export async function carDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const map = (
+      window as unknown as { qavMap?: { getStyle(): { sources: Record<string, { data?: unknown }> } | undefined } }
+    ).qavMap;
+    const data = map?.getStyle()?.sources['qav-symbols']?.data as { features?: unknown[] } | undefined;
+    return (data?.features?.length ?? 0) > 0;
+  });
 }
 
 /** Every sentence the app said, with its time (the `?speech=record` build switch). */
