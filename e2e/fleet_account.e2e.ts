@@ -22,7 +22,14 @@ async function registerThroughScreen(page: Page, email: string, company = 'Sohar
 /** Registers a company straight with the office, as another phone of the fleet would have. */
 async function registerWithOffice(page: Page, email: string): Promise<void> {
   const answer = await page.request.post(`${OFFICE_URL}/zdl/api/register.php`, {
-    data: { company: 'Nizwa Haulage', fleetSize: '1-5', contactName: 'Aisha', phone: '+968 9988 7766', email, password: PASSWORD },
+    data: {
+      company: 'Nizwa Haulage',
+      fleetSize: '1-5',
+      contactName: 'Aisha',
+      phone: '+968 9988 7766',
+      email,
+      password: PASSWORD,
+    },
   });
   expect(answer.status()).toBe(201);
 }

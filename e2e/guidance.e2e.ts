@@ -306,7 +306,10 @@ test.describe('driving a searched place', () => {
     const endsAtMs = DRIVE_START_MS + (distancesAlong(drive).at(-1)! / DRIVE_MPS) * 1000;
     await driveFor(page, endsAtMs + STANDING_MS - (await pageTimeMs(page)));
     const after = await texts();
-    expect(after.filter((t) => t === U_TURN), after.join(' | ')).toHaveLength(1);
+    expect(
+      after.filter((t) => t === U_TURN),
+      after.join(' | '),
+    ).toHaveLength(1);
     expect(sent).toHaveLength(3);
     expect(await drivenMeters()).toBeLessThan(80);
     await drawnForPicture(page);

@@ -11,11 +11,28 @@ test.describe('a mandatory update', () => {
   test('holds every screen on the update page until the app is updated', async ({ page }) => {
     const email = uniqueEmail('update');
     const answer = await page.request.post(`${OFFICE_URL}/zdl/api/register.php`, {
-      data: { company: 'Sur Logistics', fleetSize: '1', contactName: 'Huda', phone: '+968 9000 1111', email, password: 'updates-matter' },
+      data: {
+        company: 'Sur Logistics',
+        fleetSize: '1',
+        contactName: 'Huda',
+        phone: '+968 9000 1111',
+        email,
+        password: 'updates-matter',
+      },
     });
     expect(answer.status()).toBe(201);
     officeAdmin('approve', email);
-    officeAdmin('config', '--minimum', '99.0', '--latest', '99.0', '--mandatory', 'true', '--apk', 'https://office.example/qav.apk');
+    officeAdmin(
+      'config',
+      '--minimum',
+      '99.0',
+      '--latest',
+      '99.0',
+      '--mandatory',
+      'true',
+      '--apk',
+      'https://office.example/qav.apk',
+    );
     await page.goto('/#/settings');
     await expect(visibleScreen(page, 'update')).toBeVisible();
     await expect(page.getByText('Update required')).toBeVisible();

@@ -139,8 +139,7 @@ export async function drawnLines(page: Page): Promise<DrawnLine[]> {
     const map = (window as unknown as { qavMap?: { getStyle(): { sources: Record<string, { data?: unknown }> } } })
       .qavMap;
     const data = map?.getStyle().sources['qav-lines']?.data as
-      | { features?: { geometry: { coordinates: [number, number][] }; properties: { color: string } }[] }
-      | undefined;
+      { features?: { geometry: { coordinates: [number, number][] }; properties: { color: string } }[] } | undefined;
     return (data?.features ?? []).map((f) => ({ coordinates: f.geometry.coordinates, color: f.properties.color }));
   });
   return features.map((f) => ({ points: f.coordinates.map(([lng, lat]) => new GeoPoint(lat, lng)), color: f.color }));

@@ -69,7 +69,8 @@ function stepsOf(line: readonly GeoPoint[]): { at: number; type: string; modifie
 
 function lengthOf(line: readonly GeoPoint[], from: number, to: number): number {
   let meters = 0;
-  for (let i = from; i < to; i++) meters += metersBetween(line[i]!.lat, line[i]!.lng, line[i + 1]!.lat, line[i + 1]!.lng);
+  for (let i = from; i < to; i++)
+    meters += metersBetween(line[i]!.lat, line[i]!.lng, line[i + 1]!.lat, line[i + 1]!.lng);
   return meters;
 }
 
@@ -85,7 +86,8 @@ export function osrmAnswer(line: readonly GeoPoint[]): unknown {
     const point = line[step.at]!;
     const prev = line[Math.max(0, step.at - 1)]!;
     const after = line[Math.min(line.length - 1, step.at + 1)]!;
-    const bearingBefore = step.type === 'depart' ? 0 : Math.round(bearingDegrees(prev.lat, prev.lng, point.lat, point.lng));
+    const bearingBefore =
+      step.type === 'depart' ? 0 : Math.round(bearingDegrees(prev.lat, prev.lng, point.lat, point.lng));
     const bearingAfter =
       step.type === 'arrive' ? 0 : Math.round(bearingDegrees(point.lat, point.lng, after.lat, after.lng));
     return {
@@ -159,13 +161,18 @@ export async function startRoutingServer(port = E2E_PORTS.routing) {
       return undefined;
     }
     const match = /^\/route\/v1\/[a-z]+\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)$/.exec(url.pathname);
-    if (!match) return send(res, 400, { code: 'InvalidUrl', message: `URL string malformed close to position 1: "${url.pathname}"` });
+    if (!match)
+      return send(res, 400, {
+        code: 'InvalidUrl',
+        message: `URL string malformed close to position 1: "${url.pathname}"`,
+      });
     requests.push(`${url.pathname}${url.search}`);
     if (mode === 'down') return send(res, 503, { code: 'Unavailable', message: 'The routing stand-in is down' });
     if (mode === 'silent') return undefined;
     const [, fromLng, fromLat, toLng, toLat] = match.map(Number) as number[];
     const line = roadLine(new GeoPoint(fromLat!, fromLng!), new GeoPoint(toLat!, toLng!));
-    if (!line || line.length < 2) return send(res, 400, { code: 'NoRoute', message: 'Impossible route between points' });
+    if (!line || line.length < 2)
+      return send(res, 400, { code: 'NoRoute', message: 'Impossible route between points' });
     return send(res, 200, osrmAnswer(line));
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
