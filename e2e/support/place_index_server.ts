@@ -201,16 +201,15 @@ export interface PlaceIndexRequest {
 /**
  * The stand-in server. Every request is logged. Control requests:
  * - `GET /__control/health`;
- * - `POST /__control/delay?q=<query>&ms=<n>`: answers for that query (trimmed, ignoring case) wait n ms;
  * - `POST /__control/down[?q=<query>]`: requests for that query, or without `q` all requests, have their
  *   connection cut as an unreachable server's do;
  * - `GET /__control/requests`: the log, oldest first;
- * - `POST /__control/reset`: no delays, nothing down, an empty log.
- * Per-query delays and outages let tests that run at the same time keep out of each other's way.
+ * - `POST /__control/reset`: nothing down, an empty log.
+ * Per-query outages let tests that run at the same time keep out of each other's way; a test that needs
+ * a slow answer holds it in its own browser.
  */
 export class PlaceIndexServer {
   readonly requests: PlaceIndexRequest[] = [];
-  private readonly delays = new Map<string, number>();
   private readonly downQueries = new Set<string>();
   private allDown = false;
 
@@ -260,15 +259,9 @@ export class PlaceIndexServer {
       body =
         Number.isFinite(lat) && Number.isFinite(lng) ? collection([feature(nearest(lat, lng), lang)]) : collection([]);
     }
-    const send = () => {
-      if (response.destroyed) return;
-      finish('answered');
-      if (!body) return void response.writeHead(404).end();
-      json(response, 200, body);
-    };
-    const delay = this.delays.get(q) ?? 0;
-    if (delay > 0) setTimeout(send, delay);
-    else send();
+    finish('answered');
+    if (!body) return void response.writeHead(404).end();
+    json(response, 200, body);
   }
 
   private control(request: IncomingMessage, url: URL, response: ServerResponse): void {
@@ -279,20 +272,12 @@ export class PlaceIndexServer {
         return json(response, 200, { ok: true });
       case '/__control/requests':
         return json(response, 200, this.requests);
-      case '/__control/delay': {
-        const ms = Number(url.searchParams.get('ms'));
-        if (!post || q === '' || !Number.isFinite(ms) || ms < 0)
-          return json(response, 400, { error: 'POST ?q=…&ms=…' });
-        this.delays.set(q, ms);
-        return json(response, 200, { q, ms });
-      }
       case '/__control/down':
         if (!post) return json(response, 400, { error: 'POST [?q=…]' });
         if (q === '') this.allDown = true;
         else this.downQueries.add(q);
         return json(response, 200, { down: q === '' ? 'all' : q });
       case '/__control/reset':
-        this.delays.clear();
         this.downQueries.clear();
         this.allDown = false;
         this.requests.length = 0;
@@ -307,11 +292,6 @@ async function control(path: string, method: 'GET' | 'POST' = 'POST'): Promise<u
   const response = await fetch(`${PLACES_URL}/__control/${path}`, { method });
   if (!response.ok) throw new Error(`The place index stand-in refused ${path}: ${response.status}`);
   return response.json();
-}
-
-/** Makes the stand-in hold back its answers for `query` by `ms` milliseconds. */
-export async function delayPlaceIndex(query: string, ms: number): Promise<void> {
-  await control(`delay?q=${encodeURIComponent(query)}&ms=${ms}`);
 }
 
 /** Makes the stand-in unreachable for `query`, as a server that is down is. */

@@ -13,8 +13,8 @@ import { E2E_PORTS } from './ports';
  * shape (the keys and nesting of the recorded answer in the shared fixtures: code, routes with legs,
  * steps, maneuvers with bearings, intersections, waypoints with hints), but along real roads: the path
  * comes from the app's own road graph built from the shared Abu Dhabi data, since no recorded answer in
- * the GCC exists. Control: POST /__control/mode with "answer", "down" (every route request fails with
- * 503) or "silent" (requests are held without an answer); GET /__control/requests lists what was asked.
+ * the GCC exists. GET /__control/requests lists what was asked; a test that needs the server out of
+ * reach fails its own page's requests in the browser, so tests running at the same time are not touched.
  */
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -25,8 +25,6 @@ const SPEED_MPS = 11;
 const TURN_DEG = 35;
 /** Turns closer together than this merge, as the real server does on short links. */
 const MIN_STEP_M = 40;
-
-type Mode = 'answer' | 'down' | 'silent';
 
 let graph: RoadGraph | undefined;
 function roads(): RoadGraph {
@@ -140,7 +138,6 @@ export function roadLine(from: GeoPoint, to: GeoPoint): readonly GeoPoint[] | un
 }
 
 export async function startRoutingServer(port = E2E_PORTS.routing) {
-  let mode: Mode = 'answer';
   const requests: string[] = [];
   const send = (res: ServerResponse, status: number, body: unknown) => {
     res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
@@ -150,16 +147,6 @@ export async function startRoutingServer(port = E2E_PORTS.routing) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === '/__control/health') return send(res, 200, { ok: true });
     if (url.pathname === '/__control/requests') return send(res, 200, requests);
-    if (url.pathname === '/__control/mode' && req.method === 'POST') {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
-        const wanted = Buffer.concat(chunks).toString('utf8').trim();
-        if (wanted === 'answer' || wanted === 'down' || wanted === 'silent') mode = wanted;
-        send(res, 200, { mode });
-      });
-      return undefined;
-    }
     const match = /^\/route\/v1\/[a-z]+\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)$/.exec(url.pathname);
     if (!match)
       return send(res, 400, {
@@ -167,8 +154,6 @@ export async function startRoutingServer(port = E2E_PORTS.routing) {
         message: `URL string malformed close to position 1: "${url.pathname}"`,
       });
     requests.push(`${url.pathname}${url.search}`);
-    if (mode === 'down') return send(res, 503, { code: 'Unavailable', message: 'The routing stand-in is down' });
-    if (mode === 'silent') return undefined;
     const [, fromLng, fromLat, toLng, toLat] = match.map(Number) as number[];
     const line = roadLine(new GeoPoint(fromLat!, fromLng!), new GeoPoint(toLat!, toLng!));
     if (!line || line.length < 2)
