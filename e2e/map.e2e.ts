@@ -127,6 +127,8 @@ test.describe('the map tab', () => {
       await cutOffMapServers(page, 'held', TILE_SERVER_PATHS.eox);
       await openMap(page, '/', { map_style: 'satellite' });
       await expect.poll(() => offlineMapShown(page)).toBe(true);
+      // The roads drawn are OpenStreetMap's, whichever base map they stand in for.
+      await expect(page.getByTestId('status-card')).toContainText('© OpenStreetMap contributors');
       await showAbuDhabi(page);
       await screenshot(page, 'map-satellite-held');
     });

@@ -8,10 +8,16 @@ export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 /** Base maps light enough that a light attribution button would vanish on them. */
 const LIGHT_BASE_MAPS: ReadonlySet<MapStyleId> = new Set(['light', 'osm', 'satellite', 'mapboxStreets', 'yandex']);
 
-/** The credit shown under the status card for a base map. */
-export function attributionText(style: MapStyle): string {
-  return style.attribution ?? OSM_ATTRIBUTION;
+/**
+ * The credit shown under the status card: the chosen base map's, or OpenStreetMap's while the offline
+ * map (drawn from OpenStreetMap road lines) stands in for it.
+ */
+export function attributionText(style: MapStyle, offline = false): string {
+  return offline ? OSM_ATTRIBUTION : (style.attribution ?? OSM_ATTRIBUTION);
 }
+
+/** The offline map is dark whatever base map it stands in for. */
+export const OFFLINE_ATTRIBUTION_COLOR = AppPalette.text;
 
 /** The attribution button's colour: dark on light base maps, the light text colour on dark ones. */
 export function attributionColorFor(id: MapStyleId): string {

@@ -305,6 +305,19 @@ describe('changing the base map', () => {
   });
 });
 
+describe('the offline map standing in for a light base map', () => {
+  it('draws the attribution button light, as on every dark map', async () => {
+    const harness = openedPage();
+    harness.page.mapStyleChanged('satellite');
+    await flush();
+    expect(harness.map.attributionColor).toBe(attributionColorFor('satellite'));
+    harness.timers.advance(4000);
+    await flush();
+    expect(harness.map.styleString).toBe(OFFLINE_STYLE);
+    expect(harness.map.attributionColor).toBe('#E7E1D6');
+  });
+});
+
 describe('a build without a Mapbox token', () => {
   const withoutMapbox = (id: MapStyleId) => !mapboxMapStyles.has(id);
 
@@ -467,5 +480,9 @@ describe('attributionText', () => {
     ['yandex', '© Yandex'],
   ])('credits %s with "%s"', (id, text) => {
     expect(attributionText(catalog.styleById(id))).toBe(text);
+  });
+
+  it.each(mapStyleIds)('credits OpenStreetMap while the offline map stands in for %s', (id) => {
+    expect(attributionText(catalog.styleById(id), true)).toBe('© OpenStreetMap contributors');
   });
 });

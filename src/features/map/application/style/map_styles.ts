@@ -9,7 +9,7 @@ import {
   OFFLINE_STYLE,
 } from '../../../../data/map/offline_map_style';
 import { forgetCarSymbol, syncHere } from '../marker/car_marker';
-import { attributionColorFor } from './map_attribution';
+import { attributionColorFor, OFFLINE_ATTRIBUTION_COLOR } from './map_attribution';
 import type { MapPageContext } from '../page/map_page_context';
 
 /** Long enough for a style server on a slow mobile link, short enough that a driver without one is not left staring at nothing. */
@@ -44,6 +44,8 @@ export async function showOfflineMap(page: MapPageContext): Promise<void> {
   state.offlineRoadsDrawn = false;
   page.changed();
   page.env.warmOfflineRoads();
+  // A light base map's dark button would vanish on the dark offline map.
+  map.setAttributionColor(OFFLINE_ATTRIBUTION_COLOR);
   try {
     await map.setStyle(OFFLINE_STYLE);
   } catch {
