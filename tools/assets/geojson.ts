@@ -46,21 +46,35 @@ export function readGeoJson(text: string, input: string, problems: ProblemLog): 
   }
   const features: GeoFeature[] = [];
   list.forEach((raw, i) => {
-    const map = _object(raw);
-    const id = map && (typeof map.id === 'string' || typeof map.id === 'number') ? String(map.id) : undefined;
-    const position = `feature ${i + 1}${id !== undefined ? ` (${id})` : ''}`;
-    if (!map) {
-      problems.report(input, position, 'not an object; skipped');
-      return;
-    }
-    const shape = _shape(map.geometry);
-    if (typeof shape === 'string') {
-      problems.report(input, position, `${shape}; skipped`);
-      return;
-    }
-    features.push({ position, id, tags: _tags(map.properties), shape });
+    const feature = readGeoJsonFeature(raw, `feature ${i + 1}`, input, problems);
+    if (feature) features.push(feature);
   });
   return features;
+}
+
+/**
+ * One feature, found at `where` in the input (its own id is added to that position); an unusable one
+ * is reported and gives none. The rules of {@link readGeoJson}.
+ */
+export function readGeoJsonFeature(
+  raw: unknown,
+  where: string,
+  input: string,
+  problems: ProblemLog,
+): GeoFeature | undefined {
+  const map = _object(raw);
+  const id = map && (typeof map.id === 'string' || typeof map.id === 'number') ? String(map.id) : undefined;
+  const position = `${where}${id !== undefined ? ` (${id})` : ''}`;
+  if (!map) {
+    problems.report(input, position, 'not an object; skipped');
+    return undefined;
+  }
+  const shape = _shape(map.geometry);
+  if (typeof shape === 'string') {
+    problems.report(input, position, `${shape}; skipped`);
+    return undefined;
+  }
+  return { position, id, tags: _tags(map.properties), shape };
 }
 
 function _object(value: unknown): Record<string, unknown> | undefined {
