@@ -72,7 +72,7 @@ export function guidedFlags(phase: GuidancePhase): GuidedFlags {
   switch (phase.kind) {
     case 'guiding':
     case 'rerouting':
-      return { uTurnSaid: phase.uTurnSaid, headingSteadied: phase.headingSteadied };
+      return phase;
     case 'noRoute':
     case 'building':
     case 'preview':
@@ -81,6 +81,14 @@ export function guidedFlags(phase: GuidancePhase): GuidedFlags {
     default:
       return assertNever(phase);
   }
+}
+
+/** Whether `changes` sets a flag to another value; every fix restates them, mostly unchanged. */
+function changesFlags(flags: GuidedFlags, changes: Partial<GuidedFlags>): boolean {
+  return (
+    (changes.uTurnSaid !== undefined && changes.uTurnSaid !== flags.uTurnSaid) ||
+    (changes.headingSteadied !== undefined && changes.headingSteadied !== flags.headingSteadied)
+  );
 }
 
 /**
@@ -110,7 +118,9 @@ export function nextGuidancePhase(phase: GuidancePhase, event: GuidanceEvent): G
     case 'routeCleared':
       return GuidancePhase.noRoute;
     case 'flagsChanged':
-      return isGuiding(phase) ? Object.freeze({ ...phase, ...event.flags }) : phase;
+      return isGuiding(phase) && changesFlags(guidedFlags(phase), event.flags)
+        ? Object.freeze({ ...phase, ...event.flags })
+        : phase;
     default:
       return assertNever(event);
   }
