@@ -46,10 +46,10 @@ export function parseArguments(
   };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   try {
     const args = parseArguments(process.argv.slice(2));
-    const summary = buildAssets({ ...args, log: (line) => console.log(line) });
+    const summary = await buildAssets({ ...args, log: (line) => console.log(line) });
     console.log('');
     console.log(summaryText(summary));
   } catch (error) {
@@ -58,4 +58,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

@@ -31,9 +31,9 @@ let outDir: string;
 let summary: BuildSummary;
 let graph: RoadGraph;
 
-beforeAll(() => {
+beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'qav-assets-'));
-  summary = buildAssets({ dataDir: DATA_DIR, outDir });
+  summary = await buildAssets({ dataDir: DATA_DIR, outDir });
   graph = RoadGraph.decode(new Uint8Array(readFileSync(join(outDir, ROAD_GRAPH_FILE))));
 });
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -166,10 +166,12 @@ describe('the build from the shared open data', () => {
     expect(text).toMatch(/Muscat, Oman → Seeb, Oman: not covered by this build/);
   });
 
-  it('fails without writing anything when the data folder is missing, naming the folder and the variable', () => {
+  it('fails without writing anything when the data folder is missing, naming the folder and the variable', async () => {
     const before = statSync(join(outDir, ROAD_GRAPH_FILE)).mtimeMs;
-    expect(() => buildAssets({ dataDir: join(outDir, 'no-such-data'), outDir })).toThrow(AssetBuildError);
-    expect(() => buildAssets({ dataDir: join(outDir, 'no-such-data'), outDir })).toThrow(/no-such-data.*QAV_GEODATA/);
+    await expect(buildAssets({ dataDir: join(outDir, 'no-such-data'), outDir })).rejects.toThrow(AssetBuildError);
+    await expect(buildAssets({ dataDir: join(outDir, 'no-such-data'), outDir })).rejects.toThrow(
+      /no-such-data.*QAV_GEODATA/,
+    );
     expect(statSync(join(outDir, ROAD_GRAPH_FILE)).mtimeMs).toBe(before);
   });
 });

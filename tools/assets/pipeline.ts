@@ -68,7 +68,7 @@ export class AssetBuildError extends Error {}
  *    route fails the build;
  * 4. move every file into place and write the summary beside them.
  */
-export function buildAssets(options: BuildOptions): BuildSummary {
+export async function buildAssets(options: BuildOptions): Promise<BuildSummary> {
   const started = performance.now();
   const log = options.log ?? (() => {});
   if (!existsSync(options.dataDir) || !statSync(options.dataDir).isDirectory()) {

@@ -24,7 +24,7 @@ describe('a build from damaged inputs', () => {
   let outDir: string;
   const lines: string[] = [];
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const data = join(work, 'damaged');
     cpSync(SHARED, data, { recursive: true });
     // A road without geometry and one with a limit that is not a number, at the end of the roads.
@@ -51,7 +51,7 @@ describe('a build from damaged inputs', () => {
     towns[3] = towns[3].split('\t').slice(0, 10).join('\t');
     writeFileSync(join(data, TOWNS), towns.join('\n'));
     outDir = join(work, 'damaged-out');
-    summary = buildAssets({ dataDir: data, outDir, log: (line) => lines.push(line) });
+    summary = await buildAssets({ dataDir: data, outDir, log: (line) => lines.push(line) });
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('a build with a full extract', () => {
   let summary: BuildSummary;
   let outDir: string;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const extract = join(work, 'muscat.osm.pbf');
     writeFileSync(
       extract,
@@ -110,7 +110,7 @@ describe('a build with a full extract', () => {
       ]),
     );
     outDir = join(work, 'extract-out');
-    summary = buildAssets({ dataDir: SHARED, outDir, extract });
+    summary = await buildAssets({ dataDir: SHARED, outDir, extract });
   });
 
   it('adds the extract roads to the road graph, so a route in its area is found', () => {
@@ -137,12 +137,12 @@ describe('a build with a full extract', () => {
     expect(summary.extract).toContain('muscat.osm.pbf');
   });
 
-  it('fails on an extract it cannot open and leaves the files of the last build as they were', () => {
+  it('fails on an extract it cannot open and leaves the files of the last build as they were', async () => {
     const before = readdirSync(join(outDir, 'assets')).map((name) => [
       name,
       statSync(join(outDir, 'assets', name)).mtimeMs,
     ]);
-    expect(() => buildAssets({ dataDir: SHARED, outDir, extract: join(work) })).toThrow();
+    await expect(buildAssets({ dataDir: SHARED, outDir, extract: join(work) })).rejects.toThrow();
     expect(
       readdirSync(join(outDir, 'assets')).map((name) => [name, statSync(join(outDir, 'assets', name)).mtimeMs]),
     ).toEqual(before);
