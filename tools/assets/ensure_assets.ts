@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { allAssetFiles, SUMMARY_JSON_FILE } from './asset_files.js';
+import { baseMapInputs, baseMapOutputs } from './base_map_inputs.js';
 import { DEFAULT_GEODATA_DIR, GEODATA_ENV, sharedInputPaths } from './input_files.js';
 
 /** The repository root, two folders above this file. */
@@ -61,6 +62,7 @@ export function assetInputs(places: AssetPlaces): string[] {
     ...(extract ? [extract] : []),
     ...code,
     ...ROAD_WRITERS.map((path) => join(places.root, path)),
+    ...baseMapInputs(places.dataDir),
     createRequire(import.meta.url).resolve(OUTLINES),
   ];
 }
@@ -70,7 +72,7 @@ export function assetInputs(places: AssetPlaces): string[] {
  * the data folder they count as fresh when they all exist (there is nothing to rebuild them from).
  */
 export function assetFreshness(places: AssetPlaces): Freshness {
-  const outputs = allAssetFiles().map((path) => join(places.outDir, path));
+  const outputs = [...allAssetFiles(), ...baseMapOutputs(places.dataDir)].map((path) => join(places.outDir, path));
   const missing = outputs.filter((path) => !existsSync(path));
   if (missing.length > 0) return { fresh: false, reason: `${missing.length} asset files are missing` };
   if (!existsSync(places.dataDir))

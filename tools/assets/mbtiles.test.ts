@@ -50,11 +50,12 @@ describe('readMbtiles', () => {
     expect(messages(problems)).toEqual([]);
   });
 
-  it('skips a row without tile bytes and reads a broken "json" row as no layers', () => {
+  it('skips a row without tile bytes or with bytes that are not gzip, and reads a broken "json" row as no layers', () => {
     const path = mbtiles(
       [
         [3, 1, 1, null],
-        [3, 2, 2, Uint8Array.of(1)],
+        [3, 2, 2, new Uint8Array(gzipSync('sea'))],
+        [3, 3, 3, Uint8Array.of(1, 2, 3)],
       ],
       { json: '{"vector_layers": [' },
     );
@@ -62,7 +63,26 @@ describe('readMbtiles', () => {
     expect(readMbtiles(path, problems)!.tiles).toHaveLength(1);
     expect(messages(problems)).toEqual([
       'tiles.mbtiles, tile row 1: not a tile (address or bytes missing); skipped',
+      'tiles.mbtiles, tile row 3 (3/3/3): tile bytes are not gzip; skipped',
       'tiles.mbtiles, metadata "json": not JSON; the vector layers are left out',
+    ]);
+  });
+
+  it('names the byte where a file cut off among its tiles ends, and the size its header declares', () => {
+    const rows = Array.from({ length: 300 }, (_, i): [number, number, number, Uint8Array] => [
+      12,
+      i,
+      7,
+      new Uint8Array(gzipSync(Buffer.alloc(3000, i))),
+    ]);
+    const path = mbtiles(rows, { bounds: '51.5,16.6,59.9,26.4' });
+    const whole = readFileSync(path);
+    const cut = Math.floor((whole.length * 2) / 3);
+    writeFileSync(path, whole.subarray(0, cut));
+    const problems = new ProblemLog();
+    expect(readMbtiles(path, problems)).toBeUndefined();
+    expect(messages(problems)).toEqual([
+      `tiles.mbtiles, byte ${cut.toLocaleString('en-US')}: cut off: its header declares ${whole.length.toLocaleString('en-US')} bytes, so it is not a readable MBTiles file (database disk image is malformed); no tile archive built`,
     ]);
   });
 
@@ -74,7 +94,7 @@ describe('readMbtiles', () => {
       /not a readable MBTiles file/,
     ],
   ])('refuses a file that is %s', (_name, damage, message) => {
-    const path = damage(mbtiles([[0, 0, 0, Uint8Array.of(1)]], {}));
+    const path = damage(mbtiles([[0, 0, 0, new Uint8Array(gzipSync('world'))]], {}));
     const problems = new ProblemLog();
     expect(readMbtiles(path, problems)).toBeUndefined();
     expect(messages(problems)).toEqual([expect.stringMatching(message)]);

@@ -14,6 +14,7 @@ import {
   SUMMARY_JSON_FILE,
   SUMMARY_TEXT_FILE,
 } from './asset_files';
+import { baseMapFiles } from './base_map_assets';
 import { cameraRows } from './cameras';
 import { COUNTRIES, CountryLocator, countryOf, type CountryCode } from './countries';
 import { CREDITS, type CameraPoint, type GeoInputs, type RoadSource } from './geodata';
@@ -222,6 +223,12 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
         sources: [],
       });
     }
+
+    log('Offline base map');
+    const baseMap = baseMapFiles(options.dataDir, problems);
+    for (const file of baseMap.files)
+      files.push({ path: file.path, bytes: output.put(file.path, file.data), ...file.summary });
+    if (baseMap.archiveSkipped) log(`  ! ${baseMap.archiveSkipped}`);
 
     const usage = process.resourceUsage();
     const summary: BuildSummary = {
