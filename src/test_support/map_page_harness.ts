@@ -8,6 +8,7 @@ import { savedPlacesProvider } from '../data/saved/saved_places_store';
 import { SygicPlaceCatalog } from '../data/search/sygic_places';
 import { MapStyle, type MapProvider } from '../domain/map/map_provider';
 import type { MapStyleId } from '../domain/map/map_style';
+import type { OfflineStyleInputs } from '../data/map/offline_vector_style';
 import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
@@ -46,6 +47,8 @@ export function mapPageHarness(
     unfocus?: () => void;
     /** The base maps the catalog offers; by default all of them. */
     offers?: (id: MapStyleId) => boolean;
+    /** What the offline vector base map is drawn from; by default none, as without its archive. */
+    offlineBaseMap?: () => Promise<OfflineStyleInputs | undefined>;
   } = {},
 ) {
   const timers = new FakeTimers();
@@ -117,6 +120,7 @@ export function mapPageHarness(
     languageCode: () => options.language ?? 'en',
     message: (text) => messages.push(text),
     warmOfflineRoads: () => void warms.count++,
+    offlineBaseMap: options.offlineBaseMap ?? (async () => undefined),
     setGuiding: async (on) => void guiding.push(on),
     unfocus: () => {
       focus.unfocused++;

@@ -104,8 +104,10 @@ function _views(source: Uint8Array, n: number, e: number): RoadArrays {
 
 function _copies(bytes: Uint8Array, n: number, e: number): RoadArrays {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const int32 = (at: number, count: number) => Int32Array.from({ length: count }, (_, i) => view.getInt32(at + 4 * i, true));
-  const uint32 = (at: number, count: number) => Uint32Array.from({ length: count }, (_, i) => view.getUint32(at + 4 * i, true));
+  const int32 = (at: number, count: number) =>
+    Int32Array.from({ length: count }, (_, i) => view.getInt32(at + 4 * i, true));
+  const uint32 = (at: number, count: number) =>
+    Uint32Array.from({ length: count }, (_, i) => view.getUint32(at + 4 * i, true));
   return {
     lats: int32(16, n),
     lngs: int32(16 + 4 * n, n),

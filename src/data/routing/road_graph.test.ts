@@ -64,21 +64,36 @@ describe('RoadGraph.nearest', () => {
     const shuffled = graphOf(nodes);
     const sorted = RoadGraph.fromArrays(inCellOrder(roadArraysFromEdges(nodes, [])));
     const p = at(12, 12);
-    expect(shuffled.nodePoint(shuffled.nearest(p.lat, p.lng)!)).toEqual(sorted.nodePoint(sorted.nearest(p.lat, p.lng)!));
+    expect(shuffled.nodePoint(shuffled.nearest(p.lat, p.lng)!)).toEqual(
+      sorted.nodePoint(sorted.nearest(p.lat, p.lng)!),
+    );
   });
 });
 
 describe('RoadGraph._search', () => {
   // 0 ─ 1 ─ 3 is short on the map but 1 ─ 3 is a slow 5 km detour of a road; 0 ─ 2 ─ 3 wins.
   const nodes = [at(0, 0), at(500, 500), at(-500, 500), at(0, 1_000)];
-  const edges: RoadEdge[] = [...twoWay(nodes, [[0, 1], [0, 2], [2, 3]]), [1, 3, 5_000], [3, 1, 5_000]];
+  const edges: RoadEdge[] = [
+    ...twoWay(nodes, [
+      [0, 1],
+      [0, 2],
+      [2, 3],
+    ]),
+    [1, 3, 5_000],
+    [3, 1, 5_000],
+  ];
 
   it('finds the cheapest path, not the one that looks straightest', () => {
     expect(graphOf(nodes, edges)._search(0, 3)).toEqual([0, 2, 3]);
   });
 
   it('drives one-way edges only in their direction', () => {
-    const oneWay = graphOf(nodes, [[0, 1, 700], [1, 3, 700], [3, 2, 700], [2, 0, 700]]);
+    const oneWay = graphOf(nodes, [
+      [0, 1, 700],
+      [1, 3, 700],
+      [3, 2, 700],
+      [2, 0, 700],
+    ]);
     expect(oneWay._search(0, 3)).toEqual([0, 1, 3]);
     expect(oneWay._search(3, 1)).toEqual([3, 2, 0, 1]);
   });
@@ -143,7 +158,13 @@ describe('RoadGraph.route', () => {
 
   it('follows the roads and turns at the corner, in Arabic when asked', () => {
     const nodes = [at(0, 0), at(0, 500), at(500, 500)];
-    const graph = graphOf(nodes, twoWay(nodes, [[0, 1], [1, 2]]));
+    const graph = graphOf(
+      nodes,
+      twoWay(nodes, [
+        [0, 1],
+        [1, 2],
+      ]),
+    );
     const option = graph.route(request(at(0, -20), at(520, 500), 'ar'))!;
     expect(option.line).toHaveLength(5);
     expect(option.steps.map((s) => s.instruction)).toEqual(['ابدأ', 'انعطف يسارًا', 'وصلت']);

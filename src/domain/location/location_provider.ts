@@ -27,9 +27,5 @@ export interface LocationProvider {
    * Every position the service reports (high accuracy, 4 m distance filter). It does not ask for the
    * permission itself. `_background` is accepted for callers that pass it and changes nothing.
    */
-  watchFixes(
-    _background: boolean,
-    onFix: (fix: LocationFix) => void,
-    onError?: (error: unknown) => void,
-  ): Subscription;
+  watchFixes(_background: boolean, onFix: (fix: LocationFix) => void, onError?: (error: unknown) => void): Subscription;
 }

@@ -18,7 +18,14 @@ describe('SavedPlace.fromJson', () => {
   it('reads an entry as the store writes it', () => {
     const entry = SavedPlace.fromJson(stored());
     expect(entry).toEqual(
-      new SavedPlace({ id: 'favorite:N:1', role: 'favorite', name: 'Lulu Bausher', address: 'Bausher, Muscat', latitude: 23.5672, longitude: 58.3995 }),
+      new SavedPlace({
+        id: 'favorite:N:1',
+        role: 'favorite',
+        name: 'Lulu Bausher',
+        address: 'Bausher, Muscat',
+        latitude: 23.5672,
+        longitude: 58.3995,
+      }),
     );
   });
 
@@ -45,7 +52,12 @@ describe('SavedPlace.fromJson', () => {
     ['a name of spaces, kept as written', { name: '  ' }, (e: SavedPlace) => e.name, '  '],
     ['a number as name', { name: 12 }, (e: SavedPlace) => e.name, '12'],
     ['a number as id', { id: 5 }, (e: SavedPlace) => e.id, '5'],
-    ['whole-degree coordinates', { latitude: 23, longitude: 58 }, (e: SavedPlace) => [e.latitude, e.longitude], [23, 58]],
+    [
+      'whole-degree coordinates',
+      { latitude: 23, longitude: 58 },
+      (e: SavedPlace) => [e.latitude, e.longitude],
+      [23, 58],
+    ],
     ['coordinates out of range, taken as they stand', { latitude: 123 }, (e: SavedPlace) => e.latitude, 123],
     ['an empty address', { address: '' }, (e: SavedPlace) => e.address, undefined],
     ['a null address', { address: null }, (e: SavedPlace) => e.address, undefined],
@@ -58,9 +70,27 @@ describe('SavedPlace.fromJson', () => {
 
   describe('the attached track', () => {
     it.each([
-      ['two points', [[23.5, 58.4], [23.6, 58.5]], [new GeoPoint(23.5, 58.4), new GeoPoint(23.6, 58.5)]],
-      ['points with an altitude', [[23.5, 58.4, 10], [23.6, 58.5, 12]], [new GeoPoint(23.5, 58.4), new GeoPoint(23.6, 58.5)]],
-      ['bad elements among good ones', [[23.5, 58.4], [23.55], 'x', ['23', 58], [23.6, 58.5]], [new GeoPoint(23.5, 58.4), new GeoPoint(23.6, 58.5)]],
+      [
+        'two points',
+        [
+          [23.5, 58.4],
+          [23.6, 58.5],
+        ],
+        [new GeoPoint(23.5, 58.4), new GeoPoint(23.6, 58.5)],
+      ],
+      [
+        'points with an altitude',
+        [
+          [23.5, 58.4, 10],
+          [23.6, 58.5, 12],
+        ],
+        [new GeoPoint(23.5, 58.4), new GeoPoint(23.6, 58.5)],
+      ],
+      [
+        'bad elements among good ones',
+        [[23.5, 58.4], [23.55], 'x', ['23', 58], [23.6, 58.5]],
+        [new GeoPoint(23.5, 58.4), new GeoPoint(23.6, 58.5)],
+      ],
       ['one point', [[23.5, 58.4]], []],
       ['one good point among bad ones', [[23.5, 58.4], ['23.6', '58.5'], null], []],
       ['no list', { 0: [23.5, 58.4] }, []],
@@ -95,7 +125,9 @@ describe('SavedPlace.fromJson', () => {
 describe('SavedPlace.toJson', () => {
   it('writes the keys in their stored order, the address as null when absent, and no line key for no track', () => {
     const entry = new SavedPlace({ id: 'home', role: 'home', name: 'Villa 12', latitude: 23.6, longitude: 58.5 });
-    expect(JSON.stringify(entry.toJson())).toBe('{"id":"home","role":"home","name":"Villa 12","address":null,"latitude":23.6,"longitude":58.5}');
+    expect(JSON.stringify(entry.toJson())).toBe(
+      '{"id":"home","role":"home","name":"Villa 12","address":null,"latitude":23.6,"longitude":58.5}',
+    );
   });
 
   it('writes a track as [latitude, longitude] pairs after the coordinates', () => {
@@ -114,7 +146,10 @@ describe('SavedPlace.toJson', () => {
   });
 
   it('reads back every entry it writes unchanged', () => {
-    const point = fc.record({ lat: fc.double({ noNaN: true, noDefaultInfinity: true }), lng: fc.double({ noNaN: true, noDefaultInfinity: true }) });
+    const point = fc.record({
+      lat: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      lng: fc.double({ noNaN: true, noDefaultInfinity: true }),
+    });
     const entry = fc.record({
       id: fc.string(),
       role: fc.constantFrom(...savedRoles),
@@ -147,11 +182,26 @@ describe('SavedPlace', () => {
       longitude: 58.39,
       line: [new GeoPoint(1, 2), new GeoPoint(3, 4)],
     });
-    expect(entry.toPlace()).toEqual(new Place({ id: 'recent:N:9', title: 'Oman Avenues Mall', point: new GeoPoint(23.58, 58.39), detail: 'Al Ghubrah' }));
+    expect(entry.toPlace()).toEqual(
+      new Place({
+        id: 'recent:N:9',
+        title: 'Oman Avenues Mall',
+        point: new GeoPoint(23.58, 58.39),
+        detail: 'Al Ghubrah',
+      }),
+    );
   });
 
   it('keeps no one-point track and no empty address', () => {
-    const entry = new SavedPlace({ id: 'x', role: 'custom', name: 'X', address: '', latitude: 1, longitude: 2, line: [new GeoPoint(1, 2)] });
+    const entry = new SavedPlace({
+      id: 'x',
+      role: 'custom',
+      name: 'X',
+      address: '',
+      latitude: 1,
+      longitude: 2,
+      line: [new GeoPoint(1, 2)],
+    });
     expect(entry.line).toEqual([]);
     expect(entry.address).toBeUndefined();
     expect(entry.copyWith({ address: 'Ruwi' }).address).toBe('Ruwi');

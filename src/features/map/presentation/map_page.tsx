@@ -116,7 +116,7 @@ function MapPageContent({
           state={state}
           title={title}
           detail={statusDetail(inputs)}
-          attribution={attributionText(currentStyle, state.offlineMap)}
+          attribution={attributionText(currentStyle, state.offlineMap, state.offlineVector)}
           searchArea={<MapSearchArea page={page} onProfile={() => router.go('/profile')} />}
           actions={{
             resetNorth: () => void resetNorth(page),

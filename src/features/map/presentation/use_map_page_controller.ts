@@ -19,6 +19,7 @@ import { attachGuidance } from '../application/guidance/guidance_hooks';
 import { MapPageController } from '../application/page/map_page_controller';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { attachSearch } from '../application/search/search_flow';
+import { offlineBaseMapProvider } from './offline_base_map_provider';
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
@@ -60,6 +61,7 @@ export function useMapPageController(
       languageCode: () => container.read(appPreferencesProvider).locale,
       message: (text) => latestMessage.current(text),
       warmOfflineRoads: () => void container.read(offlineRoadsProvider).warm(),
+      offlineBaseMap: () => container.read(offlineBaseMapProvider).styleInputs(),
       setGuiding: (on) => container.read(pipWindowProvider).setGuiding(on),
       unfocus: () => {
         const focused = document.activeElement;

@@ -1,4 +1,5 @@
 import type { Timers } from '../../../../core/time/timers';
+import type { OfflineStyleInputs } from '../../../../data/map/offline_vector_style';
 import type { SavedPlacesStore } from '../../../../data/saved/saved_places_store';
 import type { SygicPlaceCatalog } from '../../../../data/search/sygic_places';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
@@ -54,6 +55,11 @@ export interface MapPageEnvironment {
   message(text: string): void;
   /** Starts loading the offline road graph in the background. */
   warmOfflineRoads(): void;
+  /**
+   * What the offline vector base map is drawn from, found once for the life of the app; none when its
+   * archive is missing or cut short (the road lines stand in then).
+   */
+  offlineBaseMap(): Promise<OfflineStyleInputs | undefined>;
   /** Tells the side window whether guidance runs. */
   setGuiding(on: boolean): Promise<void>;
   /**

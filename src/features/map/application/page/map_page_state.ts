@@ -34,6 +34,8 @@ export class MapPageState {
   mapBearing = 0;
   styleLoaded = false;
   offlineMap = false;
+  /** The offline map shown is the vector base map from the app's tile archive, not the bare road lines. */
+  offlineVector = false;
   offlineRoadsDrawn = false;
   styleFallbackTimer: TimerHandle | undefined;
   circleTapHooked = false;

@@ -1,6 +1,7 @@
 import { AppPalette } from '../../../../core/theme/app_palette';
 import type { MapStyle } from '../../../../domain/map/map_provider';
 import type { MapStyleId } from '../../../../domain/map/map_style';
+import { OFFLINE_BASE_MAP_ATTRIBUTION } from '../../../../data/map/offline_base_map_files';
 
 /** The credit of the styles whose data is OpenStreetMap's and which name no other. */
 export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
@@ -9,11 +10,12 @@ export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 const LIGHT_BASE_MAPS: ReadonlySet<MapStyleId> = new Set(['light', 'osm', 'satellite', 'mapboxStreets', 'yandex']);
 
 /**
- * The credit shown under the status card: the chosen base map's, or OpenStreetMap's while the offline
- * map (drawn from OpenStreetMap road lines) stands in for it.
+ * The credit shown under the status card: the chosen base map's; while the offline map stands in for
+ * it, OpenStreetMap's for the road lines, and OpenStreetMap's and OpenMapTiles' for the vector base map.
  */
-export function attributionText(style: MapStyle, offline = false): string {
-  return offline ? OSM_ATTRIBUTION : (style.attribution ?? OSM_ATTRIBUTION);
+export function attributionText(style: MapStyle, offline = false, offlineVector = false): string {
+  if (offline) return offlineVector ? OFFLINE_BASE_MAP_ATTRIBUTION : OSM_ATTRIBUTION;
+  return style.attribution ?? OSM_ATTRIBUTION;
 }
 
 /** The offline map is dark whatever base map it stands in for. */

@@ -8,6 +8,7 @@ import {
   OFFLINE_ROADS_SOURCE_ID,
   OFFLINE_STYLE,
 } from '../../../../data/map/offline_map_style';
+import { offlineVectorStyle } from '../../../../data/map/offline_vector_style';
 import { forgetCarSymbol, syncHere } from '../marker/car_marker';
 import { attributionColorFor, OFFLINE_ATTRIBUTION_COLOR } from './map_attribution';
 import type { MapPageContext } from '../page/map_page_context';
@@ -25,7 +26,10 @@ export function armOfflineStyle(page: MapPageContext): void {
   const { timers } = page.env;
   state.styleLoaded = false;
   state.offlineMap = false;
+  state.offlineVector = false;
   state.offlineRoadsDrawn = false;
+  // Found once for the app; asked now so that the fallback does not wait for the archive's header.
+  void page.env.offlineBaseMap().catch(() => undefined);
   timers.clearTimeout(state.styleFallbackTimer);
   state.styleFallbackTimer = timers.setTimeout(() => {
     state.styleFallbackTimer = undefined;
@@ -34,20 +38,28 @@ export function armOfflineStyle(page: MapPageContext): void {
 }
 
 /**
- * No style loaded in time: show the offline style and start loading the offline road graph, which the
- * driver will need for routes too. The app stays on it until the driver chooses a base map again.
+ * No style loaded in time: show the offline map and start loading the offline road graph, which the
+ * driver will need for routes too. The offline map is the vector base map when the app's tile
+ * archive is there and readable, else the dark background that the stored road lines are drawn on.
+ * The app stays on it until the driver chooses a base map again.
  */
 export async function showOfflineMap(page: MapPageContext): Promise<void> {
   const { state, map } = page;
   if (!page.isShown || state.styleLoaded || !map) return;
   state.offlineMap = true;
+  state.offlineVector = false;
   state.offlineRoadsDrawn = false;
   page.changed();
   page.env.warmOfflineRoads();
   // A light base map's dark button would vanish on the dark offline map.
   map.setAttributionColor(OFFLINE_ATTRIBUTION_COLOR);
+  const inputs = await page.env.offlineBaseMap().catch(() => undefined);
+  // A base map chosen meanwhile has its own wait running; this fallback is no longer wanted.
+  if (!page.isShown || state.styleLoaded || !state.offlineMap || page.map !== map) return;
+  state.offlineVector = inputs !== undefined;
+  page.changed();
   try {
-    await map.setStyle(OFFLINE_STYLE);
+    await map.setStyle(inputs ? offlineVectorStyle(inputs) : OFFLINE_STYLE);
   } catch {
     // Nothing to fall back to from here; the map keeps whatever it shows.
   }
@@ -142,7 +154,7 @@ export async function changeMapStyle(page: MapPageContext, id: MapStyleId): Prom
  * A style finished loading:
  * 1. it counts as loaded and the fallback timer stops;
  * 2. the drawn overlays are reset (see {@link syncCustomPins});
- * 3. on the offline style, its road lines are drawn and then the last route;
+ * 3. on the offline map, the road lines are drawn unless it is the vector base map, then the last route;
  *    on any other, the last route is drawn and then coloured by traffic as the setting says.
  */
 export async function handleStyleLoaded(page: MapPageContext): Promise<void> {
@@ -156,7 +168,7 @@ export async function handleStyleLoaded(page: MapPageContext): Promise<void> {
   if (!page.isShown) return;
   const hooks = page.hooks.style;
   if (state.offlineMap) {
-    await drawOfflineRoads(page);
+    if (!state.offlineVector) await drawOfflineRoads(page);
     if (!page.isShown) return;
     await hooks.restoreLastRoute?.();
     return;

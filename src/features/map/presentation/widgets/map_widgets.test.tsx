@@ -10,7 +10,9 @@ describe('map widgets', () => {
   afterEach(() => cleanup());
 
   it('shows a card without a destination as its title, detail and credit only', () => {
-    render(<MapStatusCard title="Oman" detail="Use current location" attribution="© Yandex" busy={false} {...labels} />);
+    render(
+      <MapStatusCard title="Oman" detail="Use current location" attribution="© Yandex" busy={false} {...labels} />,
+    );
     expect(screen.getByText('Oman')).toBeTruthy();
     expect(screen.getByText('© Yandex')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
@@ -19,7 +21,15 @@ describe('map widgets', () => {
   it('ignores taps on Start while the route is being built', () => {
     const start = vi.fn();
     const card = (busy: boolean) => (
-      <MapStatusCard title="Mall" detail="" attribution="" busy={busy} onStart={start} onSave={() => undefined} {...labels} />
+      <MapStatusCard
+        title="Mall"
+        detail=""
+        attribution=""
+        busy={busy}
+        onStart={start}
+        onSave={() => undefined}
+        {...labels}
+      />
     );
     const view = render(card(true));
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
@@ -28,7 +38,12 @@ describe('map widgets', () => {
     view.rerender(card(false));
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(start).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Start', 'Save', 'Set home', 'Set work']);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Start',
+      'Save',
+      'Set home',
+      'Set work',
+    ]);
   });
 
   it.each([

@@ -9,7 +9,11 @@ const SIGN_SIZE = 54;
 
 function Sign({ label, disc, children }: { label: string; disc: object; children: ReactNode }) {
   return (
-    <Box role="img" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+    <Box
+      role="img"
+      aria-label={label}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
+    >
       <Box
         sx={{
           width: SIGN_SIZE,
@@ -48,7 +52,10 @@ function Sign({ label, disc, children }: { label: string; disc: object; children
 /** The car's own speed in whole km/h on a dark disc. */
 export function OurSpeedSign({ speedKmh, label }: { speedKmh: number; label: string }) {
   return (
-    <Sign label={label} disc={{ bgcolor: AppPalette.surface, color: '#FFFFFF', border: `1px solid ${AppPalette.outline}` }}>
+    <Sign
+      label={label}
+      disc={{ bgcolor: AppPalette.surface, color: '#FFFFFF', border: `1px solid ${AppPalette.outline}` }}
+    >
       {speedKmh}
     </Sign>
   );
