@@ -4,12 +4,11 @@ import {
   currentStyleName,
   cutOffMapServers,
   holdMapServers,
-  offlineMapShown,
   waitForBaseMapDrawn,
   waitForMapDrawn,
-  waitForOfflineMap,
   type MapServerCut,
 } from './support/map';
+import { OFFLINE_VECTOR_STYLE, offlineVectorMapShown, waitForOfflineVectorMap } from './support/offline_base_map';
 import { TILE_SERVER_PATHS } from './support/tile_server';
 
 /** The fallback timer of the map page: the offline map follows this long after a style that did not load. */
@@ -88,7 +87,7 @@ test.describe('the map tab', () => {
     await expect(page.getByTestId('status-card')).toContainText('© OpenStreetMap contributors');
   });
 
-  test('falls back to the offline map with the stored road lines 4 s after a silent style server', async ({ page }) => {
+  test('falls back to the offline vector map 4 s after a silent style server', async ({ page }) => {
     await holdMapServers(page);
     // The page's clock stands still from the start, so the map is made at a known time and the fallback's
     // 4 s pass only as the test moves the clock on; time flows again once the fallback has fired, so that
@@ -99,13 +98,13 @@ test.describe('the map tab', () => {
     await page.waitForFunction(() => 'qavMap' in window);
     await page.clock.runFor(STYLE_FALLBACK_MS - 1);
     expect(await currentStyleName(page)).toBeUndefined();
-    expect(await offlineMapShown(page)).toBe(false);
+    expect(await offlineVectorMapShown(page)).toBe(false);
     await page.clock.runFor(1);
     // MapLibre takes a style document on the next frame; a few frames of the paused clock give it that.
     await page.clock.runFor(100);
-    expect(await currentStyleName(page)).toBe('Offline');
+    expect(await currentStyleName(page)).toBe(OFFLINE_VECTOR_STYLE);
     await page.clock.resume();
-    await expect.poll(() => offlineMapShown(page)).toBe(true);
+    await expect.poll(() => offlineVectorMapShown(page)).toBe(true);
     await showAbuDhabi(page);
     await screenshot(page, 'map-offline');
   });
@@ -115,7 +114,7 @@ test.describe('the map tab', () => {
       test(`shows the offline map within 5 s of the map tab opening, every request ${how}`, async ({ page }) => {
         await cutOffNetwork(page, how);
         await openMap(page);
-        await waitForOfflineMap(page, 5000);
+        await waitForOfflineVectorMap(page, 5000);
         await showAbuDhabi(page);
         await screenshot(page, `map-no-network-${how}`);
       });
@@ -126,9 +125,9 @@ test.describe('the map tab', () => {
     test('falls back to the offline map when its tiles are held', async ({ page }) => {
       await cutOffMapServers(page, 'held', TILE_SERVER_PATHS.eox);
       await openMap(page, '/', { map_style: 'satellite' });
-      await expect.poll(() => offlineMapShown(page)).toBe(true);
-      // The roads drawn are OpenStreetMap's, whichever base map they stand in for.
-      await expect(page.getByTestId('status-card')).toContainText('© OpenStreetMap contributors');
+      await expect.poll(() => offlineVectorMapShown(page)).toBe(true);
+      // The offline map is OpenStreetMap's and OpenMapTiles', whichever base map it stands in for.
+      await expect(page.getByTestId('status-card')).toContainText('© OpenStreetMap contributors © OpenMapTiles');
       await showAbuDhabi(page);
       await screenshot(page, 'map-satellite-held');
     });
@@ -148,10 +147,10 @@ test.describe('the map tab', () => {
             await page.clock.runFor(20);
             return currentStyleName(page);
           })
-          .toBe('Offline');
+          .toBe(OFFLINE_VECTOR_STYLE);
         expect((await page.evaluate(() => Date.now())) - madeAt).toBeLessThan(STYLE_FALLBACK_MS);
         await page.clock.resume();
-        await expect.poll(() => offlineMapShown(page)).toBe(true);
+        await expect.poll(() => offlineVectorMapShown(page)).toBe(true);
         await showAbuDhabi(page);
         await screenshot(page, `map-satellite-${how}`);
       });

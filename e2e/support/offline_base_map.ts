@@ -89,3 +89,18 @@ export async function tileFeatureCount(page: Page, sourceLayer: string): Promise
     sourceLayer,
   );
 }
+
+/**
+ * Waits until the vector offline map holds its style and its tiles of the view, checking every 50 ms:
+ * a deadline of a few seconds needs a finer check than `expect.poll`.
+ */
+export async function waitForOfflineVectorMap(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const map = (window as unknown as { qavMap?: MapHook }).qavMap;
+      return map?.getStyle()?.name === name && map.isSourceLoaded('offline-tiles');
+    },
+    OFFLINE_VECTOR_STYLE,
+    { timeout, polling: 50 },
+  );
+}
