@@ -1,3 +1,8 @@
+import {
+  OFFLINE_FONTS_FOLDER,
+  OFFLINE_LAND_FILE,
+  offlineFontFiles,
+} from '../../src/data/map/offline_base_map_files.js';
 import { COUNTRIES, type CountryCode } from './country_codes.js';
 
 /**
@@ -33,7 +38,10 @@ export function limitsFile(country: CountryCode): string {
   return country === 'om' ? 'assets/oman_speed_limits.json' : `assets/gcc_${country}_limits.json`;
 }
 
-/** Every file a build writes, the summary included. */
+/**
+ * Every file a build writes, the summary included. The offline base map's tile archive is left out:
+ * it is written only when its tiles are in the data (see `baseMapOutputs`).
+ */
 export function allAssetFiles(): string[] {
   return [
     ROAD_GRAPH_FILE,
@@ -42,6 +50,8 @@ export function allAssetFiles(): string[] {
     ...COUNTRIES.flatMap(({ code }) => [placesFile(code), camerasFile(code), limitsFile(code)]),
     CAR_MARKER_FILE,
     APP_ICON_FILE,
+    OFFLINE_LAND_FILE,
+    ...offlineFontFiles().map((font) => `${OFFLINE_FONTS_FOLDER}/${font.file}`),
     SUMMARY_JSON_FILE,
     SUMMARY_TEXT_FILE,
   ];

@@ -4,8 +4,6 @@ import { join } from 'node:path';
 // With the .js extensions the bundler's config loader, which reads the freshness check, resolves these too.
 import {
   OFFLINE_ARCHIVE_FILE,
-  OFFLINE_FONTS_FOLDER,
-  OFFLINE_LAND_FILE,
   offlineFontFiles,
   type OfflineFontFile,
 } from '../../src/data/map/offline_base_map_files.js';
@@ -32,13 +30,9 @@ export function baseMapInputs(dataDir: string): string[] {
 }
 
 /**
- * The files the build must have made for the base map to count as fresh: the fonts and the coast
- * always, the archive only when there are tiles to make it from (else every start would rebuild).
+ * The base map's file that `allAssetFiles` leaves out, for the freshness check: the tile
+ * archive, wanted only when there are tiles to make it from (else every start would rebuild).
  */
 export function baseMapOutputs(dataDir: string): string[] {
-  return [
-    ...(existsSync(join(dataDir, BASE_MAP_TILES)) ? [OFFLINE_ARCHIVE_FILE] : []),
-    OFFLINE_LAND_FILE,
-    ...offlineFontFiles().map((f) => `${OFFLINE_FONTS_FOLDER}/${f.file}`),
-  ];
+  return existsSync(join(dataDir, BASE_MAP_TILES)) ? [OFFLINE_ARCHIVE_FILE] : [];
 }

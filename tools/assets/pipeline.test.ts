@@ -15,6 +15,7 @@ import {
   SUMMARY_JSON_FILE,
   SUMMARY_TEXT_FILE,
 } from './asset_files';
+import { OFFLINE_ARCHIVE_FILE } from '../../src/data/map/offline_base_map_files';
 import { COUNTRIES } from './countries';
 import { defaultPlaces } from './ensure_assets';
 import { AssetBuildError, buildAssets } from './pipeline';
@@ -148,9 +149,7 @@ describe('the build from the shared open data', () => {
   it('says in its summary what each file holds, what it lacks, where it comes from and how long the build took', () => {
     const written = json(SUMMARY_JSON_FILE) as BuildSummary;
     expect(written.files.map((f) => f.path).sort()).toEqual(
-      allAssetFiles()
-        .filter((p) => !p.includes('asset_summary'))
-        .sort(),
+      [...allAssetFiles(), OFFLINE_ARCHIVE_FILE].filter((p) => !p.includes('asset_summary')).sort(),
     );
     const file = (path: string) => written.files.find((f) => f.path === path)!;
     expect(file(limitsFile('om')).covers).toContain('empty list');
