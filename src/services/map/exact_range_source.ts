@@ -30,9 +30,9 @@ function startOf(contentRange: string | null): number | undefined {
  *    Android's asset server answers 206 and then streams the file to its end, so the cancel is what
  *    keeps a 60 MB archive from being read for every tile;
  * 3. 200 (a server that ignores ranges): skip the body up to the offset, read, cancel the rest;
- * 4. a body that ends before the bytes asked for, where the file should hold them, is a cut-off
- *    archive: an {@link ArchiveReadError} naming the offset and what came, never a short answer.
- *    Asking past the file's end (the reader's first 16 KiB of a small archive) gives what is there.
+ * 4. a body that ends before the bytes asked for is a cut-off archive: an {@link ArchiveReadError}
+ *    naming the offset and what came, never a short answer. Only the reader's first read (16 KiB
+ *    from byte 0, whatever the archive's size) may reach past the end and gives what is there.
  */
 export class ExactRangeSource implements Source {
   constructor(
@@ -60,7 +60,7 @@ export class ExactRangeSource implements Source {
       void response.body?.cancel();
       const total = totalOf(response.headers.get('Content-Range'));
       // The reader's first read of an archive smaller than it asks for lands here on some servers.
-      if (total !== undefined && offset >= total) return { data: new ArrayBuffer(0), fileBytes: total };
+      if (total !== undefined && offset === 0) return { data: new ArrayBuffer(0), fileBytes: total };
       throw new ArchiveReadError(`${this.url}: bytes ${offset}–${offset + length - 1} lie beyond the file's end`);
     }
     if (response.status !== 200 && response.status !== 206) {
@@ -75,7 +75,8 @@ export class ExactRangeSource implements Source {
       void response.body?.cancel();
       throw new ArchiveReadError(`${this.url}: asked from byte ${offset}, the server sent from byte ${start}`);
     }
-    const wanted = fileBytes === undefined ? length : Math.max(0, Math.min(length, fileBytes - offset));
+    // Only the reader's first read may reach past the end (it takes 16 KiB, whatever the archive's size).
+    const wanted = offset === 0 && fileBytes !== undefined ? Math.min(length, fileBytes) : length;
     const data = await readSpan(response, offset - start, wanted);
     if (data.byteLength < wanted) {
       throw new ArchiveReadError(
