@@ -75,10 +75,12 @@ export class ExactRangeSource implements Source {
       void response.body?.cancel();
       throw new ArchiveReadError(`${this.url}: asked from byte ${offset}, the server sent from byte ${start}`);
     }
-    // Only the reader's first read may reach past the end (it takes 16 KiB, whatever the archive's size).
-    const wanted = offset === 0 && fileBytes !== undefined ? Math.min(length, fileBytes) : length;
+    // Only the reader's first read may reach past the end (it takes 16 KiB, whatever the archive's size);
+    // without the file's length from the server, whatever comes is all there is.
+    const firstRead = offset === 0;
+    const wanted = firstRead && fileBytes !== undefined ? Math.min(length, fileBytes) : length;
     const data = await readSpan(response, offset - start, wanted);
-    if (data.byteLength < wanted) {
+    if (data.byteLength < wanted && !(firstRead && fileBytes === undefined)) {
       throw new ArchiveReadError(
         `${this.url} is cut off: ${wanted} bytes asked at byte ${offset}, the file ended after ${data.byteLength}`,
       );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../../domain/settings/app_settings';
 import { OpenFreeMapProvider } from '../../../../data/map/open_free_map_provider';
 import { OFFLINE_STYLE } from '../../../../data/map/offline_map_style';
+import { offlineVectorStyle, type OfflineStyleInputs } from '../../../../data/map/offline_vector_style';
 import { mapboxMapStyles, mapStyleIds, type MapStyleId } from '../../../../domain/map/map_style';
 import type { FakeMapView } from '../../../../test_support/fake_map_view';
 import { flush, mapPageHarness } from '../../../../test_support/map_page_harness';
@@ -27,11 +28,24 @@ const ROADS = JSON.stringify({
 /** The sources of the satellite map's style document. */
 const SATELLITE_SOURCES = { satellite: { type: 'raster' } };
 
+/** What the app's tile archive gives when it is there and readable. */
+const VECTOR_INPUTS: OfflineStyleInputs = {
+  tilesUrl: 'pmtiles://http://app.test/assets/oman_uae_2021.pmtiles',
+  fontUrl: (font) => `http://app.test/assets/fonts/${font.file}`,
+  land: undefined,
+  placeLabels: undefined,
+};
+
 /** A page whose map view exists, with the road asset as given (null: missing). */
-function openedPage(roads: string | null = ROADS, settings?: AppSettings, offers?: (id: MapStyleId) => boolean) {
+function openedPage(
+  roads: string | null = ROADS,
+  settings?: AppSettings,
+  offers?: (id: MapStyleId) => boolean,
+  offlineBaseMap?: () => Promise<OfflineStyleInputs | undefined>,
+) {
   const assets: Record<string, string> = {};
   if (roads !== null) assets['assets/oman_roads.json'] = roads;
-  const harness = mapPageHarness({ assets, settings, offers });
+  const harness = mapPageHarness({ assets, settings, offers, offlineBaseMap });
   const trace: string[] = [];
   harness.page.hooks.style.restoreLastRoute = async () => {
     trace.push(harness.map.sources.has('oman-roads') ? 'route on roads' : 'route');
@@ -484,5 +498,65 @@ describe('attributionText', () => {
 
   it.each(mapStyleIds)('credits OpenStreetMap while the offline map stands in for %s', (id) => {
     expect(attributionText(catalog.styleById(id), true)).toBe('© OpenStreetMap contributors');
+  });
+});
+
+describe('the offline vector base map', () => {
+  /** A page whose archive check answers `inputs` when `release` is called (at once unless held). */
+  function withArchive(inputs: OfflineStyleInputs | undefined | Error, held = false) {
+    const asked = { count: 0 };
+    let release: () => void = () => undefined;
+    const gate = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+    const harness = openedPage(ROADS, undefined, undefined, async () => {
+      asked.count++;
+      await gate;
+      if (inputs instanceof Error) throw inputs;
+      return inputs;
+    });
+    return { ...harness, asked, release };
+  }
+
+  it('stands in when the archive is readable: no road lines on it, the last route drawn, its own credit', async () => {
+    const harness = withArchive(VECTOR_INPUTS);
+    await goOffline(harness);
+    expect(harness.map.styleString).toBe(offlineVectorStyle(VECTOR_INPUTS));
+    expect(harness.page.state).toMatchObject({ offlineMap: true, offlineVector: true });
+    await styleLoads(harness);
+    expect(harness.map.layers.size).toBe(0);
+    expect(harness.trace).toEqual(['route']);
+    expect(attributionText(harness.page.env.mapCatalog.styleById('dark'), true, true)).toBe(
+      '© OpenStreetMap contributors © OpenMapTiles',
+    );
+    expect(harness.warms.count).toBe(1);
+  });
+
+  it.each<[string, OfflineStyleInputs | undefined | Error]>([
+    ['missing or cut off', undefined],
+    ['unreadable', new Error('network down')],
+  ])('leaves the road lines as the last resort when the archive is %s', async (_case, inputs) => {
+    const harness = withArchive(inputs);
+    await goOffline(harness);
+    expect(harness.map.styleString).toBe(OFFLINE_STYLE);
+    expect(harness.page.state.offlineVector).toBe(false);
+    await styleLoads(harness);
+    expect(harness.map.layers.has('oman-roads-line')).toBe(true);
+    expect(attributionText(harness.page.env.mapCatalog.styleById('dark'), true, false)).toBe(
+      '© OpenStreetMap contributors',
+    );
+  });
+
+  it('is asked for as soon as the map exists, so that the fallback need not wait for the archive', () => {
+    const harness = withArchive(VECTOR_INPUTS);
+    expect(harness.asked.count).toBe(1);
+  });
+
+  it('is not shown when the driver chose a base map while the archive was being checked', async () => {
+    const harness = withArchive(VECTOR_INPUTS, true);
+    await goOffline(harness);
+    harness.page.mapStyleChanged('light');
+    harness.release();
+    await flush(20);
+    expect(harness.map.callsOf('setStyle').map((call) => call.args[0])).toEqual(['https://styles.test/light.json']);
+    expect(harness.page.state.offlineVector).toBe(false);
   });
 });
