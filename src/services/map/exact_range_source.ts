@@ -79,7 +79,7 @@ export class ExactRangeSource implements Source {
     // without the file's length from the server, whatever comes is all there is.
     const firstRead = offset === 0;
     const wanted = firstRead && fileBytes !== undefined ? Math.min(length, fileBytes) : length;
-    const data = await readSpan(response, offset - start, wanted);
+    const data = await readSpan(response, offset - start, wanted, numberOrNone(response.headers.get('Content-Length')));
     if (data.byteLength < wanted && !(firstRead && fileBytes === undefined)) {
       throw new ArchiveReadError(
         `${this.url} is cut off: ${wanted} bytes asked at byte ${offset}, the file ended after ${data.byteLength}`,
@@ -96,9 +96,15 @@ function numberOrNone(text: string | null): number | undefined {
 
 /**
  * `length` bytes of a body after skipping `skip`, the rest of the body cancelled; fewer when the
- * body ends first.
+ * body ends first. A body of just those bytes (`bodyBytes`) is read to its end instead, so that the
+ * connection stays open for the next range.
  */
-async function readSpan(response: Response, skip: number, length: number): Promise<ArrayBuffer> {
+async function readSpan(
+  response: Response,
+  skip: number,
+  length: number,
+  bodyBytes: number | undefined,
+): Promise<ArrayBuffer> {
   const out = new Uint8Array(length);
   const body = response.body;
   if (!body) {
@@ -124,8 +130,9 @@ async function readSpan(response: Response, skip: number, length: number): Promi
       out.set(chunk.subarray(0, take), filled);
       filled += take;
     }
+    if (bodyBytes !== undefined && bodyBytes <= skip + length) await reader.read();
   } finally {
-    // Whatever the server still means to send is not wanted.
+    // Whatever the server still means to send is not wanted; cancelling a finished body costs nothing.
     void reader.cancel().catch(() => undefined);
   }
   return filled === length ? out.buffer : out.buffer.slice(0, filled);
