@@ -6,5 +6,8 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
+    // The asset pipeline's suites build from the shared data in their hooks; with the base map's tile
+    // archive a build takes several seconds, and longer while every suite runs at once.
+    hookTimeout: 60000,
   },
 });

@@ -15,7 +15,8 @@ const SERVERS: Record<string, Answer> = {
   exact: (response, [start, end], stream, file) => {
     if (start >= file.length) {
       response.writeHead(416, { 'Content-Range': `bytes */${file.length}` });
-      return response.end();
+      response.end();
+      return;
     }
     const last = Math.min(end, file.length - 1);
     response.writeHead(206, { 'Content-Range': `bytes ${start}-${last}/${file.length}` });
