@@ -47,7 +47,8 @@ describe('OfflineArchive.check', () => {
     const first = await archive.check();
     expect(first).toMatchObject({ readable: true, header: { specVersion: 3, minZoom: 14, maxZoom: 14 } });
     expect(await archive.check()).toBe(first);
-    expect(requests).toEqual(['bytes=0-16383']);
+    // One read for the check, one for the tile reader's own copy of the header; none for the second check.
+    expect(requests).toEqual(['bytes=0-16383', 'bytes=0-16383']);
     const tile = await archive.tiles.getZxy(14, 10_845, 7_053);
     expect(new Uint8Array(tile!.data)[0]).toBe((5 * 104_729) % 251);
   });

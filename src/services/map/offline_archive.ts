@@ -57,6 +57,8 @@ export class OfflineArchive {
       // No length from the server: the archive's last byte must come.
       await this.source.read(end - 1, 1);
     }
+    // The tile reader keeps its own copy of the header; fetched now, the style's first request need not wait.
+    await this.tiles.getHeader();
     return { readable: true, header };
   }
 }
