@@ -52,7 +52,6 @@ interface MapHook {
   getStyle(): { name?: string; layers: { id: string; source?: string }[] } | undefined;
   getLayer(id: string): unknown;
   isSourceLoaded(id: string): boolean;
-  isStyleLoaded(): boolean;
   querySourceFeatures(source: string, options: { sourceLayer: string }): unknown[];
   queryRenderedFeatures(options: { layers: string[] }): { properties: Record<string, unknown> }[];
 }
@@ -92,14 +91,15 @@ export async function tileFeatureCount(page: Page, sourceLayer: string): Promise
 }
 
 /**
- * Waits until the map holds the vector offline map's style, loaded, checking every 50 ms: a deadline
- * of a few seconds needs a finer check than `expect.poll`. Its tiles may still be coming.
+ * Waits until the map holds the vector offline map's style document (the map reports a style only
+ * once its document has loaded), checking every 50 ms: a deadline of a few seconds needs a finer
+ * check than `expect.poll`. Its tiles may still be coming.
  */
 export async function waitForOfflineVectorMap(page: Page, timeout: number): Promise<void> {
   await page.waitForFunction(
     (name) => {
       const map = (window as unknown as { qavMap?: MapHook }).qavMap;
-      return map?.getStyle()?.name === name && map.isStyleLoaded();
+      return map?.getStyle()?.name === name;
     },
     OFFLINE_VECTOR_STYLE,
     { timeout, polling: 50 },
