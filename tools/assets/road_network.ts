@@ -37,7 +37,7 @@ export interface RoadGraphBuild {
  * 1. Every point of every piece is a node, rounded to microdegrees; points with the same rounded
  *    coordinates are one node, which joins ways at junctions and drops repeated points.
  * 2. Consecutive points give edges in the piece's direction of travel (both ways for two-way roads),
- *    costed in whole metres rounded up, so the search's straight-line estimate never overestimates.
+ *    costed in whole metres rounded up (a thinned piece's segments by the length they stand for), so the search's straight-line estimate never overestimates.
  *    A segment longer than 65,000 m is split into equal parts first. Repeated edges keep the cheapest.
  * 3. Only nodes in strongly connected components of at least `minComponentNodes` nodes are kept: from
  *    a node outside them some destinations cannot be reached (a one-way street into a dead end, an
@@ -80,10 +80,12 @@ export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: 
         }
       }
       chain.push(v);
+      // A thinned segment costs the length of the road it stands for, never less than its chord.
+      const stretch = Math.max(1, (piece.segmentMeters?.[i - 1] ?? meters) / meters);
       for (let k = 1; k < chain.length; k++) {
         const a = chain[k - 1];
         const b = chain[k];
-        const c = Math.max(1, Math.ceil(_meters(nodeLats, nodeLngs, a, b)));
+        const c = Math.max(1, Math.ceil(_meters(nodeLats, nodeLngs, a, b) * stretch));
         if (direction !== 'backward') {
           from.push(a);
           to.push(b);
