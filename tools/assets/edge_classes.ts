@@ -1,5 +1,6 @@
 import type { RoadArrays } from '../../src/data/routing/road_file';
-import { CoordinateMap, microdegrees } from './coordinate_map';
+import { metersBetween } from '../../src/core/geo/distance';
+import { CoordinateMap, MICRO, microdegrees } from './coordinate_map';
 import type { RoadPiece } from './road_coverage';
 
 /** Road classes of graph edges, most important first; the road file itself keeps no class. */
@@ -66,8 +67,9 @@ export function edgeClassesOf(arrays: RoadArrays, pieces: readonly RoadPiece[]):
 }
 
 /**
- * The share of a node path's length on each class, by the edges' costs (the cheapest edge between
- * each pair of consecutive nodes). Shares of the classes on the path only; they add up to 1.
+ * The share of a node path's length on each class (the class of the cheapest edge between each pair
+ * of consecutive nodes, weighed by the distance between them). Shares of the classes on the path
+ * only; they add up to 1.
  */
 export function classSharesAlong(
   arrays: RoadArrays,
@@ -82,8 +84,11 @@ export function classSharesAlong(
       if (arrays.edgeTo[k] === path[i] && (best < 0 || arrays.edgeCost[k] < arrays.edgeCost[best])) best = k;
     }
     if (best < 0) continue;
-    meters[classes[best]] += arrays.edgeCost[best];
-    total += arrays.edgeCost[best];
+    const a = path[i - 1];
+    const b = path[i];
+    const length = metersBetween(arrays.lats[a] / MICRO, arrays.lngs[a] / MICRO, arrays.lats[b] / MICRO, arrays.lngs[b] / MICRO);
+    meters[classes[best]] += length;
+    total += length;
   }
   const shares: Partial<Record<EdgeClass, number>> = {};
   EDGE_CLASSES.forEach((c, i) => {
