@@ -72,7 +72,8 @@ export class CoordinateMap {
     let h = Math.imul(lat, 0x9e3779b1) ^ Math.imul(lng ^ (lng >>> 15), 0x85ebca77);
     h ^= h >>> 13;
     let slot = Math.imul(h, 0xc2b2ae35) & mask;
-    while (this.values[slot] !== EMPTY && (this.lats[slot] !== lat || this.lngs[slot] !== lng)) slot = (slot + 1) & mask;
+    while (this.values[slot] !== EMPTY && (this.lats[slot] !== lat || this.lngs[slot] !== lng))
+      slot = (slot + 1) & mask;
     return slot;
   }
 

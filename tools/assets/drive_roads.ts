@@ -92,9 +92,13 @@ export function buildDriveRoads(
   const assembly = assembleRoads(sources, options.inDriveArea);
   step(`${assembly.pieces.length.toLocaleString('en-US')} road pieces assembled`);
   const thinning = thinPieces(assembly.pieces, options.thinToleranceMeters);
-  step(`shape points thinned at ${options.thinToleranceMeters} m: ${thinning.pointsBefore.toLocaleString('en-US')} → ${thinning.pointsAfter.toLocaleString('en-US')}`);
+  step(
+    `shape points thinned at ${options.thinToleranceMeters} m: ${thinning.pointsBefore.toLocaleString('en-US')} → ${thinning.pointsAfter.toLocaleString('en-US')}`,
+  );
   const graph = buildRoadGraph(thinning.pieces, options.minComponentNodes);
-  step(`graph of ${graph.stats.nodes.toLocaleString('en-US')} nodes and ${graph.stats.edges.toLocaleString('en-US')} edges built`);
+  step(
+    `graph of ${graph.stats.nodes.toLocaleString('en-US')} nodes and ${graph.stats.edges.toLocaleString('en-US')} edges built`,
+  );
   const roadFile = encodeRoadGraph(graph.arrays);
   const decoded = RoadGraph.decode(roadFile);
   const edgeClasses = edgeClassesOf(decoded, thinning.pieces);
@@ -119,7 +123,12 @@ export function buildDriveRoads(
     supersededLines: assembly.supersededLines,
     pointsBefore: thinning.pointsBefore,
     pointsAfter: thinning.pointsAfter,
-    states: COUNTRIES.map(({ code, name }) => ({ code, name, nodes: nodes.get(code) ?? 0, edges: edges.get(code) ?? 0 })),
+    states: COUNTRIES.map(({ code, name }) => ({
+      code,
+      name,
+      nodes: nodes.get(code) ?? 0,
+      edges: edges.get(code) ?? 0,
+    })),
     stateAt,
   };
 }

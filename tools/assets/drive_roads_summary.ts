@@ -42,7 +42,9 @@ export function roadDataSummary(sources: readonly RoadSource[], roads: DriveRoad
 export function roadGraphCoverage(sources: readonly RoadSource[], roads: DriveRoads): string {
   const parts = sources
     .map((source) => {
-      const own = roads.pieces.filter((p) => !p.connector && p.rank === source.rank && p.generalised === source.generalised);
+      const own = roads.pieces.filter(
+        (p) => !p.connector && p.rank === source.rank && p.generalised === source.generalised,
+      );
       if (own.length === 0) return undefined;
       const what = source.generalised
         ? 'generalised lines (no road class or direction, taken as two-way)'
@@ -54,7 +56,9 @@ export function roadGraphCoverage(sources: readonly RoadSource[], roads: DriveRo
     .filter((p) => p !== undefined);
   const perState = roads.states.map((s) => `${countryOf(s.code).name} ${_n(s.nodes)} nodes, ${_n(s.edges)} edges`);
   const superseded =
-    roads.supersededLines > 0 ? ` ${_n(roads.supersededLines)} generalised lines were not needed where the complete roads run.` : '';
+    roads.supersededLines > 0
+      ? ` ${_n(roads.supersededLines)} generalised lines were not needed where the complete roads run.`
+      : '';
   return (
     `Drivable roads of the six states as far as the inputs hold them: ${parts.join('; ')}.${superseded} ` +
     `By state: ${perState.join('; ')}. The largest strongly connected part holds ${(100 * roads.graph.stats.largestComponentShare).toFixed(1)} % of the nodes. ` +

@@ -86,7 +86,12 @@ export function classSharesAlong(
     if (best < 0) continue;
     const a = path[i - 1];
     const b = path[i];
-    const length = metersBetween(arrays.lats[a] / MICRO, arrays.lngs[a] / MICRO, arrays.lats[b] / MICRO, arrays.lngs[b] / MICRO);
+    const length = metersBetween(
+      arrays.lats[a] / MICRO,
+      arrays.lngs[a] / MICRO,
+      arrays.lats[b] / MICRO,
+      arrays.lngs[b] / MICRO,
+    );
     meters[classes[best]] += length;
     total += length;
   }

@@ -30,7 +30,7 @@ import { checkRoutes, ROUTE_PROBES } from './route_check';
 import { readSharedData } from './shared_inputs';
 import { SAMPLE_SPACING_M, speedLimitRows } from './speed_limits';
 import { StagedOutput } from './staged_output';
-import { areaOf, areaText, creditsOf, summaryText, type BuildSummary, type FileSummary } from './summary';
+import { areaOf, creditsOf, summaryText, type BuildSummary, type FileSummary } from './summary';
 
 /** The states the road graph covers: all six. */
 const DRIVE_COUNTRIES: ReadonlySet<CountryCode> = new Set(COUNTRIES.map((c) => c.code));

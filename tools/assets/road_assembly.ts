@@ -90,7 +90,9 @@ export function assembleRoads(
       if (!source.generalised || completeCells.size === 0) return source;
       const ways = source.ways.filter((way) => {
         const ps = way.points;
-        const covered = [ps[0], ps[Math.floor(ps.length / 2)], ps[ps.length - 1]].some((p) => completeCells.has(_cell(p)));
+        const covered = [ps[0], ps[Math.floor(ps.length / 2)], ps[ps.length - 1]].some((p) =>
+          completeCells.has(_cell(p)),
+        );
         if (covered) supersededLines++;
         return !covered;
       });

@@ -89,7 +89,9 @@ export function roadLinesDocument(pieces: readonly RoadPiece[], budgetBytes = RO
     let bytes = 0;
     for (const c of kept) if (bytes <= budgetBytes) bytes += textOf(c, attempt.toleranceMeters).bytes;
     if (bytes > budgetBytes && !last) continue;
-    result = _document(attempt.toleranceMeters, attempt.dropped, (c) => (chained.has(c) ? textOf(c, attempt.toleranceMeters) : undefined));
+    result = _document(attempt.toleranceMeters, attempt.dropped, (c) =>
+      chained.has(c) ? textOf(c, attempt.toleranceMeters) : undefined,
+    );
     if (Buffer.byteLength(result.text) <= budgetBytes) return result;
   }
   return result!;

@@ -45,7 +45,8 @@ export function thinPieces(pieces: readonly RoadPiece[], toleranceMeters: number
     const keep = new Uint8Array(n);
     keep[0] = 1;
     keep[n - 1] = 1;
-    for (let i = 1; i < n - 1; i++) if (shared.get(microdegrees(points[i].lat), microdegrees(points[i].lng)) > 1) keep[i] = 1;
+    for (let i = 1; i < n - 1; i++)
+      if (shared.get(microdegrees(points[i].lat), microdegrees(points[i].lng)) > 1) keep[i] = 1;
     let anchor = 0;
     for (let i = 1; i < n; i++) {
       if (keep[i] === 0) continue;

@@ -67,7 +67,12 @@ export async function readRoads2021(dataDir: string, problems: ProblemLog): Prom
     files.push({ name, path, credit: 'osm', bytes: statSync(path).size });
     for await (const feature of readFeatureLines(path, problems)) {
       const highway = highwayOfTileRoad(feature.tags);
-      const why = highway === undefined ? (feature.tags.class ?? 'no class') : feature.shape.kind !== 'line' ? 'a point' : undefined;
+      const why =
+        highway === undefined
+          ? (feature.tags.class ?? 'no class')
+          : feature.shape.kind !== 'line'
+            ? 'a point'
+            : undefined;
       if (why !== undefined) {
         leftOut[why] = (leftOut[why] ?? 0) + 1;
         continue;

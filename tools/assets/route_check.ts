@@ -143,10 +143,14 @@ export function checkRoutes(
     const path = covered && route && edgeClasses ? graph._search(start, goal, search) : undefined;
     const classShares = path && edgeClasses ? classSharesAlong(graph, edgeClasses, path) : undefined;
     const mainRoadShare = classShares
-      ? Object.entries(classShares).reduce((sum, [c, share]) => sum + (MAIN_ROAD_CLASSES.has(c as EdgeClass) ? share : 0), 0)
+      ? Object.entries(classShares).reduce(
+          (sum, [c, share]) => sum + (MAIN_ROAD_CLASSES.has(c as EdgeClass) ? share : 0),
+          0,
+        )
       : undefined;
     const ratio = route ? route.meters / straightMeters : undefined;
-    const mainRoadsMet = minMainRoadShare === undefined || mainRoadShare === undefined || mainRoadShare >= minMainRoadShare;
+    const mainRoadsMet =
+      minMainRoadShare === undefined || mainRoadShare === undefined || mainRoadShare >= minMainRoadShare;
     return {
       from: from.name,
       to: to.name,

@@ -32,7 +32,12 @@ export interface RoadDataSummary {
   readonly date: string | undefined;
   /** In words: the date's meaning and what the data lacks. */
   readonly note: string;
-  readonly states: readonly { readonly code: string; readonly name: string; readonly nodes: number; readonly edges: number }[];
+  readonly states: readonly {
+    readonly code: string;
+    readonly name: string;
+    readonly nodes: number;
+    readonly edges: number;
+  }[];
   readonly tileJoins: { readonly cuts: number; readonly cornerGaps: number; readonly cornerGapMeters: number };
   /** Shape points before and after thinning. */
   readonly pointsBefore: number;
