@@ -91,7 +91,10 @@ export function buildDriveRoads(
   };
   const assembly = assembleRoads(sources, options.inDriveArea);
   step(`${assembly.pieces.length.toLocaleString('en-US')} road pieces assembled`);
-  const thinning = thinPieces(assembly.pieces, options.thinToleranceMeters);
+  // Only the complete sources' lines are thinned: the others are few, and every point of a detailed
+  // way stays a node a recorded drive or a test can name.
+  const completeRanks = new Set(sources.filter((s) => s.complete).map((s) => s.rank));
+  const thinning = thinPieces(assembly.pieces, options.thinToleranceMeters, (p) => completeRanks.has(p.rank));
   step(
     `shape points thinned at ${options.thinToleranceMeters} m: ${thinning.pointsBefore.toLocaleString('en-US')} → ${thinning.pointsAfter.toLocaleString('en-US')}`,
   );

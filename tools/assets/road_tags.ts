@@ -39,14 +39,14 @@ const OPEN_ACCESS: ReadonlySet<string> = new Set(['yes', 'permissive', 'destinat
 const COST_PER_METER: Readonly<Record<string, number>> = {
   motorway: 1,
   trunk: 1.05,
-  primary: 1.15,
-  secondary: 1.3,
-  tertiary: 1.45,
-  unclassified: 1.7,
-  residential: 1.7,
-  living_street: 2,
-  road: 1.7,
-  service: 2.5,
+  primary: 1.1,
+  secondary: 1.2,
+  tertiary: 1.3,
+  unclassified: 1.4,
+  residential: 1.4,
+  road: 1.4,
+  living_street: 1.6,
+  service: 1.8,
 };
 
 /** Speed limits outside this range (km/h) are typing errors, not posted limits. */

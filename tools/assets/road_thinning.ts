@@ -28,9 +28,13 @@ export interface Thinning {
  * 3. between two kept points, the farthest point from their chord is kept while it is farther than
  *    the tolerance, recursively.
  * Each kept segment carries the length of the original points it stands for, so routes cost what the
- * road measures.
+ * road measures. Pieces that are not `thinnable` keep every point.
  */
-export function thinPieces(pieces: readonly RoadPiece[], toleranceMeters: number): Thinning {
+export function thinPieces(
+  pieces: readonly RoadPiece[],
+  toleranceMeters: number,
+  thinnable: (piece: RoadPiece) => boolean = () => true,
+): Thinning {
   const shared = new CoordinateMap(pieces.reduce((sum, p) => sum + p.points.length, 0));
   let pointsBefore = 0;
   for (const piece of pieces) {
@@ -40,6 +44,10 @@ export function thinPieces(pieces: readonly RoadPiece[], toleranceMeters: number
   if (toleranceMeters <= 0) return { pieces: [...pieces], pointsBefore, pointsAfter: pointsBefore };
   let pointsAfter = 0;
   const thinned = pieces.map((piece) => {
+    if (!thinnable(piece)) {
+      pointsAfter += piece.points.length;
+      return piece;
+    }
     const points = piece.points;
     const n = points.length;
     const keep = new Uint8Array(n);

@@ -57,6 +57,10 @@ export const ADDRESSES = {
   dohatAlAdabWestTo: { name: 'Dohat Al Adab Street west end, westbound, Muscat', lat: 23.591574, lng: 58.417289 },
   dohatAlAdabEastFrom: { name: 'Dohat Al Adab Street west end, eastbound, Muscat', lat: 23.591643, lng: 58.417482 },
   dohatAlAdabEastTo: { name: 'Dohat Al Adab Street east end, eastbound, Muscat', lat: 23.59313, lng: 58.425293 },
+  // The two ends of a primary road's stretch that crossed a tile's corner with no point inside the
+  // tile, so the 2021 data lost it (west of Adam, Ad Dakhiliyah); without the bridge the way round is 84 km.
+  cornerGapEast: { name: 'Primary road at 22.47 N 57.08 E, east of a tile-corner gap', lat: 22.471955, lng: 57.078826 },
+  cornerGapWest: { name: 'Primary road at 22.47 N 57.06 E, west of a tile-corner gap', lat: 22.467521, lng: 57.062988 },
 } as const satisfies Record<string, Address>;
 
 const CITY = 1.3;
@@ -86,6 +90,8 @@ export const ROUTE_PROBES: readonly RouteProbe[] = [
   { from: ADDRESSES.muscat, to: ADDRESSES.deira, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
   { from: ADDRESSES.dohatAlAdabWestFrom, to: ADDRESSES.dohatAlAdabWestTo, detourFactor: STREET },
   { from: ADDRESSES.dohatAlAdabEastFrom, to: ADDRESSES.dohatAlAdabEastTo, detourFactor: STREET },
+  { from: ADDRESSES.cornerGapEast, to: ADDRESSES.cornerGapWest, detourFactor: STREET },
+  { from: ADDRESSES.muscat, to: ADDRESSES.salalah, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
 ];
 
 /** What one probe gave. */
