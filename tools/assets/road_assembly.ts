@@ -36,6 +36,12 @@ function _cell(p: GeoPointFields): number {
   return (Math.floor(p.lat / COARSE_CELL_DEGREES) + 4_000) * 10_000 + Math.floor(p.lng / COARSE_CELL_DEGREES) + 4_000;
 }
 
+/** The cell of a point and its eight neighbours, so a cell's edge makes no difference. */
+function _aroundCell(p: GeoPointFields): number[] {
+  const c = _cell(p);
+  return [-10_000, 0, 10_000].flatMap((row) => [-1, 0, 1].map((column) => c + row + column));
+}
+
 function _whole(way: RoadWay, source: RoadSource): RoadPiece {
   return {
     way,
@@ -52,7 +58,8 @@ function _whole(way: RoadWay, source: RoadSource): RoadPiece {
  * The road pieces of all sources:
  * 1. the lines of a source cut at tile edges get the joins of {@link tileCutJoins} as short ways of
  *    their own (cut ends in line, and the segments the tiles lost across their corners);
- * 2. generalised lines are left out where a complete source has any road within 5.5 km cells;
+ * 2. generalised lines are left out where a complete source has any road in the same 5.5 km cell or
+ *    the cells around it;
  * 3. overlaps are resolved ({@link resolveOverlaps}) among the other sources and the lines of complete
  *    sources that come within a cell of a better source; a complete source's other lines are whole;
  * 4. pieces outside the drive area are dropped, except complete sources' (they hold only the states
@@ -91,7 +98,7 @@ export function assembleRoads(
       const ways = source.ways.filter((way) => {
         const ps = way.points;
         const covered = [ps[0], ps[Math.floor(ps.length / 2)], ps[ps.length - 1]].some((p) =>
-          completeCells.has(_cell(p)),
+          _aroundCell(p).some((c) => completeCells.has(c)),
         );
         if (covered) supersededLines++;
         return !covered;
@@ -107,8 +114,7 @@ export function assembleRoads(
     for (const b of better) {
       for (const way of b.ways) {
         for (const p of way.points) {
-          const c = _cell(p);
-          for (const dr of [-10_000, 0, 10_000]) for (const dc of [-1, 0, 1]) nearCells.add(c + dr + dc);
+          for (const c of _aroundCell(p)) nearCells.add(c);
         }
       }
     }
