@@ -26,7 +26,7 @@ import type { RoadPiece } from './road_coverage';
 import { roadLinesDocument } from './road_lines';
 import { THIN_TOLERANCE_M } from './road_thinning';
 import { readRoads2021 } from './roads_2021';
-import { checkRoutes, ROUTE_PROBES } from './route_check';
+import { checkRoutes, ROUTE_PROBES, type RouteProbe } from './route_check';
 import { readSharedData } from './shared_inputs';
 import { SAMPLE_SPACING_M, speedLimitRows } from './speed_limits';
 import { StagedOutput } from './staged_output';
@@ -53,6 +53,8 @@ export interface BuildOptions {
   readonly log?: (line: string) => void;
   /** See {@link MIN_COMPONENT_NODES}; tests of tiny inputs lower it. */
   readonly minComponentNodes?: number;
+  /** The routes the road file is checked with; tests of partial inputs name the ones their roads hold. */
+  readonly routeProbes?: readonly RouteProbe[];
   /** See {@link THIN_TOLERANCE_M}; 0 keeps every shape point (for measuring what thinning changes). */
   readonly thinToleranceMeters?: number;
 }
@@ -125,7 +127,7 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
         `${ROAD_GRAPH_FILE} does not read back: ${decoded.nodeCount} nodes, ${decoded.edgeCount} edges instead of ${graph.stats.nodes}, ${graph.stats.edges}`,
       );
     }
-    const routeChecks = checkRoutes(decoded, ROUTE_PROBES, roads.edgeClasses);
+    const routeChecks = checkRoutes(decoded, options.routeProbes ?? ROUTE_PROBES, roads.edgeClasses);
     const missing = routeChecks.filter((r) => r.covered && r.routeMeters === undefined);
     if (missing.length > 0) {
       throw new AssetBuildError(

@@ -7,7 +7,7 @@ import { camerasFile, CURATED_PLACES_FILE, limitsFile, placesFile, ROAD_GRAPH_FI
 import { defaultPlaces } from './ensure_assets';
 import { DETAILED_ROADS, GENERALISED_ROADS, TOWNS } from './input_files';
 import { AssetBuildError, buildAssets } from './pipeline';
-import { ADDRESSES } from './route_check';
+import { ADDRESSES, ROUTE_PROBES } from './route_check';
 import type { BuildSummary } from './summary';
 import { writeOsmPbf, type PbfNode } from './test_support/osm_pbf_writer';
 import { tileRoad, writeRoads2021 } from './test_support/roads_2021_writer';
@@ -144,7 +144,9 @@ describe('a build with a full extract', () => {
       ]),
     );
     outDir = join(work, 'extract-out');
-    summary = await buildAssets({ dataDir: shared, outDir, extract });
+    // Of the drives from Muscat, only the one to Seeb is on this extract's road.
+    const routeProbes = ROUTE_PROBES.filter((p) => p.from !== ADDRESSES.muscat || p.to === ADDRESSES.seeb);
+    summary = await buildAssets({ dataDir: shared, outDir, extract, routeProbes });
   });
 
   it('adds the extract roads to the road graph, so a route in its area is found', () => {
