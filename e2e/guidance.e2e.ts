@@ -259,11 +259,12 @@ test.describe('driving a searched place', () => {
   test('leaving the route turns the car round once and draws a new route', async ({ page }) => {
     // About 55 s of page time, with the wait at the end of the side road.
     test.setTimeout(240_000);
-    // Towards Electra Park; about 970 m in, the drive takes a side road that bends back the way it came.
+    // Towards Electra Park; about 790 m in, the drive takes a side road that bends back the way it came
+    // (the route keeps to the main roads since the road classes have costs, so it leaves at point 42).
     const from = new GeoPoint(24.49, 54.36);
     const park = new GeoPoint(24.496624, 54.37648);
     const planned = roadLine(from, park)!;
-    const leaveAt = 28;
+    const leaveAt = 42;
     const sideRoad = roadLine(planned[leaveAt]!, new GeoPoint(24.4909, 54.362))!;
     // The car stops 125 m off the route: two fixes (33 m apart) past the 80 m that count as off it, so a
     // reroute is asked for, and near enough to where it was asked for to be on the new route.

@@ -123,3 +123,13 @@ export function ensureAssets(
   );
   if (result.status !== 0) throw new Error('The asset build failed; its output above says why.');
 }
+
+// Run by itself (`npx tsx tools/assets/ensure_assets.ts`, as `npm test` does): build when stale.
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    ensureAssets();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
+}

@@ -25,6 +25,13 @@ export interface RoadSource {
   readonly rank: number;
   /** Simplified geometry whose junctions need not share exact coordinates. */
   readonly generalised: boolean;
+  /**
+   * Holds every road of its area, so generalised lines are not needed wherever it has roads; also
+   * lines of one source are not cut back against each other.
+   */
+  readonly complete?: boolean;
+  /** The zoom of the vector tiles its lines were decoded from, when they were cut at the tiles' edges. */
+  readonly cutAtTileZoom?: number;
   readonly ways: readonly RoadWay[];
 }
 

@@ -163,6 +163,15 @@ function _shape(geometry: unknown): FeatureShape | string {
       const rings = polygons as GeoPointFields[][][];
       return { kind: 'polygon', parts: rings.flat(), ringsPerPolygon: rings.map((r) => r.length) };
     }
+    case 'GeometryCollection': {
+      // Tiles clipped to a line leave collections of its pieces, a stray point among them: the lines count.
+      if (!Array.isArray(map.geometries)) return bad;
+      const members = map.geometries.map(_shape);
+      const lines = members.flatMap((m) => (typeof m !== 'string' && m.kind === 'line' ? m.parts : []));
+      if (lines.length > 0) return { kind: 'line', parts: lines, ringsPerPolygon: [] };
+      const points = members.flatMap((m) => (typeof m !== 'string' && m.kind === 'point' ? m.parts : []));
+      return points.length > 0 ? { kind: 'point', parts: points, ringsPerPolygon: [] } : bad;
+    }
     case undefined:
     case null:
       return 'no geometry';

@@ -23,6 +23,16 @@ export const CAMERAS = 'osm/uae_speed_cameras.json';
 /** The towns of the six states. */
 export const TOWNS = 'geonames/gcc_cities500.tsv';
 
+/**
+ * Every road of Oman and the UAE, of Qatar, Bahrain and Kuwait, and Saudi Arabia's main roads, as
+ * OpenStreetMap had them in August 2021 (decoded from zoom-14 vector tiles, so cut at tile edges).
+ */
+export const ROADS_2021 = [
+  'osm2021/oman_uae_roads_2021.geojsonl.gz',
+  'osm2021/qatar_bahrain_kuwait_roads_2021.geojsonl.gz',
+  'osm2021/saudi_main_roads_2021.geojsonl.gz',
+] as const;
+
 /** Every file of the shared folder the assets are built from. */
 export function sharedInputPaths(dataDir: string): string[] {
   return [
@@ -32,5 +42,6 @@ export function sharedInputPaths(dataDir: string): string[] {
     ...POINT_TABLES.flatMap((t) => ['.shp', '.shx', '.dbf', '.prj'].map((ext) => t + ext)),
     CAMERAS,
     TOWNS,
+    ...ROADS_2021,
   ].map((relative) => join(dataDir, relative));
 }

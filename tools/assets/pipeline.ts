@@ -1,6 +1,4 @@
 import { existsSync, statSync } from 'node:fs';
-import { RoadGraph } from '../../src/data/routing/road_graph';
-import { encodeRoadGraph } from '../../src/data/routing/road_file';
 import { appIconPng, ARTWORK_SIZE, carMarkerPng } from './artwork';
 import {
   APP_ICON_FILE,
@@ -17,24 +15,26 @@ import {
 import { baseMapFiles } from './base_map_assets';
 import { cameraRows } from './cameras';
 import { COUNTRIES, CountryLocator, countryOf, type CountryCode } from './countries';
-import { CREDITS, type CameraPoint, type GeoInputs, type RoadSource } from './geodata';
+import { CREDITS, type CameraPoint, type GeoInputs } from './geodata';
 import { GEODATA_ENV } from './input_files';
 import { readOsmExtract } from './osm_extract';
 import { buildCatalogs, type CatalogPlace } from './places';
 import { isSettlement } from './place_kinds';
 import { ProblemLog } from './problems';
-import { resolveOverlaps, type RoadPiece } from './road_coverage';
-import { joinLooseEnds } from './road_joins';
+import { buildDriveRoads } from './drive_roads';
+import { roadDataSummary, roadFileCounts, roadGraphCoverage, ROAD_LINE_COUNTRIES } from './drive_roads_summary';
+import type { RoadPiece } from './road_coverage';
 import { roadLinesDocument } from './road_lines';
-import { buildRoadGraph } from './road_network';
-import { checkRoutes } from './route_check';
+import { THIN_TOLERANCE_M } from './road_thinning';
+import { readRoads2021 } from './roads_2021';
+import { checkRoutes, ROUTE_PROBES, type RouteProbe } from './route_check';
 import { readSharedData } from './shared_inputs';
 import { SAMPLE_SPACING_M, speedLimitRows } from './speed_limits';
 import { StagedOutput } from './staged_output';
-import { areaOf, areaText, creditsOf, summaryText, type BuildSummary, type FileSummary } from './summary';
+import { areaOf, creditsOf, summaryText, type BuildSummary, type FileSummary } from './summary';
 
-/** The states the road graph and the road lines cover. */
-const DRIVE_COUNTRIES: ReadonlySet<CountryCode> = new Set(['om', 'ae']);
+/** The states the road graph covers: all six. */
+const DRIVE_COUNTRIES: ReadonlySet<CountryCode> = new Set(COUNTRIES.map((c) => c.code));
 /**
  * Smallest strongly connected part of the road graph that is kept. Smaller parts are fragments (a
  * car park's aisles, a one-way street cut off at the data's edge) from which most places cannot be
@@ -54,6 +54,10 @@ export interface BuildOptions {
   readonly log?: (line: string) => void;
   /** See {@link MIN_COMPONENT_NODES}; tests of tiny inputs lower it. */
   readonly minComponentNodes?: number;
+  /** The routes the road file is checked with; tests of partial inputs name the ones their roads hold. */
+  readonly routeProbes?: readonly RouteProbe[];
+  /** See {@link THIN_TOLERANCE_M}; 0 keeps every shape point (for measuring what thinning changes). */
+  readonly thinToleranceMeters?: number;
 }
 
 /** The inputs are not there, or a check of the built files failed; nothing was written. */
@@ -83,16 +87,17 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
 
   log(`Reading ${options.dataDir}`);
   const shared = readSharedData(options.dataDir, problems);
+  const roads2021 = await readRoads2021(options.dataDir, problems);
   let extract: GeoInputs | undefined;
   if (options.extract !== undefined) {
     log(`Reading ${options.extract}`);
     extract = readOsmExtract(options.extract, problems);
   }
   const inputs = {
-    roads: [...(extract?.roads ?? []), ...shared.roads],
+    roads: [...(extract?.roads ?? []), ...shared.roads, ...(roads2021 ? [roads2021.source] : [])],
     places: [...(extract?.places ?? []), ...shared.places],
     cameras: [...(extract?.cameras ?? []), ...shared.cameras],
-    files: [...(extract?.files ?? []), ...shared.files],
+    files: [...(extract?.files ?? []), ...shared.files, ...(roads2021?.files ?? [])],
   };
   const locator = CountryLocator.load();
   const countryAt = (lat: number, lng: number) => locator.countryAt(lat, lng);
@@ -109,18 +114,21 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
     };
 
     log('Roads');
-    const pieces = resolveOverlaps(inputs.roads);
-    const drivePieces = pieces.filter((p) => _inDriveArea(p, countryAt));
-    joinLooseEnds(drivePieces);
-    const graph = buildRoadGraph(drivePieces, options.minComponentNodes ?? MIN_COMPONENT_NODES);
-    const roadFile = encodeRoadGraph(graph.arrays);
-    const decoded = RoadGraph.decode(roadFile);
+    const roads = buildDriveRoads(inputs.roads, countryAt, {
+      minComponentNodes: options.minComponentNodes ?? MIN_COMPONENT_NODES,
+      thinToleranceMeters: options.thinToleranceMeters ?? THIN_TOLERANCE_M,
+      inDriveArea: (p) => _inDriveArea(p, countryAt),
+      log,
+    });
+    const { graph, decoded, roadFile } = roads;
+    const pieces = roads.allPieces;
+    const drivePieces = roads.pieces;
     if (decoded.nodeCount !== graph.stats.nodes || decoded.edgeCount !== graph.stats.edges) {
       throw new AssetBuildError(
         `${ROAD_GRAPH_FILE} does not read back: ${decoded.nodeCount} nodes, ${decoded.edgeCount} edges instead of ${graph.stats.nodes}, ${graph.stats.edges}`,
       );
     }
-    const routeChecks = checkRoutes(decoded);
+    const routeChecks = checkRoutes(decoded, options.routeProbes ?? ROUTE_PROBES, roads.edgeClasses);
     const missing = routeChecks.filter((r) => r.covered && r.routeMeters === undefined);
     if (missing.length > 0) {
       throw new AssetBuildError(
@@ -138,26 +146,35 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
         'strongly connected parts': graph.stats.components,
         'nodes left out in fragments': graph.stats.droppedNodes,
         'long segments split': graph.stats.splitSegments,
+        ...roadFileCounts(roads),
       },
       area: areaOf(nodePoints),
-      covers: _roadCoverage(inputs.roads, drivePieces, nodePoints, countryAt, graph.stats.largestComponentShare),
+      covers: roadGraphCoverage(inputs.roads, roads),
       sources: _sourcesOf(drivePieces),
     });
-    const lines = roadLinesDocument(drivePieces);
+    const lineCountries: ReadonlySet<CountryCode> = new Set(ROAD_LINE_COUNTRIES);
+    const linePieces = drivePieces.filter((p) => {
+      const ps = p.points;
+      return [ps[0], ps[Math.floor(ps.length / 2)], ps[ps.length - 1]].some((q) => {
+        const code = roads.stateAt(q.lat, q.lng);
+        return code !== undefined && lineCountries.has(code);
+      });
+    });
+    const lines = roadLinesDocument(linePieces);
     put(ROAD_LINES_FILE, lines.text, {
       counts: {
         lines: lines.lines,
         points: lines.points,
         ...Object.fromEntries(Object.entries(lines.linesByClass).map(([c, n]) => [`${c} lines`, n])),
       },
-      area: areaOf(drivePieces.flatMap((p) => (p.connector ? [] : [p.points[0], p.points[p.points.length - 1]]))),
+      area: areaOf(linePieces.flatMap((p) => (p.connector ? [] : [p.points[0], p.points[p.points.length - 1]]))),
       covers:
-        `The roads of the road graph as lines for the offline map, simplified to ${lines.toleranceMeters} m` +
+        `The roads of the road graph in ${ROAD_LINE_COUNTRIES.map((c) => countryOf(c).name).join(' and ')} as lines for the offline map, simplified to ${lines.toleranceMeters} m` +
         (lines.droppedClasses.length > 0
           ? `, without ${lines.droppedClasses.join(' and ')} roads (to stay under 3 MB)`
           : '') +
         '.',
-      sources: _sourcesOf(drivePieces),
+      sources: _sourcesOf(linePieces),
     });
 
     log('Speed limits and cameras');
@@ -240,6 +257,7 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       inputs: inputs.files,
       files,
       routeChecks,
+      roads: roadDataSummary(inputs.roads, roads),
       problems: Object.fromEntries(problems.countsByInput()),
       credits: [CREDITS.osm, CREDITS.geonames],
     };
@@ -264,35 +282,6 @@ function _inDriveArea(piece: RoadPiece, countryAt: (lat: number, lng: number) =>
 
 function _sourcesOf(pieces: readonly RoadPiece[]): string[] {
   return [...new Set(pieces.filter((p) => !p.connector).map((p) => p.way.source))];
-}
-
-/** The road graph's coverage in words: each source's part and area, and the nodes per state. */
-function _roadCoverage(
-  sources: readonly RoadSource[],
-  pieces: readonly RoadPiece[],
-  nodes: readonly { lat: number; lng: number }[],
-  countryAt: (lat: number, lng: number) => CountryCode | undefined,
-  largestShare: number,
-): string {
-  const parts = sources
-    .map((source) => {
-      const own = pieces.filter((p) => !p.connector && p.way.source === source.name);
-      if (own.length === 0) return undefined;
-      const what = source.generalised
-        ? 'generalised lines (no road class or direction, taken as two-way)'
-        : 'detailed roads (classes, one-way rules, names)';
-      return `${what} from ${source.name}: ${own.length.toLocaleString('en-US')} pieces in ${areaText(areaOf(own.flatMap((p) => p.points)))}`;
-    })
-    .filter((p) => p !== undefined);
-  const perCountry = [...DRIVE_COUNTRIES].map((code) => {
-    const own = nodes.filter((n) => countryAt(n.lat, n.lng) === code);
-    return `${countryOf(code).name} ${own.length.toLocaleString('en-US')} nodes${own.length > 0 ? ` in ${areaText(areaOf(own))}` : ''}`;
-  });
-  return (
-    `Drivable roads of Oman and the UAE as far as the inputs hold them: ${parts.join('; ')}. ` +
-    `By state: ${perCountry.join('; ')}. The largest strongly connected part holds ${(100 * largestShare).toFixed(1)} % of the nodes. ` +
-    'Roads outside these areas are not in the file.'
-  );
 }
 
 function _catalogSummary(list: readonly CatalogPlace[]): Omit<FileSummary, 'path' | 'bytes' | 'credits' | 'covers'> {

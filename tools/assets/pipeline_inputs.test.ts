@@ -6,16 +6,21 @@ import { RoadGraph } from '../../src/data/routing/road_graph';
 import { camerasFile, CURATED_PLACES_FILE, limitsFile, placesFile, ROAD_GRAPH_FILE } from './asset_files';
 import { defaultPlaces } from './ensure_assets';
 import { DETAILED_ROADS, GENERALISED_ROADS, TOWNS } from './input_files';
-import { buildAssets } from './pipeline';
-import { ADDRESSES } from './route_check';
+import { AssetBuildError, buildAssets } from './pipeline';
+import { ADDRESSES, ROUTE_PROBES } from './route_check';
 import type { BuildSummary } from './summary';
 import { writeOsmPbf, type PbfNode } from './test_support/osm_pbf_writer';
+import { tileRoad, writeRoads2021 } from './test_support/roads_2021_writer';
 
 const SHARED = defaultPlaces().dataDir;
 
 let work: string;
+/** The shared data without its 2021 folder, whose full build the real-build tests check once. */
+let shared: string;
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'qav-inputs-'));
+  shared = join(work, 'shared');
+  cpSync(SHARED, shared, { recursive: true, filter: (path) => !path.includes('osm2021') });
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -26,7 +31,24 @@ describe('a build from damaged inputs', () => {
 
   beforeAll(async () => {
     const data = join(work, 'damaged');
-    cpSync(SHARED, data, { recursive: true });
+    cpSync(shared, data, { recursive: true });
+    // 2021 roads near Nizwa with a line that is not JSON and a road without geometry, cut off at the end.
+    const street = (k: number): [number, number][] => [
+      [57.53, 22.93 + k * 0.001],
+      [57.531, 22.93 + k * 0.001],
+    ];
+    writeRoads2021(
+      data,
+      [
+        [
+          tileRoad(street(0), { class: 'primary' }),
+          '{"type":"Feature","properties":{"class":"primary"},"geometry":',
+          JSON.stringify({ type: 'Feature', properties: { class: 'secondary' } }),
+          ...Array.from({ length: 300 }, (_, k) => tileRoad(street(k + 1), { class: 'minor' })),
+        ],
+      ],
+      { cutBytes: 100 },
+    );
     // A road without geometry and one with a limit that is not a number, at the end of the roads.
     const roadsPath = join(data, DETAILED_ROADS);
     const roads = JSON.parse(readFileSync(roadsPath, 'utf8')) as { features: unknown[] };
@@ -59,6 +81,9 @@ describe('a build from damaged inputs', () => {
     ['abu_dhabi_roads.geojson', 'way/900002', 'maxspeed "fast"'],
     ['uae_2016_roads_gen1.shp', 'record', 'past the end of the file'],
     ['gcc_cities500.tsv', 'line 4', 'columns'],
+    ['oman_uae_roads_2021.geojsonl.gz', 'line 2', 'not JSON'],
+    ['oman_uae_roads_2021.geojsonl.gz', 'line 3', 'no geometry'],
+    ['oman_uae_roads_2021.geojsonl.gz', 'after line', 'the file ends early or is damaged'],
   ])('reports the problem in %s at %s and goes on', (input, position, message) => {
     expect(summary.problems[input]).toBeGreaterThanOrEqual(1);
     expect(
@@ -71,6 +96,15 @@ describe('a build from damaged inputs', () => {
     const graph = RoadGraph.decode(new Uint8Array(readFileSync(join(outDir, ROAD_GRAPH_FILE))));
     expect(graph.nodeCount).toBeGreaterThan(40_000);
     expect(JSON.parse(readFileSync(join(outDir, placesFile('om')), 'utf8')).length).toBeGreaterThan(500);
+  });
+
+  it('fails without writing anything when the data folder is missing, naming the folder and the variable', async () => {
+    const before = statSync(join(outDir, ROAD_GRAPH_FILE)).mtimeMs;
+    await expect(buildAssets({ dataDir: join(outDir, 'no-such-data'), outDir })).rejects.toThrow(AssetBuildError);
+    await expect(buildAssets({ dataDir: join(outDir, 'no-such-data'), outDir })).rejects.toThrow(
+      /no-such-data.*QAV_GEODATA/,
+    );
+    expect(statSync(join(outDir, ROAD_GRAPH_FILE)).mtimeMs).toBe(before);
   });
 });
 
@@ -110,7 +144,9 @@ describe('a build with a full extract', () => {
       ]),
     );
     outDir = join(work, 'extract-out');
-    summary = await buildAssets({ dataDir: SHARED, outDir, extract });
+    // Of the drives from Muscat, only the one to Seeb is on this extract's road.
+    const routeProbes = ROUTE_PROBES.filter((p) => p.from !== ADDRESSES.muscat || p.to === ADDRESSES.seeb);
+    summary = await buildAssets({ dataDir: shared, outDir, extract, routeProbes });
   });
 
   it('adds the extract roads to the road graph, so a route in its area is found', () => {
@@ -142,7 +178,7 @@ describe('a build with a full extract', () => {
       name,
       statSync(join(outDir, 'assets', name)).mtimeMs,
     ]);
-    await expect(buildAssets({ dataDir: SHARED, outDir, extract: join(work) })).rejects.toThrow();
+    await expect(buildAssets({ dataDir: shared, outDir, extract: join(work) })).rejects.toThrow();
     expect(
       readdirSync(join(outDir, 'assets')).map((name) => [name, statSync(join(outDir, 'assets', name)).mtimeMs]),
     ).toEqual(before);

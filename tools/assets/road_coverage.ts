@@ -28,6 +28,11 @@ export interface RoadPiece {
   readonly cutEnd: boolean;
   /** Made to join two lines; not a road of its own, so not drawn. */
   readonly connector: boolean;
+  /**
+   * The road's length along each segment when shape points between its ends were left out (set by
+   * thinning, after every join); without it a segment is as long as the straight line.
+   */
+  readonly segmentMeters?: readonly number[];
 }
 
 function _cellKey(p: GeoPointFields): string {

@@ -2,6 +2,7 @@ import { metersBetween } from '../../src/core/geo/distance';
 import { inCellOrder, roadArraysFromEdges, type RoadEdge } from '../../src/data/routing/road_builder';
 import type { RoadArrays } from '../../src/data/routing/road_file';
 import type { RoadPiece } from './road_coverage';
+import { costPerMeter } from './road_tags';
 import { strongComponents } from './strong_components';
 
 /** Microdegrees per degree: the file's coordinate unit, and so the precision at which points are one junction. */
@@ -37,8 +38,11 @@ export interface RoadGraphBuild {
  * 1. Every point of every piece is a node, rounded to microdegrees; points with the same rounded
  *    coordinates are one node, which joins ways at junctions and drops repeated points.
  * 2. Consecutive points give edges in the piece's direction of travel (both ways for two-way roads),
- *    costed in whole metres rounded up, so the search's straight-line estimate never overestimates.
- *    A segment longer than 65,000 m is split into equal parts first. Repeated edges keep the cheapest.
+ *    costed in whole metres rounded up (a thinned piece's segments by the length they stand for),
+ *    times the class's cost per metre (at least 1), so the search's straight-line estimate never
+ *    overestimates.
+ *    A segment whose cost would pass 65,000 is split into equal parts first. Repeated edges keep the
+ *    cheapest.
  * 3. Only nodes in strongly connected components of at least `minComponentNodes` nodes are kept: from
  *    a node outside them some destinations cannot be reached (a one-way street into a dead end, an
  *    island of service roads), and the router would snap to it in vain.
@@ -66,9 +70,11 @@ export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: 
       if (u === v) continue;
       const chain = [u];
       const meters = _meters(nodeLats, nodeLngs, u, v);
-      if (meters > MAX_EDGE_M) {
+      // A thinned segment costs the length of the road it stands for, never less than its chord.
+      const perMeter = Math.max(1, (piece.segmentMeters?.[i - 1] ?? meters) / meters) * costPerMeter(piece.way.highway);
+      if (meters * perMeter > MAX_EDGE_M) {
         splitSegments++;
-        const parts = Math.ceil(meters / MAX_EDGE_M);
+        const parts = Math.ceil((meters * perMeter) / MAX_EDGE_M);
         for (let k = 1; k < parts; k++) {
           const t = k / parts;
           chain.push(
@@ -83,7 +89,7 @@ export function buildRoadGraph(pieces: readonly RoadPiece[], minComponentNodes: 
       for (let k = 1; k < chain.length; k++) {
         const a = chain[k - 1];
         const b = chain[k];
-        const c = Math.max(1, Math.ceil(_meters(nodeLats, nodeLngs, a, b)));
+        const c = Math.max(1, Math.ceil(_meters(nodeLats, nodeLngs, a, b) * perMeter));
         if (direction !== 'backward') {
           from.push(a);
           to.push(b);

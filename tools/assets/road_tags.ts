@@ -30,12 +30,40 @@ const ONEWAY_JUNCTIONS: ReadonlySet<string> = new Set(['roundabout', 'circular']
 const CLOSED_ACCESS: ReadonlySet<string> = new Set(['no', 'private']);
 /** Motor vehicle access values that let cars in. */
 const OPEN_ACCESS: ReadonlySet<string> = new Set(['yes', 'permissive', 'destination', 'designated']);
+/**
+ * Each road class's edge cost per metre of road, so a route keeps to the main roads where they are
+ * not much longer (the coast road beside an expressway is a little shorter and much slower). At
+ * least 1 everywhere: the search's straight-line estimate then never exceeds a path's cost. Kept
+ * close to 1, for the same estimate is only tight, and the search fast, where costs are near length.
+ */
+const COST_PER_METER: Readonly<Record<string, number>> = {
+  motorway: 1,
+  trunk: 1.05,
+  primary: 1.1,
+  secondary: 1.2,
+  tertiary: 1.3,
+  unclassified: 1.4,
+  residential: 1.4,
+  road: 1.4,
+  living_street: 1.6,
+  service: 1.8,
+};
+
 /** Speed limits outside this range (km/h) are typing errors, not posted limits. */
 const MIN_LIMIT_KMH = 5;
 const MAX_LIMIT_KMH = 160;
 /** Kilometres per mile and per nautical mile, for limits tagged in other units. */
 const KM_PER_MILE = 1.609344;
 const KM_PER_KNOT = 1.852;
+
+/**
+ * The cost per metre of a road class (`highway`), links as their road; 1 for lines without a class
+ * (generalised lines, whose class is unknown).
+ */
+export function costPerMeter(highway: string | undefined): number {
+  if (highway === undefined) return 1;
+  return COST_PER_METER[highway.replace(/_link$/, '')] ?? COST_PER_METER.residential;
+}
 
 /**
  * Whether a car may drive on a way:

@@ -1,5 +1,6 @@
 import { metersBetween } from '../../src/core/geo/distance';
 import type { RoadGraph } from '../../src/data/routing/road_graph';
+import { classSharesAlong, MAIN_ROAD_CLASSES, type EdgeClass } from './edge_classes';
 import { GeoPoint } from '../../src/domain/geo/geo_point';
 import { RouteRequest } from '../../src/domain/routing/route_models';
 
@@ -19,6 +20,11 @@ export interface RouteProbe {
    * Dhabi grid runs at 45° to north), about 1.2 between cities on the main roads.
    */
   readonly detourFactor: number;
+  /**
+   * The least share of the route's length on motorways, trunk and primary roads (links included)
+   * for a drive between towns; none where the class does not matter.
+   */
+  readonly minMainRoadShare?: number;
 }
 
 /** A route of the real build may differ from straight line × detour factor by this share. */
@@ -42,10 +48,27 @@ export const ADDRESSES = {
   sohar: { name: 'Sohar, Oman', lat: 24.34745, lng: 56.70937 },
   muscat: { name: 'Muscat, Oman', lat: 23.58413, lng: 58.40778 },
   seeb: { name: 'Seeb, Oman', lat: 23.67027, lng: 58.18911 },
+  nizwa: { name: 'Nizwa, Oman', lat: 22.93333, lng: 57.53333 },
+  sur: { name: 'Sur, Oman', lat: 22.56667, lng: 59.52889 },
+  muttrah: { name: 'Muttrah, Oman', lat: 23.620286, lng: 58.56318 },
+  salalah: { name: 'Salalah, Oman', lat: 17.01505, lng: 54.09237 },
+  // The two ends of each carriageway of Dohat Al Adab Street (شارع دوحة الأدب), Al Khuwair, Muscat.
+  dohatAlAdabWestFrom: { name: 'Dohat Al Adab Street east end, westbound, Muscat', lat: 23.593207, lng: 58.425293 },
+  dohatAlAdabWestTo: { name: 'Dohat Al Adab Street west end, westbound, Muscat', lat: 23.591574, lng: 58.417289 },
+  dohatAlAdabEastFrom: { name: 'Dohat Al Adab Street west end, eastbound, Muscat', lat: 23.591643, lng: 58.417482 },
+  dohatAlAdabEastTo: { name: 'Dohat Al Adab Street east end, eastbound, Muscat', lat: 23.59313, lng: 58.425293 },
+  // The two ends of a primary road's stretch that crossed a tile's corner with no point inside the
+  // tile, so the 2021 data lost it (west of Adam, Ad Dakhiliyah); without the bridge the way round is 84 km.
+  cornerGapEast: { name: 'Primary road at 22.47 N 57.08 E, east of a tile-corner gap', lat: 22.471955, lng: 57.078826 },
+  cornerGapWest: { name: 'Primary road at 22.47 N 57.06 E, west of a tile-corner gap', lat: 22.467521, lng: 57.062988 },
 } as const satisfies Record<string, Address>;
 
 const CITY = 1.3;
 const INTERCITY = 1.2;
+/** Along one street the route is the street itself. */
+const STREET = 1.02;
+/** Between towns of Oman and into the UAE the drive is mostly on the main roads. */
+const MAIN_ROADS = 0.75;
 
 /** The routes every build is checked with; those whose ends the graph does not reach are reported as not covered. */
 export const ROUTE_PROBES: readonly RouteProbe[] = [
@@ -60,6 +83,15 @@ export const ROUTE_PROBES: readonly RouteProbe[] = [
   { from: ADDRESSES.unionSquare, to: ADDRESSES.alAinHospital, detourFactor: INTERCITY },
   { from: ADDRESSES.buraimi, to: ADDRESSES.sohar, detourFactor: INTERCITY },
   { from: ADDRESSES.muscat, to: ADDRESSES.seeb, detourFactor: INTERCITY },
+  { from: ADDRESSES.muscat, to: ADDRESSES.sohar, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
+  { from: ADDRESSES.muscat, to: ADDRESSES.nizwa, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
+  { from: ADDRESSES.muscat, to: ADDRESSES.sur, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
+  { from: ADDRESSES.seeb, to: ADDRESSES.muttrah, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
+  { from: ADDRESSES.muscat, to: ADDRESSES.deira, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
+  { from: ADDRESSES.dohatAlAdabWestFrom, to: ADDRESSES.dohatAlAdabWestTo, detourFactor: STREET },
+  { from: ADDRESSES.dohatAlAdabEastFrom, to: ADDRESSES.dohatAlAdabEastTo, detourFactor: STREET },
+  { from: ADDRESSES.cornerGapEast, to: ADDRESSES.cornerGapWest, detourFactor: STREET },
+  { from: ADDRESSES.muscat, to: ADDRESSES.salalah, detourFactor: INTERCITY, minMainRoadShare: MAIN_ROADS },
 ];
 
 /** What one probe gave. */
@@ -74,15 +106,33 @@ export interface RouteCheckResult {
   readonly detourFactor: number;
   /** Route length ÷ straight line. */
   readonly ratio: number | undefined;
-  /** Whether the ratio is within 15 % of the expected detour. */
+  /** Whether the ratio is within 15 % of the expected detour (and the main-road share reached, if asked). */
   readonly plausible: boolean;
+  /** The share of the route's length on each road class, when the edges' classes are known. */
+  readonly classShares?: Partial<Record<EdgeClass, number>>;
+  /** The share on motorways, trunk and primary roads, when the edges' classes are known. */
+  readonly mainRoadShare?: number;
+  readonly minMainRoadShare?: number;
+  /** The time the app's router took, and the nodes its search expanded. */
+  readonly searchMs?: number;
+  readonly expansions?: number;
 }
 
-/** Routes every probe over the graph with the app's own router. */
-export function checkRoutes(graph: RoadGraph, probes: readonly RouteProbe[] = ROUTE_PROBES): RouteCheckResult[] {
-  return probes.map(({ from, to, detourFactor }) => {
+/**
+ * Routes every probe over the graph with the app's own router; with the edges' classes (codes of
+ * `EDGE_CLASSES`, by edge) also the share of each route on each road class.
+ */
+export function checkRoutes(
+  graph: RoadGraph,
+  probes: readonly RouteProbe[] = ROUTE_PROBES,
+  edgeClasses?: Uint8Array,
+): RouteCheckResult[] {
+  return probes.map(({ from, to, detourFactor, minMainRoadShare }) => {
     const straightMeters = metersBetween(from.lat, from.lng, to.lat, to.lng);
-    const covered = graph.nearest(from.lat, from.lng) !== undefined && graph.nearest(to.lat, to.lng) !== undefined;
+    const start = graph.nearest(from.lat, from.lng);
+    const goal = graph.nearest(to.lat, to.lng);
+    const covered = start !== undefined && goal !== undefined;
+    const started = performance.now();
     const route = covered
       ? graph.route(
           new RouteRequest({
@@ -94,7 +144,19 @@ export function checkRoutes(graph: RoadGraph, probes: readonly RouteProbe[] = RO
           }),
         )
       : undefined;
+    const searchMs = performance.now() - started;
+    const search = { expansions: 0 };
+    const path = covered && route && edgeClasses ? graph._search(start, goal, search) : undefined;
+    const classShares = path && edgeClasses ? classSharesAlong(graph, edgeClasses, path) : undefined;
+    const mainRoadShare = classShares
+      ? Object.entries(classShares).reduce(
+          (sum, [c, share]) => sum + (MAIN_ROAD_CLASSES.has(c as EdgeClass) ? share : 0),
+          0,
+        )
+      : undefined;
     const ratio = route ? route.meters / straightMeters : undefined;
+    const mainRoadsMet =
+      minMainRoadShare === undefined || mainRoadShare === undefined || mainRoadShare >= minMainRoadShare;
     return {
       from: from.name,
       to: to.name,
@@ -103,7 +165,11 @@ export function checkRoutes(graph: RoadGraph, probes: readonly RouteProbe[] = RO
       routeMeters: route?.meters,
       detourFactor,
       ratio,
-      plausible: ratio !== undefined && Math.abs(ratio - detourFactor) <= DETOUR_TOLERANCE * detourFactor,
+      plausible:
+        ratio !== undefined && Math.abs(ratio - detourFactor) <= DETOUR_TOLERANCE * detourFactor && mainRoadsMet,
+      ...(classShares ? { classShares, mainRoadShare } : {}),
+      ...(minMainRoadShare !== undefined ? { minMainRoadShare } : {}),
+      ...(covered && route ? { searchMs, expansions: path ? search.expansions : undefined } : {}),
     };
   });
 }

@@ -26,6 +26,25 @@ export interface FileSummary {
   readonly credits: readonly string[];
 }
 
+/** The road data of a build's road graph: how old it is and what each state holds. */
+export interface RoadDataSummary {
+  /** The month the road data was taken ("2021-08"); none when no complete road data was read. */
+  readonly date: string | undefined;
+  /** In words: the date's meaning and what the data lacks. */
+  readonly note: string;
+  readonly states: readonly {
+    readonly code: string;
+    readonly name: string;
+    readonly nodes: number;
+    readonly edges: number;
+  }[];
+  readonly tileJoins: { readonly cuts: number; readonly cornerGaps: number; readonly cornerGapMeters: number };
+  /** Shape points before and after thinning. */
+  readonly pointsBefore: number;
+  readonly pointsAfter: number;
+  readonly largestComponentShare: number;
+}
+
 /** What a build made, from what, in how long. */
 export interface BuildSummary {
   readonly builtAt: string;
@@ -38,6 +57,8 @@ export interface BuildSummary {
   readonly inputs: readonly InputFile[];
   readonly files: readonly FileSummary[];
   readonly routeChecks: readonly RouteCheckResult[];
+  /** The road data behind the road graph. */
+  readonly roads?: RoadDataSummary;
   /** Problems found in the inputs (reported and skipped), per input. */
   readonly problems: Readonly<Record<string, number>>;
   readonly credits: readonly string[];
@@ -101,6 +122,18 @@ export function summaryText(summary: BuildSummary): string {
       lines.push(
         `    from: ${file.sources.join(', ')}${file.credits.length > 0 ? ` (${file.credits.join('; ')})` : ''}`,
       );
+  }
+  if (summary.roads) {
+    const r = summary.roads;
+    lines.push('');
+    lines.push(`Road data${r.date ? ` of ${r.date}` : ''}: ${r.note}`);
+    for (const s of r.states)
+      lines.push(`    ${s.name}: ${s.nodes.toLocaleString('en-US')} nodes, ${s.edges.toLocaleString('en-US')} edges`);
+    lines.push(
+      `    ${r.tileJoins.cuts.toLocaleString('en-US')} lines joined at tile edges, ${r.tileJoins.cornerGaps} tile-corner gaps bridged (${(r.tileJoins.cornerGapMeters / 1000).toFixed(1)} km); ` +
+        `shape points thinned from ${r.pointsBefore.toLocaleString('en-US')} to ${r.pointsAfter.toLocaleString('en-US')}; ` +
+        `${(100 * r.largestComponentShare).toFixed(1)} % of the nodes in the largest strongly connected part`,
+    );
   }
   lines.push('');
   lines.push('Route checks (decoded road file, the app\u2019s router):');

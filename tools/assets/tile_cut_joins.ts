@@ -1,6 +1,7 @@
 import KDBush from 'kdbush';
 import type { GeoPointFields } from '../../src/domain/geo/geo_point';
 import { bearingDegrees, bearingGap, metersBetween } from '../../src/core/geo/distance';
+import { CoordinateMap, microdegrees } from './coordinate_map';
 import { METERS_PER_DEGREE } from './flat_geometry';
 
 /** The zoom of the tiles the lines were decoded from: their cuts lie on this grid. */
@@ -88,10 +89,6 @@ interface LooseEnd {
   readonly tiles: readonly string[];
 }
 
-function key(p: GeoPointFields): string {
-  return `${Math.round(p.lat * 1e6)},${Math.round(p.lng * 1e6)}`;
-}
-
 /** The segment joining `a` and `b`, in travel order; none for one-way lines that both arrive or both leave. */
 function joinOf(a: LooseEnd, b: LooseEnd, kind: TileJoin['kind']): TileJoin | undefined {
   const oneway = a.line.oneway && b.line.oneway;
@@ -110,11 +107,11 @@ function joinOf(a: LooseEnd, b: LooseEnd, kind: TileJoin['kind']): TileJoin | un
  * One-way lines are joined only in their common direction of travel.
  *
  * On the 2021 roads of Oman and the UAE (tracks included) this finds 1,435 cut joins and 99 corner gaps
- * (51 km) in about 5 s, with every vertex's coordinate counted in memory (about 0.7 GB).
+ * (51 km) in a few seconds, every vertex's coordinate counted in a flat table (12 bytes a slot).
  */
 export function tileCutJoins(lines: readonly CutLine[], zoom = CUT_TILE_ZOOM): TileJoin[] {
-  const seen = new Map<string, number>();
-  for (const line of lines) for (const p of line.points) seen.set(key(p), (seen.get(key(p)) ?? 0) + 1);
+  const seen = new CoordinateMap();
+  for (const line of lines) for (const p of line.points) seen.increment(microdegrees(p.lat), microdegrees(p.lng));
   const ends: LooseEnd[] = [];
   for (const line of lines) {
     const n = line.points.length;
@@ -122,7 +119,7 @@ export function tileCutJoins(lines: readonly CutLine[], zoom = CUT_TILE_ZOOM): T
     for (const atStart of [true, false]) {
       const point = atStart ? line.points[0] : line.points[n - 1];
       const inner = atStart ? line.points[1] : line.points[n - 2];
-      if (seen.get(key(point))! > 1) continue;
+      if (seen.get(microdegrees(point.lat), microdegrees(point.lng)) > 1) continue;
       const tiles = bordering(point, zoom);
       if (tiles.length === 0) continue;
       ends.push({ line, atStart, point, outward: bearingDegrees(inner.lat, inner.lng, point.lat, point.lng), tiles });

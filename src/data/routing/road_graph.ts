@@ -11,7 +11,7 @@ const SNAP_RADIUS_M = 2_500;
 /** Cells searched each way around the position's cell: 2 × 2.2 km covers the snapping radius. */
 const SNAP_CELL_REACH = 2;
 /** Bounds the time a search can hold the interface thread; a country's worth of nodes is far less. */
-const MAX_EXPANSIONS = 1_500_000;
+export const MAX_EXPANSIONS = 1_500_000;
 /** "Not reached yet": 2^30, far above any path cost and safe from overflow when an edge is added. */
 const INFINITE = 1_073_741_824;
 /** Average offline driving speed in m/s (50 km/h), for the duration estimate. */
@@ -125,8 +125,10 @@ export class RoadGraph implements RoadArrays {
    * 3. The goal popped ends the search; otherwise each edge in stored order relaxes its target when
    *    strictly shorter, and the node counts as one expansion.
    * 4. After 1,500,000 expansions or an empty heap: the best path found so far, or none.
+   *
+   * `stats`, when given, receives the number of expansions (for tools that measure the search).
    */
-  _search(start: number, goal: number): number[] | undefined {
+  _search(start: number, goal: number, stats?: { expansions: number }): number[] | undefined {
     if (start === goal) return [start];
     const n = this.nodeCount;
     const { lats, lngs, edgeStart, edgeTo, edgeCost } = this;
@@ -152,7 +154,10 @@ export class RoadGraph implements RoadArrays {
       const u = heap.pop();
       const du = dist[u];
       if (h(u) + du + 1 < heap.lastScore) continue;
-      if (u === goal) return this._rebuild(prev, start, goal);
+      if (u === goal) {
+        if (stats) stats.expansions = expanded;
+        return this._rebuild(prev, start, goal);
+      }
       for (let k = edgeStart[u], end = edgeStart[u + 1]; k < end; k++) {
         const v = edgeTo[k];
         const g = du + edgeCost[k];
@@ -164,6 +169,7 @@ export class RoadGraph implements RoadArrays {
       }
       expanded++;
     }
+    if (stats) stats.expansions = expanded;
     return prev[goal] < 0 ? undefined : this._rebuild(prev, start, goal);
   }
 
