@@ -1,18 +1,69 @@
 import { GeoPoint } from '../../domain/geo/geo_point';
 
 /**
- * The built-in demonstration drive: about 10.5 km east through Muscat along the line of Sultan Qaboos
- * Street, from Bausher past Al Khuwair to Qurum. Drawn from a handful of points, so it follows the
- * street's course, not every lane; for a road-exact replay pass a route's own points.
+ * The built-in demonstration drive: about 11.7 km east through Muscat on the eastbound carriageway of
+ * Sultan Qaboos Street, from Bausher past Al Khuwair to Qurum. Its points are the carriageway's own in
+ * the 2021 road data the offline road graph is built from (thinned to 2 m), so the car stays on the
+ * roads the phone routes over offline.
  */
-export const DEMO_DRIVE: readonly GeoPoint[] = Object.freeze([
-  new GeoPoint(23.5829, 58.38),
-  new GeoPoint(23.5853, 58.395),
-  new GeoPoint(23.589, 58.408),
-  new GeoPoint(23.5937, 58.42),
-  new GeoPoint(23.598, 58.433),
-  new GeoPoint(23.601, 58.446),
-  new GeoPoint(23.6045, 58.458),
-  new GeoPoint(23.608, 58.469),
-  new GeoPoint(23.611, 58.48),
-]);
+const DEMO_POINTS: readonly (readonly [number, number])[] = [
+  [23.588757, 58.380296],
+  [23.586142, 58.38837],
+  [23.585237, 58.391245],
+  [23.58446, 58.393557],
+  [23.582946, 58.398412],
+  [23.5827, 58.399286],
+  [23.582563, 58.399984],
+  [23.582454, 58.400944],
+  [23.582479, 58.402054],
+  [23.582582, 58.402687],
+  [23.582848, 58.403567],
+  [23.583212, 58.404372],
+  [23.583747, 58.405219],
+  [23.584293, 58.405842],
+  [23.585178, 58.406501],
+  [23.585955, 58.406925],
+  [23.586466, 58.407129],
+  [23.588939, 58.407832],
+  [23.589942, 58.40818],
+  [23.590876, 58.408604],
+  [23.592105, 58.409307],
+  [23.593132, 58.410074],
+  [23.59358, 58.410476],
+  [23.594273, 58.411195],
+  [23.594735, 58.411791],
+  [23.595227, 58.412536],
+  [23.59561, 58.413261],
+  [23.595871, 58.413856],
+  [23.59622, 58.414795],
+  [23.596633, 58.416168],
+  [23.596834, 58.417209],
+  [23.596977, 58.418657],
+  [23.597011, 58.420755],
+  [23.597065, 58.438001],
+  [23.597021, 58.43908],
+  [23.596932, 58.439922],
+  [23.596878, 58.44078],
+  [23.596893, 58.441145],
+  [23.596947, 58.441515],
+  [23.597046, 58.441907],
+  [23.597188, 58.442309],
+  [23.597581, 58.443103],
+  [23.597675, 58.443237],
+  [23.599661, 58.445452],
+  [23.605505, 58.453252],
+  [23.60758, 58.45609],
+  [23.608578, 58.457544],
+  [23.609231, 58.458622],
+  [23.609703, 58.459459],
+  [23.610593, 58.46132],
+  [23.611306, 58.463144],
+  [23.611488, 58.463734],
+  [23.611861, 58.465],
+  [23.612249, 58.466728],
+  [23.614102, 58.477762],
+  [23.614265, 58.479114],
+  [23.614358, 58.480203],
+];
+
+export const DEMO_DRIVE: readonly GeoPoint[] = Object.freeze(DEMO_POINTS.map(([lat, lng]) => new GeoPoint(lat, lng)));

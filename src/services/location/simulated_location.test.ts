@@ -108,8 +108,8 @@ describe('SimulatedLocation', () => {
     expect(result.kind).toBe('granted');
   });
 
-  it('drives the built-in Muscat line of about 10.5 km in Oman', () => {
-    expect(routeLengthMeters(DEMO_DRIVE) / 1000).toBeCloseTo(10.5, 0);
+  it('drives the built-in Muscat line of about 11.7 km in Oman', () => {
+    expect(routeLengthMeters(DEMO_DRIVE) / 1000).toBeCloseTo(11.7, 0);
     for (const p of DEMO_DRIVE) expect(p.lat > 23.5 && p.lat < 23.7 && p.lng > 58.3 && p.lng < 58.6).toBe(true);
   });
 });
