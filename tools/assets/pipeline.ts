@@ -18,6 +18,8 @@ import { cameraRows } from './cameras';
 import { COUNTRIES, CountryLocator, countryOf, type CountryCode } from './countries';
 import { CREDITS, type CameraPoint, type GeoInputs, type RoadSource } from './geodata';
 import { GEODATA_ENV } from './input_files';
+import { putOsm2021Assets } from './osm2021_assets';
+import { readOsm2021Places } from './osm2021_places';
 import { readOsmExtract } from './osm_extract';
 import { buildCatalogs, type CatalogPlace } from './places';
 import { isSettlement } from './place_kinds';
@@ -95,6 +97,9 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
   };
   const locator = CountryLocator.load();
   const countryAt = (lat: number, lng: number) => locator.countryAt(lat, lng);
+  const towns2021 = await readOsm2021Places(options.dataDir, problems, countryAt);
+  inputs.places.push(...towns2021.places);
+  inputs.files.push(...towns2021.files);
   const output = new StagedOutput(options.outDir);
   try {
     const files: FileSummary[] = [];
@@ -205,6 +210,16 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
             : `Places of ${name}: ${list.filter((p) => isSettlement(p.kind)).length} towns, villages and districts and ${list.filter((p) => !isSettlement(p.kind)).length} sites (amenities, transport, mosques, parks); the major cities are in ${CURATED_PLACES_FILE}.`,
       });
     }
+
+    log('Points of interest and place labels');
+    await putOsm2021Assets({
+      dataDir: options.dataDir,
+      problems,
+      countryAt,
+      catalogs,
+      put,
+      noteInput: (f) => inputs.files.push(f),
+    });
 
     log('Images');
     for (const [path, png, what] of [

@@ -2,7 +2,7 @@ import { metersBetween } from '../../src/core/geo/distance';
 import { COUNTRIES, countryOf, type CountryCode } from './countries';
 import type { PlaceCandidate } from './geodata';
 import { isSettlement, kindLabel, type PlaceKind } from './place_kinds';
-import { hasArabic, hasLatin } from './place_names';
+import { hasArabic, hasLatin, type NamePair } from './place_names';
 
 /** One element of a catalog file: the only keys the app reads. */
 export interface CatalogEntry {
@@ -20,6 +20,8 @@ export interface CatalogPlace {
   readonly arabic: boolean;
   /** The inputs that named it. */
   readonly sources: readonly string[];
+  /** Its name in Latin script (without accents) and its first Arabic name, as the map labels show them. */
+  readonly names: NamePair;
 }
 
 /** The curated list of major destinations and the catalog of each state. */
@@ -39,6 +41,13 @@ const SAME_PLACE_M: Readonly<Record<'city' | 'town' | 'settlement' | 'site', num
   settlement: 3_000,
   site: 150,
 };
+/**
+ * Two settlements closer than this are one mapped point exported twice (the 2021 files hold the same
+ * nodes at different precisions, 0.6 m apart at most), whatever names each export chose.
+ */
+const SAME_NODE_M = 5;
+/** Cells of the position lookup for {@link SAME_NODE_M}: 0.0001° is about 11 m, so neighbours suffice. */
+const NODE_CELL_DEGREES = 1e-4;
 /** Arabic spellings of one place kept in the detail, so either spelling typed finds it. */
 const MAX_ARABIC_NAMES = 2;
 /** Positions are written with 6 decimals (about 0.1 m). */
@@ -91,11 +100,17 @@ interface _Place {
   sources: Set<string>;
 }
 
-/** The text two names are compared by: lower case, without accents, hyphens, quotes or "the". */
+/**
+ * The text two names are compared by: lower case, without accents, hyphens, quotes or "the"; in Arabic
+ * without the hamza's seat, the kashida, and with the spellings sources use for one sound (ى as ي, ة as ه).
+ */
 export function nameKey(name: string): string {
   return name
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
+    .replace(/\u0640/gu, '')
+    .replace(/\u0649/gu, '\u064A')
+    .replace(/\u0629/gu, '\u0647')
     .toLowerCase()
     .replace(/['‘’`ʿʾ\-–.,]/gu, ' ')
     .replace(/\bthe\b/gu, ' ')
@@ -135,21 +150,44 @@ export function buildCatalogs(
 ): Catalogs {
   const places: _Place[] = [];
   const byName = new Map<string, _Place[]>();
+  const byCell = new Map<string, _Place[]>();
+  const cellKey = (lat: number, lng: number) =>
+    `${Math.round(lat / NODE_CELL_DEGREES)},${Math.round(lng / NODE_CELL_DEGREES)}`;
+  const twinOf = (candidate: PlaceCandidate): _Place | undefined => {
+    const row = Math.round(candidate.lat / NODE_CELL_DEGREES);
+    const column = Math.round(candidate.lng / NODE_CELL_DEGREES);
+    for (let dr = -1; dr <= 1; dr++) {
+      for (let dc = -1; dc <= 1; dc++) {
+        const twin = byCell
+          .get(`${row + dr},${column + dc}`)
+          ?.find((p) => metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <= SAME_NODE_M);
+        if (twin) return twin;
+      }
+    }
+    return undefined;
+  };
   for (const candidate of candidates) {
     const title = _title(candidate);
     if (title === undefined) continue;
     const country = countryAt(candidate.lat, candidate.lng);
     if (country === undefined) continue;
     const keys = [nameKey(title), ...(candidate.titleAr !== undefined ? [nameKey(candidate.titleAr)] : [])];
-    const same = keys
-      .flatMap((key) => byName.get(key) ?? [])
-      .find(
-        (p) =>
-          p.country === country &&
-          isSettlement(p.kind) === isSettlement(candidate.kind) &&
-          metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <= Math.max(_reach(p.kind), _reach(candidate.kind)),
-      );
+    const same =
+      keys
+        .flatMap((key) => byName.get(key) ?? [])
+        .find(
+          (p) =>
+            p.country === country &&
+            isSettlement(p.kind) === isSettlement(candidate.kind) &&
+            metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <=
+              Math.max(_reach(p.kind), _reach(candidate.kind)),
+        ) ?? (isSettlement(candidate.kind) ? twinOf(candidate) : undefined);
     if (same) {
+      if (!hasLatin(same.title) && candidate.title !== undefined) {
+        // The Arabic title gives way to the Latin one and stays as an Arabic name.
+        if (hasArabic(same.title) && !same.arabic.includes(same.title)) same.arabic.unshift(same.title);
+        same.title = candidate.title;
+      }
       if (
         candidate.titleAr !== undefined &&
         !same.arabic.includes(candidate.titleAr) &&
@@ -159,7 +197,6 @@ export function buildCatalogs(
       }
       same.population = Math.max(same.population, candidate.population ?? 0);
       same.sources.add(candidate.source);
-      if (!hasLatin(same.title) && candidate.title !== undefined) same.title = candidate.title;
       for (const key of keys)
         if (!(byName.get(key) ?? []).includes(same)) byName.set(key, [...(byName.get(key) ?? []), same]);
       continue;
@@ -176,6 +213,10 @@ export function buildCatalogs(
     };
     places.push(place);
     for (const key of keys) byName.set(key, [...(byName.get(key) ?? []), place]);
+    if (isSettlement(place.kind)) {
+      const cell = cellKey(place.lat, place.lng);
+      byCell.set(cell, [...(byCell.get(cell) ?? []), place]);
+    }
   }
   const rank = (p: _Place) => KIND_ORDER.indexOf(p.kind);
   places.sort((a, b) => rank(a) - rank(b) || b.population - a.population || a.title.localeCompare(b.title, 'en'));
@@ -191,11 +232,25 @@ export function buildCatalogs(
   return { curated, byCountry };
 }
 
+/** The title without accents and transliteration marks ("Nizwá" as "Nizwa"), as drivers type it; none when it has none. */
+function _plainSpelling(title: string): string | undefined {
+  if (!hasLatin(title)) return undefined;
+  const plain = title.normalize('NFKD').replace(/\p{M}/gu, '').replace(/[ʿʾ]/gu, '');
+  return plain !== title ? plain : undefined;
+}
+
 function _entry(place: _Place, withCountry: boolean): CatalogPlace {
   const label = kindLabel(place.kind);
   const country = countryOf(place.country);
   const arabic = place.arabic.filter((name) => name !== place.title);
-  const parts = [...arabic, label.en, label.ar, ...(withCountry ? [country.name, country.nameAr] : [])];
+  const plain = _plainSpelling(place.title);
+  const parts = [
+    ...(plain !== undefined ? [plain] : []),
+    ...arabic,
+    label.en,
+    label.ar,
+    ...(withCountry ? [country.name, country.nameAr] : []),
+  ];
   return {
     entry: {
       title: place.title,
@@ -206,5 +261,9 @@ function _entry(place: _Place, withCountry: boolean): CatalogPlace {
     kind: place.kind,
     arabic: arabic.length > 0 || hasArabic(place.title),
     sources: [...place.sources],
+    names: {
+      en: hasLatin(place.title) ? (plain ?? place.title) : undefined,
+      ar: hasLatin(place.title) ? arabic[0] : hasArabic(place.title) ? place.title : undefined,
+    },
   };
 }
