@@ -100,6 +100,9 @@ export class PoiIndex {
     const reachDegrees = withinMeters / METERS_PER_DEGREE;
     const widestLat = Math.min(89.9, Math.abs(lat) + reachDegrees + CELL_DEGREES);
     const cellMeters = BOUND_SLACK * CELL_DEGREES * METERS_PER_DEGREE * Math.cos((widestLat * Math.PI) / 180);
+    // The box around the reach, a little wider than it (see BOUND_SLACK), in degrees.
+    const boxLat = reachDegrees / BOUND_SLACK;
+    const boxLng = boxLat / Math.cos((widestLat * Math.PI) / 180);
     const row0 = _cellRow(lat);
     const column0 = _cellColumn(lng);
     const orders = cells.orders;
@@ -126,7 +129,11 @@ export class PoiIndex {
         for (let dc = -ring; dc <= ring; dc += step) {
           const run = cells.runs.get((row0 + dr) * KEY_COLUMNS + column0 + dc);
           if (!run) continue;
-          for (let i = run[0]; i < run[1]; i++) take(i, metersBetween(lat, lng, cells.lats[i], cells.lngs[i]));
+          for (let i = run[0]; i < run[1]; i++) {
+            // A box test first: most points of a ring's cells lie outside the reach.
+            if (Math.abs(cells.lats[i] - lat) > boxLat || Math.abs(cells.lngs[i] - lng) > boxLng) continue;
+            take(i, metersBetween(lat, lng, cells.lats[i], cells.lngs[i]));
+          }
         }
       }
     }
