@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { OSM2021_INPUTS } from './osm2021_inputs.js';
 
 /** Names the folder of the open geodata when it is not at its default place beside the repository. */
 export const GEODATA_ENV = 'QAV_GEODATA';
@@ -32,5 +33,6 @@ export function sharedInputPaths(dataDir: string): string[] {
     ...POINT_TABLES.flatMap((t) => ['.shp', '.shx', '.dbf', '.prj'].map((ext) => t + ext)),
     CAMERAS,
     TOWNS,
+    ...OSM2021_INPUTS,
   ].map((relative) => join(dataDir, relative));
 }
