@@ -305,7 +305,11 @@ function _roadCoverage(
 
 function _catalogSummary(list: readonly CatalogPlace[]): Omit<FileSummary, 'path' | 'bytes' | 'credits' | 'covers'> {
   return {
-    counts: { places: list.length, 'with an Arabic name': list.filter((p) => p.arabic).length },
+    counts: {
+      places: list.length,
+      'with an Arabic name': list.filter((p) => p.arabic).length,
+      'with both names': list.filter((p) => p.names.en !== undefined && p.names.ar !== undefined).length,
+    },
     area: areaOf(list.map((p) => p.entry)),
     sources: [...new Set(list.flatMap((p) => p.sources))],
   };
