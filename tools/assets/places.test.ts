@@ -180,4 +180,27 @@ describe('buildCatalogs', () => {
     expect(filterSavedPlaces(places, 'نزوى').map((p) => p.title)).toEqual(['Nizwá']);
     expect(catalogs.byCountry.get('om')![0].names).toEqual({ en: 'Nizwa', ar: 'نزوى' });
   });
+
+  it('joins a town known only in Latin letters with one known only in Arabic nearby when their consonants agree', () => {
+    const catalogs = buildCatalogs(
+      [
+        candidate({ source: 'geonames', title: 'Haymā’', lat: 19.959, lng: 57.276, kind: 'town' }),
+        candidate({ source: 'osm2021', titleAr: 'هيماء', lat: 19.962, lng: 57.282, kind: 'town' }),
+        candidate({ source: 'geonames', title: 'Sohar', titleAr: 'صحار', lat: 24.347, lng: 56.709, kind: 'town' }),
+        // Suwayhirah spells Sohar's consonants, but Sohar has an Arabic name already, and it is another.
+        candidate({ source: 'osm2021', titleAr: 'صويحرة', lat: 24.37, lng: 56.69, kind: 'village' }),
+        // Dikkah and Muttrah lie 300 m apart with nothing alike in their names.
+        candidate({ source: 'hotosm', title: 'Dikkah', lat: 23.618, lng: 58.566, kind: 'village' }),
+        candidate({ source: 'osm2021', titleAr: 'مطرح', lat: 23.6203, lng: 58.5632, kind: 'village' }),
+      ],
+      countryAt,
+    );
+    expect(catalogs.byCountry.get('om')!.map((p) => [p.entry.title, p.entry.detail])).toEqual([
+      ['Sohar', 'صحار · Town · بلدة'],
+      ['Haymā’', 'Hayma · هيماء · Town · بلدة'],
+      ['Dikkah', 'Village · قرية'],
+      ['صويحرة', 'Village · قرية'],
+      ['مطرح', 'Village · قرية'],
+    ]);
+  });
 });

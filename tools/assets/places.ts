@@ -2,6 +2,7 @@ import { metersBetween } from '../../src/core/geo/distance';
 import { COUNTRIES, countryOf, type CountryCode } from './countries';
 import type { PlaceCandidate } from './geodata';
 import { isSettlement, kindLabel, type PlaceKind } from './place_kinds';
+import { arabicSkeleton, latinSkeleton, MIN_SKELETON_LENGTH } from './name_skeleton';
 import { hasArabic, hasLatin, type NamePair } from './place_names';
 
 /** One element of a catalog file: the only keys the app reads. */
@@ -124,6 +125,49 @@ function _reach(kind: PlaceKind): number {
   return isSettlement(kind) ? SAME_PLACE_M.settlement : SAME_PLACE_M.site;
 }
 
+/** Consonant-skeleton keys of a settlement's names: its own, and those of the other script it is looked up by. */
+interface _SkeletonKeys {
+  readonly own: readonly string[];
+  readonly other: readonly string[];
+}
+
+const _NO_SKELETONS: _SkeletonKeys = { own: [], other: [] };
+
+/**
+ * The skeleton keys of a title and Arabic name: a Latin name is kept as "l:" and its skeleton, an Arabic
+ * one as "a:", and each is looked up under the other script's prefix, so only a Latin and an Arabic name
+ * are ever matched by their skeletons (two spellings in one script are matched as names or not at all).
+ */
+function _skeletonKeys(title: string, titleAr: string | undefined): _SkeletonKeys {
+  const own: string[] = [];
+  const other: string[] = [];
+  const add = (skeleton: string, script: 'l' | 'a') => {
+    if (skeleton.length < MIN_SKELETON_LENGTH) return;
+    own.push(`${script}:${skeleton}`);
+    other.push(`${script === 'l' ? 'a' : 'l'}:${skeleton}`);
+  };
+  if (hasLatin(title)) add(latinSkeleton(title), 'l');
+  else if (hasArabic(title)) add(arabicSkeleton(title), 'a');
+  if (titleAr !== undefined) add(arabicSkeleton(titleAr), 'a');
+  return { own, other };
+}
+
+/**
+ * Whether one of the two is known only in Latin letters and the other only in Arabic: only then does a
+ * match of skeletons add a name. Two places that both have names in a script are compared by those.
+ */
+function _complementary(place: _Place, candidate: PlaceCandidate): boolean {
+  const placeLatin = hasLatin(place.title);
+  const placeArabic = place.arabic.length > 0 || hasArabic(place.title);
+  const candidateLatin = candidate.title !== undefined && hasLatin(candidate.title);
+  const candidateArabic =
+    candidate.titleAr !== undefined || (candidate.title !== undefined && hasArabic(candidate.title));
+  return (
+    (placeLatin && !placeArabic && candidateArabic && !candidateLatin) ||
+    (placeArabic && !placeLatin && candidateLatin && !candidateArabic)
+  );
+}
+
 /** The title a candidate is listed under: its Latin name, else its Arabic name; a bare number gets its kind ("Bus stop 94"). */
 function _title(candidate: PlaceCandidate): string | undefined {
   const name = candidate.title ?? candidate.titleAr;
@@ -172,16 +216,17 @@ export function buildCatalogs(
     const country = countryAt(candidate.lat, candidate.lng);
     if (country === undefined) continue;
     const keys = [nameKey(title), ...(candidate.titleAr !== undefined ? [nameKey(candidate.titleAr)] : [])];
+    const skeletons = isSettlement(candidate.kind) ? _skeletonKeys(title, candidate.titleAr) : _NO_SKELETONS;
+    const withinReach = (p: _Place) =>
+      p.country === country &&
+      isSettlement(p.kind) === isSettlement(candidate.kind) &&
+      metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <= Math.max(_reach(p.kind), _reach(candidate.kind));
     const same =
-      keys
+      keys.flatMap((key) => byName.get(key) ?? []).find(withinReach) ??
+      (isSettlement(candidate.kind) ? twinOf(candidate) : undefined) ??
+      skeletons.other
         .flatMap((key) => byName.get(key) ?? [])
-        .find(
-          (p) =>
-            p.country === country &&
-            isSettlement(p.kind) === isSettlement(candidate.kind) &&
-            metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <=
-              Math.max(_reach(p.kind), _reach(candidate.kind)),
-        ) ?? (isSettlement(candidate.kind) ? twinOf(candidate) : undefined);
+        .find((p) => withinReach(p) && _complementary(p, candidate));
     if (same) {
       if (!hasLatin(same.title) && candidate.title !== undefined) {
         // The Arabic title gives way to the Latin one and stays as an Arabic name.
@@ -197,7 +242,7 @@ export function buildCatalogs(
       }
       same.population = Math.max(same.population, candidate.population ?? 0);
       same.sources.add(candidate.source);
-      for (const key of keys)
+      for (const key of [...keys, ...skeletons.own])
         if (!(byName.get(key) ?? []).includes(same)) byName.set(key, [...(byName.get(key) ?? []), same]);
       continue;
     }
@@ -212,7 +257,7 @@ export function buildCatalogs(
       sources: new Set([candidate.source]),
     };
     places.push(place);
-    for (const key of keys) byName.set(key, [...(byName.get(key) ?? []), place]);
+    for (const key of [...keys, ...skeletons.own]) byName.set(key, [...(byName.get(key) ?? []), place]);
     if (isSettlement(place.kind)) {
       const cell = cellKey(place.lat, place.lng);
       byCell.set(cell, [...(byCell.get(cell) ?? []), place]);
