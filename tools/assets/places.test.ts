@@ -184,8 +184,8 @@ describe('buildCatalogs', () => {
   it('joins a town known only in Latin letters with one known only in Arabic nearby when their consonants agree', () => {
     const catalogs = buildCatalogs(
       [
-        candidate({ source: 'geonames', title: 'Haymā’', lat: 19.959, lng: 57.276, kind: 'town' }),
-        candidate({ source: 'osm2021', titleAr: 'هيماء', lat: 19.962, lng: 57.282, kind: 'town' }),
+        candidate({ source: 'geonames', title: 'Al Khābūrah', lat: 23.9714, lng: 57.0932, kind: 'town' }),
+        candidate({ source: 'osm2021', titleAr: 'الخابورة', lat: 23.975, lng: 57.1, kind: 'town' }),
         candidate({ source: 'geonames', title: 'Sohar', titleAr: 'صحار', lat: 24.347, lng: 56.709, kind: 'town' }),
         // Suwayhirah spells Sohar's consonants, but Sohar has an Arabic name already, and it is another.
         candidate({ source: 'osm2021', titleAr: 'صويحرة', lat: 24.37, lng: 56.69, kind: 'village' }),
@@ -196,8 +196,8 @@ describe('buildCatalogs', () => {
       countryAt,
     );
     expect(catalogs.byCountry.get('om')!.map((p) => [p.entry.title, p.entry.detail])).toEqual([
+      ['Al Khābūrah', 'Al Khaburah · الخابورة · Town · بلدة'],
       ['Sohar', 'صحار · Town · بلدة'],
-      ['Haymā’', 'Hayma · هيماء · Town · بلدة'],
       ['Dikkah', 'Village · قرية'],
       ['صويحرة', 'Village · قرية'],
       ['مطرح', 'Village · قرية'],
