@@ -23,17 +23,21 @@ async function openMapOffline(page: Page, locale: 'en' | 'ar'): Promise<string[]
   return leaving;
 }
 
+const SEARCHES = [
+  { locale: 'ar', query: 'نزوى', title: 'Nizwá', detail: 'نزوى · Town · بلدة', shot: 'nizwa-ar' },
+  { locale: 'en', query: 'Nizwa', title: 'Nizwá', detail: 'نزوى · Town · بلدة', shot: 'nizwa-en' },
+  // Mirbat is named only in Arabic in the data: the English query finds it by its consonants.
+  { locale: 'en', query: 'Mirbat', title: 'مرباط', detail: 'Town · بلدة', shot: 'mirbat-en' },
+] as const;
+
 test.describe('finding a town of Oman with no network', () => {
-  for (const { locale, query } of [
-    { locale: 'ar', query: 'نزوى' },
-    { locale: 'en', query: 'Nizwa' },
-  ] as const) {
-    test(`finds Nizwa by "${query}" in the ${locale} app from the shipped catalog`, async ({ page }) => {
+  for (const { locale, query, title, detail, shot } of SEARCHES) {
+    test(`finds ${title} by "${query}" in the ${locale} app from the shipped catalog`, async ({ page }) => {
       const leaving = await openMapOffline(page, locale);
       await field(page).fill(query);
-      await expect(resultRow(page, 'Nizwá')).toBeVisible();
-      await expect(resultRow(page, 'Nizwá')).toContainText('نزوى · Town · بلدة');
-      await screenshot(page, `offline-town-search-${locale}`);
+      await expect(resultRow(page, title)).toBeVisible();
+      await expect(resultRow(page, title)).toContainText(detail);
+      await screenshot(page, `offline-town-search-${shot}`);
       // The place index was asked and could not answer: what was found came from the phone.
       expect(leaving.some((url) => url.includes('/api/'))).toBe(true);
     });

@@ -68,7 +68,7 @@ export async function putOsm2021Assets(inputs: Osm2021AssetInputs): Promise<void
       'hamlets, neighbourhoods and localities': labels.byRank[4],
     },
     area: areaOf(labels.points),
-    covers: `The towns of the place catalogs of Oman and the UAE as map labels in English and Arabic (either name where only one is known), ranked 1 (cities) to 4 (hamlets, neighbourhoods, localities).`,
+    covers: `The towns of the place catalogs of Oman and the UAE (GeoNames, and OpenStreetMap as of ${OSM2021_DATE}) as map labels in English and Arabic (either name where only one is known), ranked 1 (cities) to 4 (hamlets, neighbourhoods, localities).`,
     sources: labels.sources,
   });
 }

@@ -2,7 +2,7 @@ import { metersBetween } from '../../src/core/geo/distance';
 import { COUNTRIES, countryOf, type CountryCode } from './countries';
 import type { PlaceCandidate } from './geodata';
 import { isSettlement, kindLabel, type PlaceKind } from './place_kinds';
-import { arabicSkeleton, latinSkeleton, MIN_SKELETON_LENGTH } from './name_skeleton';
+import { arabicSkeleton, latinSkeleton, MIN_SKELETON_LENGTH } from '../../src/data/search/name_skeleton';
 import { hasArabic, hasLatin, type NamePair } from './place_names';
 
 /** One element of a catalog file: the only keys the app reads. */

@@ -42,9 +42,14 @@ describe('filterSavedPlaces', () => {
 describe('FoldedPlaceList', () => {
   it('matches exactly as filterSavedPlaces does', () => {
     // A small alphabet, so that queries hit often; with letters whose lower case is longer or depends on context.
-    const text = fc.string({ unit: fc.constantFrom('a', 'B', 'c', ' ', 'İ', 'i', 'Σ', 'ς', 'م', 'س', '·', '\u0307'), maxLength: 8 });
+    const text = fc.string({
+      unit: fc.constantFrom('a', 'B', 'c', ' ', 'İ', 'i', 'Σ', 'ς', 'م', 'س', '·', '\u0307'),
+      maxLength: 8,
+    });
     const places = fc.array(
-      fc.record({ title: text, detail: fc.option(text, { nil: undefined }) }).map(({ title, detail }) => new Place({ id: 'x', title, point: new GeoPoint(0, 0), detail })),
+      fc
+        .record({ title: text, detail: fc.option(text, { nil: undefined }) })
+        .map(({ title, detail }) => new Place({ id: 'x', title, point: new GeoPoint(0, 0), detail })),
       { maxLength: 30 },
     );
     fc.assert(
@@ -55,15 +60,55 @@ describe('FoldedPlaceList', () => {
   });
 });
 
+describe('FoldedPlaceList.soundsLike', () => {
+  const towns = new FoldedPlaceList([
+    place('oman:10', 'مرباط', 16.99, 54.7, 'Town · بلدة'),
+    place('oman:11', 'الحمراء', 23.117, 57.287, 'Town · بلدة'),
+    place('oman:12', 'قريات', 23.261, 58.92, 'Town · بلدة'),
+    place('oman:13', 'Mirbat Castle', 16.99, 54.69, 'Castle'),
+    place('oman:14', 'وادي شاب', 22.836, 59.236, 'Locality · منطقة'),
+    place('oman:15', 'حمراء العبريين', 23.1, 57.3, 'Village · قرية'),
+    place('oman:16', 'سيح الرمث', 24.3, 56.7, 'Locality · منطقة'),
+    place('oman:17', 'صحار', 24.34, 56.73, 'Locality · منطقة'),
+  ]);
+
+  it.each([
+    ['Mirbat', ['oman:10']],
+    ['mirb', ['oman:10']],
+    ['Al Hamra', ['oman:11', 'oman:15']],
+    ['Hamra Abriyin', ['oman:15']],
+    ['Quriyat', ['oman:12']],
+    ['Wadi Shab', ['oman:14']],
+    // Its consonants begin as Sohar's do, but its first word is another.
+    ['Sohar', ['oman:17']],
+    // Two consonants name too many places; Arabic is matched by its letters, not by sound.
+    ['Mir', []],
+    ['مرباط', []],
+    ['Marbella', []],
+    // A place the plain match already gives ("town" is in every town's detail) is not given twice.
+    ['Town', []],
+  ])('finds the places known only in Arabic that %j sounds like', (query, ids) => {
+    expect(towns.soundsLike(query).map((p) => p.id)).toEqual(ids);
+  });
+});
+
 describe('mergeSavedPlaces', () => {
   const local = [place('home', 'Home · Villa 12', 23.6, 58.5), place('oman:0', 'Muscat Grand Mall', 23.5968, 58.4253)];
 
   it.each([
     ['a remote place whose title differs only in case', place('W:1', 'MUSCAT GRAND MALL', 24.5, 56.6), false],
-    ['a remote place 0.0003° away in both directions, whatever its title', place('W:2', 'Villa Compound', 23.6003, 58.4997), false],
+    [
+      'a remote place 0.0003° away in both directions, whatever its title',
+      place('W:2', 'Villa Compound', 23.6003, 58.4997),
+      false,
+    ],
     ['a remote place 0.0003° away in latitude only', place('W:3', 'Villa Compound', 23.5997, 58.5), false],
     ['a remote place 0.00041° away in latitude', place('W:4', 'Villa Compound', 23.60041, 58.5), true],
-    ['a remote place 0.0003° away in latitude and 0.0005° in longitude', place('W:5', 'Villa Compound', 23.6003, 58.5005), true],
+    [
+      'a remote place 0.0003° away in latitude and 0.0005° in longitude',
+      place('W:5', 'Villa Compound', 23.6003, 58.5005),
+      true,
+    ],
     ['a remote place with another title elsewhere', place('W:6', 'Avenues Mall', 23.58, 58.39), true],
   ])('%s is listed: %s', (_, remote, listed) => {
     const merged = mergeSavedPlaces(local, [remote]);
@@ -83,7 +128,10 @@ describe('mergeSavedPlaces', () => {
 
   it('drops exactly the second-list places that repeat a first-list place by title or position', () => {
     const title = fc.constantFrom('Souq', 'SOUQ', 'Fort', 'Mall', 'mall', 'Gate');
-    const point = fc.record({ lat: fc.double({ min: 16, max: 32, noNaN: true }), lng: fc.double({ min: 34, max: 60, noNaN: true }) });
+    const point = fc.record({
+      lat: fc.double({ min: 16, max: 32, noNaN: true }),
+      lng: fc.double({ min: 34, max: 60, noNaN: true }),
+    });
     // Offsets right at the 0.0004° edge, where the rounding of the coordinates decides.
     const offset = fc.constantFrom(0, 0.0003, 0.0004, -0.0004, 0.00039999999, 0.00040001, 0.001);
     const firstArb = fc.array(fc.tuple(title, point), { minLength: 1, maxLength: 8 });
@@ -141,7 +189,14 @@ describe('personalPlacesForSearch', () => {
 
   it('gives each match the entry id, the labelled title, its position and its address as detail', () => {
     const [home] = personalPlacesForSearch(list, 'home', 'Home', 'Work');
-    expect(home).toEqual(new Place({ id: 'home', title: 'Home · Villa 12', point: new GeoPoint(23.6, 58.5), detail: 'Al Khuwair 33, Muscat' }));
+    expect(home).toEqual(
+      new Place({
+        id: 'home',
+        title: 'Home · Villa 12',
+        point: new GeoPoint(23.6, 58.5),
+        detail: 'Al Khuwair 33, Muscat',
+      }),
+    );
   });
 
   it('keeps the stored order within a role', () => {

@@ -78,8 +78,8 @@ function _collapsed(symbols: string): string {
   return symbols.replace(/(.)\1+/gu, '$1');
 }
 
-/** The skeleton of a name in Latin letters ("Al Khābūrah" → "xbr"); empty for a name without consonants. */
-export function latinSkeleton(name: string): string {
+/** The skeleton of each word of a name in Latin letters, the article and words without consonants left out. */
+export function latinWordSkeletons(name: string): string[] {
   const words = name
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
@@ -87,26 +87,35 @@ export function latinSkeleton(name: string): string {
     .replace(/[ʿʾ'‘’`]/gu, '')
     .split(/[^a-z0-9]+/u)
     .filter((w) => w !== '');
-  const kept = words.filter((w, i) => !(LATIN_ARTICLE.test(w) && i < words.length - 1));
-  return kept
+  return words
+    .filter((w, i) => !(LATIN_ARTICLE.test(w) && i < words.length - 1))
     .map((word) => {
       // A final "h" after a vowel is the tā marbūṭa ("Taqah"), which Arabic does not sound.
       let w = word.replace(/([aeiou])h$/u, '$1');
       for (const [pair, symbol] of LATIN_DIGRAPHS) w = w.replaceAll(pair, symbol);
       return _collapsed([...w].map((ch) => LATIN_LETTERS[ch] ?? '').join(''));
     })
-    .join('');
+    .filter((w) => w !== '');
+}
+
+/** The skeleton of each word of a name in Arabic letters, without the article; words without consonants left out. */
+export function arabicWordSkeletons(name: string): string[] {
+  return name
+    .normalize('NFC')
+    .replace(/[\u064B-\u065F\u0670\u0640]/gu, '')
+    .split(/\s+/u)
+    .filter((w) => w !== '')
+    .map((word) => (word.startsWith('ال') && word.length > 3 ? word.slice(2) : word))
+    .map((word) => _collapsed([...word].map((ch) => ARABIC_LETTERS[ch] ?? '').join('')))
+    .filter((w) => w !== '');
+}
+
+/** The skeleton of a name in Latin letters ("Al Khābūrah" → "xbr"); empty for a name without consonants. */
+export function latinSkeleton(name: string): string {
+  return latinWordSkeletons(name).join('');
 }
 
 /** The skeleton of a name in Arabic letters ("الخابورة" → "xbr"); empty for a name without consonants. */
 export function arabicSkeleton(name: string): string {
-  const words = name
-    .normalize('NFC')
-    .replace(/[\u064B-\u065F\u0670\u0640]/gu, '')
-    .split(/\s+/u)
-    .filter((w) => w !== '');
-  return words
-    .map((word) => (word.startsWith('ال') && word.length > 3 ? word.slice(2) : word))
-    .map((word) => _collapsed([...word].map((ch) => ARABIC_LETTERS[ch] ?? '').join('')))
-    .join('');
+  return arabicWordSkeletons(name).join('');
 }
