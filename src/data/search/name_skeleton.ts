@@ -74,6 +74,13 @@ const ARABIC_LETTERS: Readonly<Record<string, string>> = {
   پ: 'b',
 };
 
+/** The Arabic block (U+0600–U+06FF) as a table of symbols by code, the empty text for letters that fall away. */
+const ARABIC_BLOCK = 0x0600;
+const ARABIC_TABLE: readonly string[] = Array.from({ length: 0x100 }, (_, i) => {
+  const letter = String.fromCharCode(ARABIC_BLOCK + i);
+  return Object.hasOwn(ARABIC_LETTERS, letter) ? ARABIC_LETTERS[letter] : '';
+});
+
 function _collapsed(symbols: string): string {
   return symbols.replace(/(.)\1+/gu, '$1');
 }
@@ -98,16 +105,27 @@ export function latinWordSkeletons(name: string): string[] {
     .filter((w) => w !== '');
 }
 
-/** The skeleton of each word of a name in Arabic letters, without the article; words without consonants left out. */
+/**
+ * The skeleton of each word of a name in Arabic letters, without the article; words without consonants
+ * left out. Marks and the kashida are no letters of the table and fall away with the vowels. Written as
+ * one pass over the letters: the catalog takes it for every Arabic title when it loads.
+ */
 export function arabicWordSkeletons(name: string): string[] {
-  return name
-    .normalize('NFC')
-    .replace(/[\u064B-\u065F\u0670\u0640]/gu, '')
-    .split(/\s+/u)
-    .filter((w) => w !== '')
-    .map((word) => (word.startsWith('ال') && word.length > 3 ? word.slice(2) : word))
-    .map((word) => _collapsed([...word].map((ch) => ARABIC_LETTERS[ch] ?? '').join('')))
-    .filter((w) => w !== '');
+  const skeletons: string[] = [];
+  for (const raw of name.split(/\s+/u)) {
+    const word = raw.startsWith('ال') && raw.length > 3 ? raw.slice(2) : raw;
+    let skeleton = '';
+    let last = '';
+    for (let i = 0; i < word.length; i++) {
+      const code = word.charCodeAt(i) - ARABIC_BLOCK;
+      const symbol = code >= 0 && code < ARABIC_TABLE.length ? ARABIC_TABLE[code] : '';
+      if (symbol === '' || symbol === last) continue;
+      skeleton += symbol;
+      last = symbol;
+    }
+    if (skeleton !== '') skeletons.push(skeleton);
+  }
+  return skeletons;
 }
 
 /** The skeleton of a name in Latin letters ("Al Khābūrah" → "xbr"); empty for a name without consonants. */
