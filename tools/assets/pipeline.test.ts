@@ -27,6 +27,8 @@ import { strongComponents } from './strong_components';
 import type { BuildSummary } from './summary';
 import { builtCatalog } from './test_support/built_catalog';
 
+/** A whole build takes about 5 s alone; a machine busy with other builds and test files may take several times that. */
+const BUILD_TIMEOUT_MS = 60_000;
 /** The shared open data, where CI and developers have it (or where QAV_GEODATA points). */
 const DATA_DIR = defaultPlaces().dataDir;
 
@@ -38,7 +40,7 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'qav-assets-'));
   summary = await buildAssets({ dataDir: DATA_DIR, outDir });
   graph = RoadGraph.decode(new Uint8Array(readFileSync(join(outDir, ROAD_GRAPH_FILE))));
-});
+}, BUILD_TIMEOUT_MS);
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 const read = (path: string) => readFileSync(join(outDir, path), 'utf8');

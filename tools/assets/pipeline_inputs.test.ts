@@ -12,6 +12,8 @@ import type { BuildSummary } from './summary';
 import { writeOsmPbf, type PbfNode } from './test_support/osm_pbf_writer';
 
 const SHARED = defaultPlaces().dataDir;
+/** A whole build takes about 5 s alone; a machine busy with other builds and test files may take several times that. */
+const BUILD_TIMEOUT_MS = 60_000;
 
 let work: string;
 beforeAll(() => {
@@ -52,7 +54,7 @@ describe('a build from damaged inputs', () => {
     writeFileSync(join(data, TOWNS), towns.join('\n'));
     outDir = join(work, 'damaged-out');
     summary = await buildAssets({ dataDir: data, outDir, log: (line) => lines.push(line) });
-  });
+  }, BUILD_TIMEOUT_MS);
 
   it.each([
     ['abu_dhabi_roads.geojson', '(way/900001)', 'no geometry'],
@@ -111,7 +113,7 @@ describe('a build with a full extract', () => {
     );
     outDir = join(work, 'extract-out');
     summary = await buildAssets({ dataDir: SHARED, outDir, extract });
-  });
+  }, BUILD_TIMEOUT_MS);
 
   it('adds the extract roads to the road graph, so a route in its area is found', () => {
     const check = summary.routeChecks.find((r) => r.from === ADDRESSES.muscat.name)!;

@@ -58,7 +58,8 @@ describe('readPoiRows and poiFileText', () => {
       poi({ class: 'fuel', subclass: 'fuel', name: 'ADNOC' }, 54.37, 24.49),
       poi({ class: 'fuel', subclass: 'fuel', name: 'Woqod' }, 51.2, 25.28),
       poi({ class: 'shop', subclass: 'clothes', name: 'Boutique' }, 58.4, 23.59),
-      'not json',
+      '{"type": "Feature", "properties": {"subclass": "fuel"',
+      'not json, and naming no kind: passed over unread',
     ]);
     expect(Object.fromEntries(rows)).toEqual({
       om: [

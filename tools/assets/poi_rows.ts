@@ -38,6 +38,8 @@ const CATEGORY_OF_VALUE: Readonly<Record<string, PoiCategory>> = {
   guest_house: 'hotel',
   hostel: 'hotel',
 };
+/** A quoted value of {@link CATEGORY_OF_VALUE} anywhere in a line: most lines are shops and sights, and are not parsed. */
+const NEARBY_VALUE = new RegExp(`"(${Object.keys(CATEGORY_OF_VALUE).join('|')})"`, 'u');
 /**
  * The files keep no `religion`: nearly every place of worship in Oman and the UAE is a mosque, and the
  * others are told apart by their names.
@@ -67,7 +69,7 @@ export async function readPoiRows(
   countryAt: (lat: number, lng: number) => CountryCode | undefined,
 ): Promise<Map<CountryCode, PoiRow[]>> {
   const rows = new Map<CountryCode, PoiRow[]>(POI_COUNTRIES.map((code) => [code, []]));
-  for await (const feature of readFeatureLines(path, problems)) {
+  for await (const feature of readFeatureLines(path, problems, (line) => NEARBY_VALUE.test(line))) {
     if (feature.shape.kind !== 'point') continue;
     const category = poiCategoryOf(feature.tags);
     if (category === undefined) continue;
