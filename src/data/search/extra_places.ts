@@ -18,13 +18,9 @@ export interface ExtraPlaceJson {
 /** The stored text of the extra places: a JSON array, one object per place, in list order. */
 export function encodeExtraPlaces(places: readonly Place[]): string {
   return JSON.stringify(
-    places.map((p): ExtraPlaceJson => ({
-      id: p.id,
-      title: p.title,
-      detail: p.detail ?? null,
-      lat: p.point.lat,
-      lng: p.point.lng,
-    })),
+    places.map(
+      (p): ExtraPlaceJson => ({ id: p.id, title: p.title, detail: p.detail ?? null, lat: p.point.lat, lng: p.point.lng }),
+    ),
   );
 }
 
@@ -45,9 +41,7 @@ export function decodeExtraPlaces(text: string | undefined): Place[] {
     const lat = jsonNumber(field(object, 'lat'));
     const lng = jsonNumber(field(object, 'lng'));
     if (id === undefined || id === '' || title === undefined || lat === undefined || lng === undefined) continue;
-    places.push(
-      new Place({ id, title, point: new GeoPoint(lat, lng), detail: trimmedTextForm(field(object, 'detail')) }),
-    );
+    places.push(new Place({ id, title, point: new GeoPoint(lat, lng), detail: trimmedTextForm(field(object, 'detail')) }));
   }
   return places;
 }

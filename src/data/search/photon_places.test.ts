@@ -58,22 +58,10 @@ describe('placesFromPhoton with the recorded answers', () => {
       ['N:30353086', 'Brandenburger Tor', 'Unter den Linden, Mitte, Berlin, Deutschland'],
       // The county repeats the city: it is given once.
       ['W:98840945', 'Brandenburger Tor', '137 Alter Garten, Ponarth, Kaliningrad, Oblast Kaliningrad, Russland'],
-      [
-        'W:50637691',
-        'Brandenburger Tor',
-        'Brandenburger Straße, Historische Innenstadt, Potsdam, Brandenburg, Deutschland',
-      ],
-      [
-        'W:143076040',
-        'Brandenburger Tor',
-        'Rudolf-Breitscheid-Straße, Altentreptow, Mecklenburgische Seenplatte, Mecklenburg-Vorpommern, Deutschland',
-      ],
+      ['W:50637691', 'Brandenburger Tor', 'Brandenburger Straße, Historische Innenstadt, Potsdam, Brandenburg, Deutschland'],
+      ['W:143076040', 'Brandenburger Tor', 'Rudolf-Breitscheid-Straße, Altentreptow, Mecklenburgische Seenplatte, Mecklenburg-Vorpommern, Deutschland'],
       ['W:34056408', 'Brandenburger Tor', 'Hürtgen, Hürtgenwald, Kreis Düren, Nordrhein-Westfalen, Deutschland'],
-      [
-        'W:1548298645',
-        'Brandenburger Tor',
-        'Siedlung Hürtgen, Hürtgenwald, Kreis Düren, Nordrhein-Westfalen, Deutschland',
-      ],
+      ['W:1548298645', 'Brandenburger Tor', 'Siedlung Hürtgen, Hürtgenwald, Kreis Düren, Nordrhein-Westfalen, Deutschland'],
     ]);
     // Longitude comes first in GeoJSON; the place keeps latitude first.
     expect(places[0].point).toEqual(new GeoPoint(52.5162699 - 29, 13.3777034 + 45));
@@ -169,19 +157,13 @@ describe('placeFromPhotonFeature', () => {
 
   describe('detail lines', () => {
     it.each([
-      [
-        { name: undefined, street: 'Al Khuwair Street', housenumber: '12', city: 'Muscat' },
-        '12 Al Khuwair Street, Muscat',
-      ],
+      [{ name: undefined, street: 'Al Khuwair Street', housenumber: '12', city: 'Muscat' }, '12 Al Khuwair Street, Muscat'],
       [{ name: undefined, street: 'Al Khuwair Street', city: 'Muscat' }, 'Muscat'],
       [{ city: 'Muscat', state: 'Muscat', country: 'Oman' }, 'Muscat, Oman'],
       [{ name: 'Nizwa', city: 'Nizwa', state: 'Ad Dakhiliyah' }, 'Ad Dakhiliyah'],
       [{ city: 'Muscat', state: 'muscat' }, 'Muscat, muscat'],
       [{ housenumber: 7 }, '7'],
-      [
-        { district: 'Ruwi', city: 'Muscat', county: 'Muttrah', state: 'Muscat Governorate', country: 'Oman' },
-        'Ruwi, Muscat, Muttrah, Muscat Governorate, Oman',
-      ],
+      [{ district: 'Ruwi', city: 'Muscat', county: 'Muttrah', state: 'Muscat Governorate', country: 'Oman' }, 'Ruwi, Muscat, Muttrah, Muscat Governorate, Oman'],
       [{ city: '  ' }, undefined],
       [{}, undefined],
     ])('properties %j give %j', (properties, detail) => {
@@ -216,42 +198,22 @@ describe('placeFromPhotonFeature', () => {
       type: fc.oneof(fc.constant('Feature'), value),
       properties: fc.oneof(
         fc.dictionary(
-          fc.constantFrom(
-            'name',
-            'street',
-            'city',
-            'state',
-            'housenumber',
-            'district',
-            'county',
-            'country',
-            'countrycode',
-            'osm_type',
-            'osm_id',
-            '__proto__',
-            'constructor',
-          ),
+          fc.constantFrom('name', 'street', 'city', 'state', 'housenumber', 'district', 'county', 'country', 'countrycode', 'osm_type', 'osm_id', '__proto__', 'constructor'),
           value,
         ),
         value,
       ),
-      geometry: fc.oneof(
-        fc.record({ coordinates: fc.oneof(fc.array(fc.oneof(fc.double(), value), { maxLength: 3 }), value) }),
-        value,
-      ),
+      geometry: fc.oneof(fc.record({ coordinates: fc.oneof(fc.array(fc.oneof(fc.double(), value), { maxLength: 3 }), value) }), value),
     });
     fc.assert(
-      fc.property(
-        fc.oneof(fc.jsonValue(), featureLike, fc.record({ features: fc.array(fc.oneof(featureLike, value)) })),
-        (json) => {
-          for (const place of placesFromPhoton(json)) {
-            expect(place.id).not.toBe('');
-            expect(place.title.trim()).toBe(place.title);
-            expect(place.title).not.toBe('');
-            expect(place.detail).not.toBe('');
-          }
-        },
-      ),
+      fc.property(fc.oneof(fc.jsonValue(), featureLike, fc.record({ features: fc.array(fc.oneof(featureLike, value)) })), (json) => {
+        for (const place of placesFromPhoton(json)) {
+          expect(place.id).not.toBe('');
+          expect(place.title.trim()).toBe(place.title);
+          expect(place.title).not.toBe('');
+          expect(place.detail).not.toBe('');
+        }
+      }),
     );
   });
 });
@@ -283,9 +245,7 @@ describe('PhotonPlaceIndex', () => {
       expect(server.requests).toHaveLength(1);
       const [request] = server.requests;
       expect(request.path).toBe('/api/');
-      expect(request.query).toBe(
-        'q=Brandenburger%20Tor&limit=8&lang=en&bbox=34.4%2C16.3%2C60.1%2C32.2&lat=23.588&lon=58.3829',
-      );
+      expect(request.query).toBe('q=Brandenburger%20Tor&limit=8&lang=en&bbox=34.4%2C16.3%2C60.1%2C32.2&lat=23.588&lon=58.3829');
       expect(request.headers['user-agent']).toBe('QAV/1.0 (Qavira Navigation; GCC)');
       expect(request.headers.accept).toBe('application/json');
     });
@@ -316,9 +276,7 @@ describe('PhotonPlaceIndex', () => {
     });
 
     it('gives the GCC places of the answer only', async () => {
-      const mixed = {
-        features: [feature({ name: 'Muscat Grand Mall' }), feature({ name: 'Bandar Abbas', countrycode: 'IR' })],
-      };
+      const mixed = { features: [feature({ name: 'Muscat Grand Mall' }), feature({ name: 'Bandar Abbas', countrycode: 'IR' })] };
       server.answer('/api/', answer(mixed));
       expect((await index.search('mall', muscat, 'en')).map((p) => p.title)).toEqual(['Muscat Grand Mall']);
     });

@@ -42,14 +42,9 @@ describe('filterSavedPlaces', () => {
 describe('FoldedPlaceList', () => {
   it('matches exactly as filterSavedPlaces does', () => {
     // A small alphabet, so that queries hit often; with letters whose lower case is longer or depends on context.
-    const text = fc.string({
-      unit: fc.constantFrom('a', 'B', 'c', ' ', 'İ', 'i', 'Σ', 'ς', 'م', 'س', '·', '\u0307'),
-      maxLength: 8,
-    });
+    const text = fc.string({ unit: fc.constantFrom('a', 'B', 'c', ' ', 'İ', 'i', 'Σ', 'ς', 'م', 'س', '·', '\u0307'), maxLength: 8 });
     const places = fc.array(
-      fc
-        .record({ title: text, detail: fc.option(text, { nil: undefined }) })
-        .map(({ title, detail }) => new Place({ id: 'x', title, point: new GeoPoint(0, 0), detail })),
+      fc.record({ title: text, detail: fc.option(text, { nil: undefined }) }).map(({ title, detail }) => new Place({ id: 'x', title, point: new GeoPoint(0, 0), detail })),
       { maxLength: 30 },
     );
     fc.assert(
@@ -97,18 +92,10 @@ describe('mergeSavedPlaces', () => {
 
   it.each([
     ['a remote place whose title differs only in case', place('W:1', 'MUSCAT GRAND MALL', 24.5, 56.6), false],
-    [
-      'a remote place 0.0003° away in both directions, whatever its title',
-      place('W:2', 'Villa Compound', 23.6003, 58.4997),
-      false,
-    ],
+    ['a remote place 0.0003° away in both directions, whatever its title', place('W:2', 'Villa Compound', 23.6003, 58.4997), false],
     ['a remote place 0.0003° away in latitude only', place('W:3', 'Villa Compound', 23.5997, 58.5), false],
     ['a remote place 0.00041° away in latitude', place('W:4', 'Villa Compound', 23.60041, 58.5), true],
-    [
-      'a remote place 0.0003° away in latitude and 0.0005° in longitude',
-      place('W:5', 'Villa Compound', 23.6003, 58.5005),
-      true,
-    ],
+    ['a remote place 0.0003° away in latitude and 0.0005° in longitude', place('W:5', 'Villa Compound', 23.6003, 58.5005), true],
     ['a remote place with another title elsewhere', place('W:6', 'Avenues Mall', 23.58, 58.39), true],
   ])('%s is listed: %s', (_, remote, listed) => {
     const merged = mergeSavedPlaces(local, [remote]);
@@ -128,10 +115,7 @@ describe('mergeSavedPlaces', () => {
 
   it('drops exactly the second-list places that repeat a first-list place by title or position', () => {
     const title = fc.constantFrom('Souq', 'SOUQ', 'Fort', 'Mall', 'mall', 'Gate');
-    const point = fc.record({
-      lat: fc.double({ min: 16, max: 32, noNaN: true }),
-      lng: fc.double({ min: 34, max: 60, noNaN: true }),
-    });
+    const point = fc.record({ lat: fc.double({ min: 16, max: 32, noNaN: true }), lng: fc.double({ min: 34, max: 60, noNaN: true }) });
     // Offsets right at the 0.0004° edge, where the rounding of the coordinates decides.
     const offset = fc.constantFrom(0, 0.0003, 0.0004, -0.0004, 0.00039999999, 0.00040001, 0.001);
     const firstArb = fc.array(fc.tuple(title, point), { minLength: 1, maxLength: 8 });
@@ -189,14 +173,7 @@ describe('personalPlacesForSearch', () => {
 
   it('gives each match the entry id, the labelled title, its position and its address as detail', () => {
     const [home] = personalPlacesForSearch(list, 'home', 'Home', 'Work');
-    expect(home).toEqual(
-      new Place({
-        id: 'home',
-        title: 'Home · Villa 12',
-        point: new GeoPoint(23.6, 58.5),
-        detail: 'Al Khuwair 33, Muscat',
-      }),
-    );
+    expect(home).toEqual(new Place({ id: 'home', title: 'Home · Villa 12', point: new GeoPoint(23.6, 58.5), detail: 'Al Khuwair 33, Muscat' }));
   });
 
   it('keeps the stored order within a role', () => {

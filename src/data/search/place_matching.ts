@@ -30,9 +30,7 @@ function _folded(query: string): string {
 export function filterSavedPlaces(places: readonly Place[], query: string): Place[] {
   const q = _folded(query);
   if (q === '') return [];
-  return places.filter(
-    (p) => p.title.toLowerCase().includes(q) || (p.detail !== undefined && p.detail.toLowerCase().includes(q)),
-  );
+  return places.filter((p) => p.title.toLowerCase().includes(q) || (p.detail !== undefined && p.detail.toLowerCase().includes(q)));
 }
 
 /**
