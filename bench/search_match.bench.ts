@@ -6,7 +6,9 @@
 // catalog of the size the asset build makes from the open data it is given), and a synthetic one of the
 // size a build from full Oman and UAE extracts could reach, to show the headroom. The peer, measured in
 // the same run on the same keystrokes, folds every title and detail to lower case again on each
-// keystroke (filterSavedPlaces over the whole catalog) before the same saved-place match and merge.
+// keystroke (filterSavedPlaces over the whole catalog) before the same saved-place match and merge; both
+// add the same sound-alike matches of places known only in Arabic (for queries in Latin letters), taken
+// from one list folded once, so the two differ only in the folding.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { ProviderContainer } from '../src/core/container/container';
 import { overrideNotifier, overrideWithValue, StateProvider } from '../src/core/container/provider';
@@ -18,6 +20,7 @@ import type { Place } from '../src/domain/search/place';
 import {
   catalogAssets,
   filterSavedPlaces,
+  FoldedPlaceList,
   mergeSavedPlaces,
   personalPlacesForSearch,
   SygicPlaceCatalog,
@@ -226,6 +229,7 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
   await catalog.loading;
   const loadMs = performance.now() - loadStart;
   const all = container.read(provider);
+  const soundList = new FoldedPlaceList(all);
   const saved = savedPlaces(mulberry32(5));
   const keystrokes = TYPED.flatMap((query) =>
     Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)),
@@ -241,7 +245,9 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
   const ours: number[] = [];
   const peer: number[] = [];
   const sortTimes: number[] = [];
+  const soundTimes: number[] = [];
   let matches = 0;
+  let soundMatches = 0;
   let peerMatches = 0;
   const origin = new GeoPoint(23.588, 58.3829);
   for (let round = 0; round <= rounds; round++) {
@@ -251,8 +257,15 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
       const oursMs = performance.now() - t;
 
       t = performance.now();
-      const naive = mergeSavedPlaces(personalPlacesForSearch(saved, q, 'Home', 'Work'), filterSavedPlaces(all, q));
+      const naive = mergeSavedPlaces(personalPlacesForSearch(saved, q, 'Home', 'Work'), [
+        ...filterSavedPlaces(all, q),
+        ...soundList.soundsLike(q),
+      ]);
       const peerMs = performance.now() - t;
+
+      t = performance.now();
+      const alike = soundList.soundsLike(q);
+      const soundMs = performance.now() - t;
 
       // For the screen's information: the panel's nearest-first order of the same list, distances taken once.
       t = performance.now();
@@ -264,6 +277,8 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
       ours.push(oursMs);
       peer.push(peerMs);
       sortTimes.push(sortMs);
+      soundTimes.push(soundMs);
+      soundMatches += alike.length;
       matches += local.length;
       peerMatches += naive.length;
     }
@@ -275,6 +290,8 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
   const a = summary('catalog (folded once) + saved + merge', ours);
   const b = summary('peer: filterSavedPlaces refolding each time', peer);
   summary('(info) nearest-first order of the list', sortTimes);
+  summary('(info) the sound-alike part alone', soundTimes);
+  console.log(`Sound-alike places per keystroke, on average: ${(soundMatches / soundTimes.length).toFixed(1)}.`);
   console.log(`Ratio, peer / ours: median ${(b.median / a.median).toFixed(1)}×, p99 ${(b.p99 / a.p99).toFixed(1)}×.`);
   const share = a.p99 / FRAME_MS;
   console.log(

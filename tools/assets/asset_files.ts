@@ -4,6 +4,9 @@ import {
   offlineFontFiles,
 } from '../../src/data/map/offline_base_map_files.js';
 import { COUNTRIES, type CountryCode } from './country_codes.js';
+import { osm2021AssetFiles } from './osm2021_files.js';
+
+export { PLACE_LABELS_FILE, poisFile } from './osm2021_files.js';
 
 /**
  * The asset files, by the path the app loads them from (relative to the page); the pipeline writes
@@ -48,6 +51,7 @@ export function allAssetFiles(): string[] {
     ROAD_LINES_FILE,
     CURATED_PLACES_FILE,
     ...COUNTRIES.flatMap(({ code }) => [placesFile(code), camerasFile(code), limitsFile(code)]),
+    ...osm2021AssetFiles(),
     CAR_MARKER_FILE,
     APP_ICON_FILE,
     OFFLINE_LAND_FILE,

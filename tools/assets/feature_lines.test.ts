@@ -49,6 +49,30 @@ describe('readFeatureLines', () => {
     });
   });
 
+  it('passes over, without reading them, the lines the caller rules out', async () => {
+    const path = gzipFile([
+      road('A', [
+        [58.4, 23.6],
+        [58.41, 23.61],
+      ]),
+      '{"type": "Feature", "properties": {"class": "track"',
+      road('B', [
+        [58.5, 23.6],
+        [58.51, 23.6],
+      ]),
+    ]);
+    const problems = new ProblemLog();
+    const names: string[] = [];
+    for await (const feature of readFeatureLines(
+      path,
+      problems,
+      (line) => !line.includes('"track"') && !line.includes('"B"'),
+    ))
+      names.push(feature.tags.name ?? '');
+    expect(names).toEqual(['A']);
+    expect(problems.problems).toEqual([]);
+  });
+
   it('keeps the features before the point where a cut-off file ends, and says so', async () => {
     const lines = Array.from({ length: 2000 }, (_, i) =>
       road(`R${i}`, [

@@ -9,9 +9,14 @@ import type { ProblemLog } from './problems';
  * The features of a gzip file of GeoJSON text with one Feature a line, read as a stream: memory grows
  * with what the caller keeps, not with the file. A line that is not JSON or not a usable feature is
  * reported with its line number and skipped; a file cut off (or damaged) part way is reported after
- * the last whole line, and the features before it are kept. Blank lines are passed over.
+ * the last whole line, and the features before it are kept. Blank lines are passed over, and so are
+ * lines that `mayHold` (a cheap test of the raw text) says cannot hold a feature the caller wants.
  */
-export async function* readFeatureLines(path: string, problems: ProblemLog): AsyncGenerator<GeoFeature> {
+export async function* readFeatureLines(
+  path: string,
+  problems: ProblemLog,
+  mayHold: (line: string) => boolean = () => true,
+): AsyncGenerator<GeoFeature> {
   const input = basename(path);
   const gunzip = createGunzip();
   let failure: Error | undefined;
@@ -23,7 +28,7 @@ export async function* readFeatureLines(path: string, problems: ProblemLog): Asy
   try {
     for await (const text of lines) {
       number++;
-      if (text.trim() === '') continue;
+      if (text.trim() === '' || !mayHold(text)) continue;
       let raw: unknown;
       try {
         raw = JSON.parse(text);

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { OSM2021_INPUTS } from './osm2021_inputs.js';
 
 /** Names the folder of the open geodata when it is not at its default place beside the repository. */
 export const GEODATA_ENV = 'QAV_GEODATA';
@@ -43,5 +44,6 @@ export function sharedInputPaths(dataDir: string): string[] {
     CAMERAS,
     TOWNS,
     ...ROADS_2021,
+    ...OSM2021_INPUTS,
   ].map((relative) => join(dataDir, relative));
 }

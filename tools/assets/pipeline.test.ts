@@ -6,11 +6,14 @@ import { OfflineRoads } from '../../src/data/routing/offline_roads';
 import { MAX_EXPANSIONS, RoadGraph } from '../../src/data/routing/road_graph';
 import { GeoPoint } from '../../src/domain/geo/geo_point';
 import { RouteRequest, type RouteOption } from '../../src/domain/routing/route_models';
+import { readPoiFile } from '../../src/data/pois/poi_file';
 import {
   allAssetFiles,
   camerasFile,
   limitsFile,
+  PLACE_LABELS_FILE,
   placesFile,
+  poisFile,
   ROAD_GRAPH_FILE,
   ROAD_LINES_FILE,
   SUMMARY_JSON_FILE,
@@ -217,6 +220,48 @@ describe.skipIf(!BUILT && !REQUIRED)('the real build from the shared open data',
     const ids = (await catalog.search('Muscat')).map((p) => p.id);
     expect(ids).toContain('sygic:0');
     expect((await catalog.omanPlaces()).length).toBeGreaterThan(500);
+  });
+
+  it('finds the towns of Oman from the 2021 data by their Arabic and their English names', async () => {
+    const catalog = await builtCatalog(OUT_DIR);
+    const titles = async (query: string) => (await catalog.search(query)).map((p) => p.title);
+    for (const [arabic, english, title] of [
+      ['نزوى', 'Nizwa', 'Nizwá'],
+      ['صحار', 'Sohar', 'Sohar'],
+      ['عبري', 'Ibri', '‘Ibrī'],
+      ['الدريز', 'Ad Dariz', 'Ad Dariz'],
+    ]) {
+      expect(await titles(arabic), arabic).toContain(title);
+      expect(await titles(english), english).toContain(title);
+    }
+    const oman = (json(placesFile('om')) as unknown[]).length;
+    expect(oman).toBeGreaterThan(4000);
+  });
+
+  it('writes the points of interest of Oman and the UAE in rows the app reads', () => {
+    for (const [code, least] of [
+      ['om', 5000],
+      ['ae', 20000],
+    ] as const) {
+      const contents = readPoiFile(json(poisFile(code)));
+      expect(contents.skippedRows).toBe(0);
+      expect(contents.points.length).toBeGreaterThan(least);
+      expect(new Set(contents.points.map((p) => p.category)).size).toBeGreaterThanOrEqual(12);
+    }
+  });
+
+  it('writes the offline place labels under 1.5 MB, as Point features ranked 1 to 4, cities first', () => {
+    expect(statSync(join(OUT_DIR, PLACE_LABELS_FILE)).size).toBeLessThan(1_500_000);
+    const document = json(PLACE_LABELS_FILE) as {
+      type: string;
+      features: { properties: { en?: string; ar?: string; rank: number }; geometry: { coordinates: number[] } }[];
+    };
+    expect(document.type).toBe('FeatureCollection');
+    const ranks = document.features.map((f) => f.properties.rank);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+    expect(new Set(ranks)).toEqual(new Set([1, 2, 3, 4]));
+    expect(document.features.every((f) => f.properties.en !== undefined || f.properties.ar !== undefined)).toBe(true);
+    expect(document.features.find((f) => f.properties.ar === 'نزوى')?.properties).toMatchObject({ en: 'Nizwa' });
   });
 
   it('keeps the road lines of Oman and the UAE under 3 MB, main roads included, as GeoJSON the offline map can draw', () => {

@@ -17,6 +17,8 @@ import { cameraRows } from './cameras';
 import { COUNTRIES, CountryLocator, countryOf, type CountryCode } from './countries';
 import { CREDITS, type CameraPoint, type GeoInputs } from './geodata';
 import { GEODATA_ENV } from './input_files';
+import { putOsm2021Assets } from './osm2021_assets';
+import { readOsm2021Places } from './osm2021_places';
 import { readOsmExtract } from './osm_extract';
 import { buildCatalogs, type CatalogPlace } from './places';
 import { isSettlement } from './place_kinds';
@@ -101,6 +103,9 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
   };
   const locator = CountryLocator.load();
   const countryAt = (lat: number, lng: number) => locator.countryAt(lat, lng);
+  const towns2021 = await readOsm2021Places(options.dataDir, problems, countryAt);
+  inputs.places.push(...towns2021.places);
+  inputs.files.push(...towns2021.files);
   const output = new StagedOutput(options.outDir);
   try {
     const files: FileSummary[] = [];
@@ -224,6 +229,16 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       });
     }
 
+    log('Points of interest and place labels');
+    await putOsm2021Assets({
+      dataDir: options.dataDir,
+      problems,
+      countryAt,
+      catalogs,
+      put,
+      noteInput: (f) => inputs.files.push(f),
+    });
+
     log('Images');
     for (const [path, png, what] of [
       [
@@ -286,7 +301,11 @@ function _sourcesOf(pieces: readonly RoadPiece[]): string[] {
 
 function _catalogSummary(list: readonly CatalogPlace[]): Omit<FileSummary, 'path' | 'bytes' | 'credits' | 'covers'> {
   return {
-    counts: { places: list.length, 'with an Arabic name': list.filter((p) => p.arabic).length },
+    counts: {
+      places: list.length,
+      'with an Arabic name': list.filter((p) => p.arabic).length,
+      'with both names': list.filter((p) => p.names.en !== undefined && p.names.ar !== undefined).length,
+    },
     area: areaOf(list.map((p) => p.entry)),
     sources: [...new Set(list.flatMap((p) => p.sources))],
   };

@@ -13,6 +13,8 @@ import { writeOsmPbf, type PbfNode } from './test_support/osm_pbf_writer';
 import { tileRoad, writeRoads2021 } from './test_support/roads_2021_writer';
 
 const SHARED = defaultPlaces().dataDir;
+/** A whole build takes about 5 s alone; a machine busy with other builds and test files may take several times that. */
+const BUILD_TIMEOUT_MS = 60_000;
 
 let work: string;
 /** The shared data without its 2021 folder, whose full build the real-build tests check once. */
@@ -74,7 +76,7 @@ describe('a build from damaged inputs', () => {
     writeFileSync(join(data, TOWNS), towns.join('\n'));
     outDir = join(work, 'damaged-out');
     summary = await buildAssets({ dataDir: data, outDir, log: (line) => lines.push(line) });
-  });
+  }, BUILD_TIMEOUT_MS);
 
   it.each([
     ['abu_dhabi_roads.geojson', '(way/900001)', 'no geometry'],
@@ -147,7 +149,7 @@ describe('a build with a full extract', () => {
     // Of the drives from Muscat, only the one to Seeb is on this extract's road.
     const routeProbes = ROUTE_PROBES.filter((p) => p.from !== ADDRESSES.muscat || p.to === ADDRESSES.seeb);
     summary = await buildAssets({ dataDir: shared, outDir, extract, routeProbes });
-  });
+  }, BUILD_TIMEOUT_MS);
 
   it('adds the extract roads to the road graph, so a route in its area is found', () => {
     const check = summary.routeChecks.find((r) => r.from === ADDRESSES.muscat.name)!;

@@ -124,4 +124,83 @@ describe('buildCatalogs', () => {
     expect([...catalogs.byCountry.values()].every((list) => list.length === 0)).toBe(true);
     expect([...catalogs.byCountry.keys()]).toEqual(['om', 'ae', 'sa', 'qa', 'bh', 'kw']);
   });
+
+  it('lists a place mapped twice, a few metres apart under two names, once with both names', () => {
+    const catalogs = buildCatalogs(
+      [
+        candidate({
+          source: 'hotosm',
+          title: 'Nazwah',
+          titleAr: 'نزوة',
+          lat: 23.4820042,
+          lng: 57.2879831,
+          kind: 'village',
+        }),
+        candidate({ source: 'osm2021', titleAr: 'النزوح', lat: 23.482008, lng: 57.287983, kind: 'village' }),
+        candidate({ source: 'osm2021', titleAr: 'النزوح', lat: 23.49, lng: 57.29, kind: 'village' }),
+      ],
+      countryAt,
+    );
+    expect(catalogs.byCountry.get('om')!.map((p) => [p.entry.title, p.entry.detail])).toEqual([
+      ['Nazwah', 'نزوة · النزوح · Village · قرية'],
+    ]);
+  });
+
+  it('gives an Arabic-only place the Latin title of a later source, keeping its Arabic name', () => {
+    const catalogs = buildCatalogs(
+      [
+        candidate({ source: 'osm2021', titleAr: 'بركاء', lat: 23.7, lng: 57.88, kind: 'town' }),
+        candidate({ source: 'geonames', title: 'Barka', titleAr: 'بركاء', lat: 23.68, lng: 57.89, kind: 'town' }),
+      ],
+      countryAt,
+    );
+    const [barka] = catalogs.byCountry.get('om')!;
+    expect(barka.entry).toMatchObject({ title: 'Barka', detail: 'بركاء · Town · بلدة', lat: 23.7 });
+    expect(barka.names).toEqual({ en: 'Barka', ar: 'بركاء' });
+  });
+
+  it('merges Arabic spellings that differ only in a final yā or tā marbūṭa', () => {
+    const catalogs = buildCatalogs(
+      [
+        candidate({ title: 'Nizwa', titleAr: 'نزوى', lat: 22.933, lng: 57.533, kind: 'town' }),
+        candidate({ titleAr: 'نزوي', lat: 22.932, lng: 57.531, kind: 'town' }),
+      ],
+      countryAt,
+    );
+    expect(catalogs.byCountry.get('om')).toHaveLength(1);
+  });
+
+  it('finds a title with accents by its plain spelling, and labels it so', () => {
+    const catalogs = buildCatalogs(
+      [candidate({ title: 'Nizwá', titleAr: 'نزوى', lat: 22.933, lng: 57.533, kind: 'town' })],
+      countryAt,
+    );
+    const places = asPlaces(catalogs.byCountry.get('om')!, 'oman');
+    expect(filterSavedPlaces(places, 'Nizwa').map((p) => p.title)).toEqual(['Nizwá']);
+    expect(filterSavedPlaces(places, 'نزوى').map((p) => p.title)).toEqual(['Nizwá']);
+    expect(catalogs.byCountry.get('om')![0].names).toEqual({ en: 'Nizwa', ar: 'نزوى' });
+  });
+
+  it('joins a town known only in Latin letters with one known only in Arabic nearby when their consonants agree', () => {
+    const catalogs = buildCatalogs(
+      [
+        candidate({ source: 'geonames', title: 'Al Khābūrah', lat: 23.9714, lng: 57.0932, kind: 'town' }),
+        candidate({ source: 'osm2021', titleAr: 'الخابورة', lat: 23.975, lng: 57.1, kind: 'town' }),
+        candidate({ source: 'geonames', title: 'Sohar', titleAr: 'صحار', lat: 24.347, lng: 56.709, kind: 'town' }),
+        // Suwayhirah spells Sohar's consonants, but Sohar has an Arabic name already, and it is another.
+        candidate({ source: 'osm2021', titleAr: 'صويحرة', lat: 24.37, lng: 56.69, kind: 'village' }),
+        // Dikkah and Muttrah lie 300 m apart with nothing alike in their names.
+        candidate({ source: 'hotosm', title: 'Dikkah', lat: 23.618, lng: 58.566, kind: 'village' }),
+        candidate({ source: 'osm2021', titleAr: 'مطرح', lat: 23.6203, lng: 58.5632, kind: 'village' }),
+      ],
+      countryAt,
+    );
+    expect(catalogs.byCountry.get('om')!.map((p) => [p.entry.title, p.entry.detail])).toEqual([
+      ['Al Khābūrah', 'Al Khaburah · الخابورة · Town · بلدة'],
+      ['Sohar', 'صحار · Town · بلدة'],
+      ['Dikkah', 'Village · قرية'],
+      ['صويحرة', 'Village · قرية'],
+      ['مطرح', 'Village · قرية'],
+    ]);
+  });
 });

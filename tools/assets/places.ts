@@ -2,7 +2,8 @@ import { metersBetween } from '../../src/core/geo/distance';
 import { COUNTRIES, countryOf, type CountryCode } from './countries';
 import type { PlaceCandidate } from './geodata';
 import { isSettlement, kindLabel, type PlaceKind } from './place_kinds';
-import { hasArabic, hasLatin } from './place_names';
+import { arabicSkeleton, latinSkeleton, MIN_SKELETON_LENGTH } from '../../src/data/search/name_skeleton';
+import { hasArabic, hasLatin, type NamePair } from './place_names';
 
 /** One element of a catalog file: the only keys the app reads. */
 export interface CatalogEntry {
@@ -20,6 +21,8 @@ export interface CatalogPlace {
   readonly arabic: boolean;
   /** The inputs that named it. */
   readonly sources: readonly string[];
+  /** Its name in Latin script (without accents) and its first Arabic name, as the map labels show them. */
+  readonly names: NamePair;
 }
 
 /** The curated list of major destinations and the catalog of each state. */
@@ -39,6 +42,13 @@ const SAME_PLACE_M: Readonly<Record<'city' | 'town' | 'settlement' | 'site', num
   settlement: 3_000,
   site: 150,
 };
+/**
+ * Two settlements closer than this are one mapped point exported twice (the 2021 files hold the same
+ * nodes at different precisions, 0.6 m apart at most), whatever names each export chose.
+ */
+const SAME_NODE_M = 5;
+/** Cells of the position lookup for {@link SAME_NODE_M}: 0.0001° is about 11 m, so neighbours suffice. */
+const NODE_CELL_DEGREES = 1e-4;
 /** Arabic spellings of one place kept in the detail, so either spelling typed finds it. */
 const MAX_ARABIC_NAMES = 2;
 /** Positions are written with 6 decimals (about 0.1 m). */
@@ -91,11 +101,17 @@ interface _Place {
   sources: Set<string>;
 }
 
-/** The text two names are compared by: lower case, without accents, hyphens, quotes or "the". */
+/**
+ * The text two names are compared by: lower case, without accents, hyphens, quotes or "the"; in Arabic
+ * without the hamza's seat, the kashida, and with the spellings sources use for one sound (ى as ي, ة as ه).
+ */
 export function nameKey(name: string): string {
   return name
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
+    .replace(/\u0640/gu, '')
+    .replace(/\u0649/gu, '\u064A')
+    .replace(/\u0629/gu, '\u0647')
     .toLowerCase()
     .replace(/['‘’`ʿʾ\-–.,]/gu, ' ')
     .replace(/\bthe\b/gu, ' ')
@@ -107,6 +123,49 @@ function _reach(kind: PlaceKind): number {
   if (kind === 'city') return SAME_PLACE_M.city;
   if (kind === 'town') return SAME_PLACE_M.town;
   return isSettlement(kind) ? SAME_PLACE_M.settlement : SAME_PLACE_M.site;
+}
+
+/** Consonant-skeleton keys of a settlement's names: its own, and those of the other script it is looked up by. */
+interface _SkeletonKeys {
+  readonly own: readonly string[];
+  readonly other: readonly string[];
+}
+
+const _NO_SKELETONS: _SkeletonKeys = { own: [], other: [] };
+
+/**
+ * The skeleton keys of a title and Arabic name: a Latin name is kept as "l:" and its skeleton, an Arabic
+ * one as "a:", and each is looked up under the other script's prefix, so only a Latin and an Arabic name
+ * are ever matched by their skeletons (two spellings in one script are matched as names or not at all).
+ */
+function _skeletonKeys(title: string, titleAr: string | undefined): _SkeletonKeys {
+  const own: string[] = [];
+  const other: string[] = [];
+  const add = (skeleton: string, script: 'l' | 'a') => {
+    if (skeleton.length < MIN_SKELETON_LENGTH) return;
+    own.push(`${script}:${skeleton}`);
+    other.push(`${script === 'l' ? 'a' : 'l'}:${skeleton}`);
+  };
+  if (hasLatin(title)) add(latinSkeleton(title), 'l');
+  else if (hasArabic(title)) add(arabicSkeleton(title), 'a');
+  if (titleAr !== undefined) add(arabicSkeleton(titleAr), 'a');
+  return { own, other };
+}
+
+/**
+ * Whether one of the two is known only in Latin letters and the other only in Arabic: only then does a
+ * match of skeletons add a name. Two places that both have names in a script are compared by those.
+ */
+function _complementary(place: _Place, candidate: PlaceCandidate): boolean {
+  const placeLatin = hasLatin(place.title);
+  const placeArabic = place.arabic.length > 0 || hasArabic(place.title);
+  const candidateLatin = candidate.title !== undefined && hasLatin(candidate.title);
+  const candidateArabic =
+    candidate.titleAr !== undefined || (candidate.title !== undefined && hasArabic(candidate.title));
+  return (
+    (placeLatin && !placeArabic && candidateArabic && !candidateLatin) ||
+    (placeArabic && !placeLatin && candidateLatin && !candidateArabic)
+  );
 }
 
 /** The title a candidate is listed under: its Latin name, else its Arabic name; a bare number gets its kind ("Bus stop 94"). */
@@ -135,21 +194,45 @@ export function buildCatalogs(
 ): Catalogs {
   const places: _Place[] = [];
   const byName = new Map<string, _Place[]>();
+  const byCell = new Map<string, _Place[]>();
+  const cellKey = (lat: number, lng: number) =>
+    `${Math.round(lat / NODE_CELL_DEGREES)},${Math.round(lng / NODE_CELL_DEGREES)}`;
+  const twinOf = (candidate: PlaceCandidate): _Place | undefined => {
+    const row = Math.round(candidate.lat / NODE_CELL_DEGREES);
+    const column = Math.round(candidate.lng / NODE_CELL_DEGREES);
+    for (let dr = -1; dr <= 1; dr++) {
+      for (let dc = -1; dc <= 1; dc++) {
+        const twin = byCell
+          .get(`${row + dr},${column + dc}`)
+          ?.find((p) => metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <= SAME_NODE_M);
+        if (twin) return twin;
+      }
+    }
+    return undefined;
+  };
   for (const candidate of candidates) {
     const title = _title(candidate);
     if (title === undefined) continue;
     const country = countryAt(candidate.lat, candidate.lng);
     if (country === undefined) continue;
     const keys = [nameKey(title), ...(candidate.titleAr !== undefined ? [nameKey(candidate.titleAr)] : [])];
-    const same = keys
-      .flatMap((key) => byName.get(key) ?? [])
-      .find(
-        (p) =>
-          p.country === country &&
-          isSettlement(p.kind) === isSettlement(candidate.kind) &&
-          metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <= Math.max(_reach(p.kind), _reach(candidate.kind)),
-      );
+    const skeletons = isSettlement(candidate.kind) ? _skeletonKeys(title, candidate.titleAr) : _NO_SKELETONS;
+    const withinReach = (p: _Place) =>
+      p.country === country &&
+      isSettlement(p.kind) === isSettlement(candidate.kind) &&
+      metersBetween(p.lat, p.lng, candidate.lat, candidate.lng) <= Math.max(_reach(p.kind), _reach(candidate.kind));
+    const same =
+      keys.flatMap((key) => byName.get(key) ?? []).find(withinReach) ??
+      (isSettlement(candidate.kind) ? twinOf(candidate) : undefined) ??
+      skeletons.other
+        .flatMap((key) => byName.get(key) ?? [])
+        .find((p) => withinReach(p) && _complementary(p, candidate));
     if (same) {
+      if (!hasLatin(same.title) && candidate.title !== undefined) {
+        // The Arabic title gives way to the Latin one and stays as an Arabic name.
+        if (hasArabic(same.title) && !same.arabic.includes(same.title)) same.arabic.unshift(same.title);
+        same.title = candidate.title;
+      }
       if (
         candidate.titleAr !== undefined &&
         !same.arabic.includes(candidate.titleAr) &&
@@ -159,8 +242,7 @@ export function buildCatalogs(
       }
       same.population = Math.max(same.population, candidate.population ?? 0);
       same.sources.add(candidate.source);
-      if (!hasLatin(same.title) && candidate.title !== undefined) same.title = candidate.title;
-      for (const key of keys)
+      for (const key of [...keys, ...skeletons.own])
         if (!(byName.get(key) ?? []).includes(same)) byName.set(key, [...(byName.get(key) ?? []), same]);
       continue;
     }
@@ -175,7 +257,11 @@ export function buildCatalogs(
       sources: new Set([candidate.source]),
     };
     places.push(place);
-    for (const key of keys) byName.set(key, [...(byName.get(key) ?? []), place]);
+    for (const key of [...keys, ...skeletons.own]) byName.set(key, [...(byName.get(key) ?? []), place]);
+    if (isSettlement(place.kind)) {
+      const cell = cellKey(place.lat, place.lng);
+      byCell.set(cell, [...(byCell.get(cell) ?? []), place]);
+    }
   }
   const rank = (p: _Place) => KIND_ORDER.indexOf(p.kind);
   places.sort((a, b) => rank(a) - rank(b) || b.population - a.population || a.title.localeCompare(b.title, 'en'));
@@ -191,11 +277,25 @@ export function buildCatalogs(
   return { curated, byCountry };
 }
 
+/** The title without accents and transliteration marks ("Nizwá" as "Nizwa"), as drivers type it; none when it has none. */
+function _plainSpelling(title: string): string | undefined {
+  if (!hasLatin(title)) return undefined;
+  const plain = title.normalize('NFKD').replace(/\p{M}/gu, '').replace(/[ʿʾ]/gu, '');
+  return plain !== title ? plain : undefined;
+}
+
 function _entry(place: _Place, withCountry: boolean): CatalogPlace {
   const label = kindLabel(place.kind);
   const country = countryOf(place.country);
   const arabic = place.arabic.filter((name) => name !== place.title);
-  const parts = [...arabic, label.en, label.ar, ...(withCountry ? [country.name, country.nameAr] : [])];
+  const plain = _plainSpelling(place.title);
+  const parts = [
+    ...(plain !== undefined ? [plain] : []),
+    ...arabic,
+    label.en,
+    label.ar,
+    ...(withCountry ? [country.name, country.nameAr] : []),
+  ];
   return {
     entry: {
       title: place.title,
@@ -206,5 +306,9 @@ function _entry(place: _Place, withCountry: boolean): CatalogPlace {
     kind: place.kind,
     arabic: arabic.length > 0 || hasArabic(place.title),
     sources: [...place.sources],
+    names: {
+      en: hasLatin(place.title) ? (plain ?? place.title) : undefined,
+      ar: hasLatin(place.title) ? arabic[0] : hasArabic(place.title) ? place.title : undefined,
+    },
   };
 }

@@ -60,6 +60,38 @@ describe('FoldedPlaceList', () => {
   });
 });
 
+describe('FoldedPlaceList.soundsLike', () => {
+  const towns = new FoldedPlaceList([
+    place('oman:10', 'مرباط', 16.99, 54.7, 'Town · بلدة'),
+    place('oman:11', 'الحمراء', 23.117, 57.287, 'Town · بلدة'),
+    place('oman:12', 'قريات', 23.261, 58.92, 'Town · بلدة'),
+    place('oman:13', 'Mirbat Castle', 16.99, 54.69, 'Castle'),
+    place('oman:14', 'وادي شاب', 22.836, 59.236, 'Locality · منطقة'),
+    place('oman:15', 'حمراء العبريين', 23.1, 57.3, 'Village · قرية'),
+    place('oman:16', 'سيح الرمث', 24.3, 56.7, 'Locality · منطقة'),
+    place('oman:17', 'صحار', 24.34, 56.73, 'Locality · منطقة'),
+  ]);
+
+  it.each([
+    ['Mirbat', ['oman:10']],
+    ['mirb', ['oman:10']],
+    ['Al Hamra', ['oman:11', 'oman:15']],
+    ['Hamra Abriyin', ['oman:15']],
+    ['Quriyat', ['oman:12']],
+    ['Wadi Shab', ['oman:14']],
+    // Its consonants begin as Sohar's do, but its first word is another.
+    ['Sohar', ['oman:17']],
+    // Two consonants name too many places; Arabic is matched by its letters, not by sound.
+    ['Mir', []],
+    ['مرباط', []],
+    ['Marbella', []],
+    // A place the plain match already gives ("town" is in every town's detail) is not given twice.
+    ['Town', []],
+  ])('finds the places known only in Arabic that %j sounds like', (query, ids) => {
+    expect(towns.soundsLike(query).map((p) => p.id)).toEqual(ids);
+  });
+});
+
 describe('mergeSavedPlaces', () => {
   const local = [place('home', 'Home · Villa 12', 23.6, 58.5), place('oman:0', 'Muscat Grand Mall', 23.5968, 58.4253)];
 

@@ -1,6 +1,7 @@
 import { SavedRole, savedRoles, type SavedPlace } from '../../domain/saved/saved_place';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
+import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './name_skeleton';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -11,6 +12,11 @@ const SAME_PLACE_DEGREES = 0.0004;
 const BAND_DEGREES = 2 * SAME_PLACE_DEGREES;
 /** Between the label and the name of home and work ("Home · Villa 12"). */
 const LABEL_SEPARATOR = ' · ';
+
+/** A letter of the Arabic script blocks: a place titled without Latin letters but with these is known only in Arabic. */
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
+/** A Latin letter, basic or accented. */
+const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/u;
 
 /** The query as every match compares it: trimmed and in lower case. */
 function _folded(query: string): string {
@@ -42,10 +48,19 @@ export class FoldedPlaceList {
   // One entry per place; the empty text for a place without detail can never contain a non-empty query.
   private readonly _details: readonly string[];
 
+  // The consonant skeleton of each title known only in Arabic, whole and of its first word; empty for every other place.
+  private readonly _arabicSkeletons: readonly string[];
+  private readonly _firstWordSkeletons: readonly string[];
+
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
     this._titles = this.places.map((p) => p.title.toLowerCase());
     this._details = this.places.map((p) => p.detail?.toLowerCase() ?? '');
+    const words = this.places.map((p) =>
+      ARABIC_LETTER.test(p.title) && !LATIN_LETTER.test(p.title) ? arabicWordSkeletons(p.title) : [],
+    );
+    this._arabicSkeletons = words.map((w) => w.join(''));
+    this._firstWordSkeletons = words.map((w) => w[0] ?? '');
     Object.freeze(this);
   }
 
@@ -61,6 +76,33 @@ export class FoldedPlaceList {
     const matches: Place[] = [];
     for (let i = 0; i < places.length; i++) {
       if (titles[i].includes(q) || details[i].includes(q)) matches.push(places[i]);
+    }
+    return matches;
+  }
+
+  /**
+   * The places known only by an Arabic title that a query in Latin letters sounds like ("Mirbat" finds
+   * مرباط, "Al Hamra" الحمراء), in list order, leaving out those {@link filter} gives for the query: how a
+   * driver typing English finds a town the data names only in Arabic. A place sounds like the query when
+   * 1. the consonants of its title begin with those of the query (so a name half typed finds it), and
+   * 2. the consonants of its first word begin with those of the query's first word (so "Sohar" does not
+   *    find سيح الرمث, whose first word is only "sh").
+   * Nothing for a query with Arabic letters, or with fewer than three consonants (too many names share
+   * two). See `name_skeleton.ts` for what counts as the same consonant.
+   */
+  soundsLike(query: string): Place[] {
+    const q = _folded(query);
+    if (!LATIN_LETTER.test(q) || ARABIC_LETTER.test(q)) return [];
+    const words = latinWordSkeletons(q);
+    const skeleton = words.join('');
+    if (skeleton.length < MIN_SKELETON_LENGTH) return [];
+    const first = words[0];
+    const { places, _titles: titles, _details: details } = this;
+    const { _arabicSkeletons: skeletons, _firstWordSkeletons: firsts } = this;
+    const matches: Place[] = [];
+    for (let i = 0; i < places.length; i++) {
+      if (!skeletons[i].startsWith(skeleton) || !firsts[i].startsWith(first)) continue;
+      if (!titles[i].includes(q) && !details[i].includes(q)) matches.push(places[i]);
     }
     return matches;
   }

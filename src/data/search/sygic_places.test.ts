@@ -189,6 +189,17 @@ describe('search', () => {
     expect(await catalog.search('   ')).toEqual([]);
   });
 
+  it('gives the places known only in Arabic that an English query sounds like after the plain matches', async () => {
+    const assets = {
+      ...smallAssets,
+      'assets/oman_places.json': asset([at('Mirbat Castle', 16.99, 54.69), at('مرباط', 16.99, 54.7, 'Town · بلدة')]),
+    };
+    const extra = encodeExtraPlaces([muscat('saved:1', 'مرباط الجديدة')]);
+    const { catalog } = open({ assets, extra });
+    expect((await catalog.search('mirbat')).map((p) => p.id)).toEqual(['oman:0', 'oman:1', 'saved:1']);
+    expect((await catalog.search('مرباط')).map((p) => p.id)).toEqual(['oman:1', 'saved:1']);
+  });
+
   it.each([
     ['MALL', ['oman:0', 'ae:0', 'qa:0']],
     [' fort ', ['oman:1', 'bh:0']],

@@ -126,17 +126,21 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
 
   /**
    * The catalog's places whose title or detail contains the query (trimmed, ignoring case): asset
-   * places first, then extra places, each in order, without a limit. A blank query gives none at once;
-   * any other waits for the asset files.
+   * places first, then extra places, each in order, without a limit; after them, for a query in Latin
+   * letters, the places known only by an Arabic title that sound alike ({@link FoldedPlaceList.soundsLike}),
+   * asset places first. A blank query gives none at once; any other waits for the asset files.
    */
   async search(query: string): Promise<Place[]> {
     if (query.trim() === '') return [];
     await this._loaded();
-    const assets = this._assetList.filter(query);
-    const extra = this._extraList.filter(query);
-    if (extra.length === 0) return assets;
-    for (const place of extra) assets.push(place);
-    return assets;
+    const found = this._assetList.filter(query);
+    for (const list of [
+      this._extraList.filter(query),
+      this._assetList.soundsLike(query),
+      this._extraList.soundsLike(query),
+    ])
+      for (const place of list) found.push(place);
+    return found;
   }
 
   /** Oman's asset places, in order, once the asset files are read. */
