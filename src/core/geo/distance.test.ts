@@ -227,6 +227,15 @@ describe('forwardAlong', () => {
     expect(at.bearing).toBeCloseTo(bearing, 9);
   });
 
+  it.each([
+    // A hook: 100 m south, 20 m east, 100 m back north, as at a turn onto the other carriageway.
+    ['the way back 20 m beside the way out, which the window still reaches', north(-60, 20 / M_PER_DEG), 100, 160],
+    ['the way out while the way back is 20 m off', north(-60), 50, 60],
+  ])('matches %s', (_, car, expected, along) => {
+    const hook = [north(0), north(-100), north(-100, 20 / M_PER_DEG), north(0, 20 / M_PER_DEG)];
+    expect(forwardAlong(hook, car.lat, car.lng, expected)!.alongMeters).toBeCloseTo(along, 0);
+  });
+
   it('keeps the earlier segment when progress and distance tie, with its own direction', () => {
     // Past the corner of an east-then-north line: both legs' nearest point is the corner itself.
     const line = [pt(0, 0), pt(0, STEP), pt(STEP, STEP)];

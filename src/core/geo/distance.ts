@@ -18,6 +18,8 @@ const FORWARD_MAX_CROSS_M = 45;
 const FORWARD_BEHIND_M = 40;
 /** Progress may jump ahead this far between fixes (one second at motorway speed, plus jitter). */
 const FORWARD_AHEAD_M = 150;
+/** Metres of cross distance that one metre away from the expected progress weighs (see `forwardAlong`). */
+const FORWARD_GAP_WEIGHT = 0.2;
 /** A segment shorter than this has no usable direction; its end stands for all of it. */
 const MIN_SEGMENT_M = 0.4;
 /** Less than this driven is not worth drawing as driven. */
@@ -279,8 +281,10 @@ export function alongTrack(points: readonly GeoPoint[], lat: number, lng: number
  *
  * 1. Segments farther than 45 m from the position are skipped.
  * 2. The candidate progress must lie within 40 m behind to 150 m ahead of `expectedMeters`.
- * 3. The candidate nearest to the expected progress wins; then the one nearer the position; then the
- *    earlier one.
+ * 3. The candidate with the least cross distance plus a fifth of its distance from the expected progress
+ *    wins; then the earlier one. Nearness to the expected progress alone would hold the progress at a
+ *    hook's first leg while the car drives the second one a street's width beside it, so a position
+ *    lying on a segment beats a match 25 m closer to the expected progress but 5 m or more away.
  *
  * The bearing is the winning segment's own direction. None for fewer than 2 points or no candidate.
  */
@@ -295,7 +299,7 @@ export function forwardAlong(
   const latest = expectedMeters + FORWARD_AHEAD_M;
   let bestIndex = -1;
   let bestAlong = 0;
-  let bestGap = 0;
+  let bestScore = 0;
   let bestCross = 0;
   let bestFraction = 0;
   let before = 0;
@@ -312,11 +316,11 @@ export function forwardAlong(
     if (d > FORWARD_MAX_CROSS_M) continue;
     const m = segmentStart + length * t;
     if (m < expectedMeters - FORWARD_BEHIND_M || m > latest) continue;
-    const gap = Math.abs(m - expectedMeters);
-    if (bestIndex < 0 || gap < bestGap || (gap === bestGap && d < bestCross)) {
+    const score = d + FORWARD_GAP_WEIGHT * Math.abs(m - expectedMeters);
+    if (bestIndex < 0 || score < bestScore) {
       bestIndex = i;
       bestAlong = m;
-      bestGap = gap;
+      bestScore = score;
       bestCross = d;
       bestFraction = t;
     }

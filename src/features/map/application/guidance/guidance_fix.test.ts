@@ -124,6 +124,22 @@ describe('routeStepOnFix', () => {
     expect(routeStepOnFix(input, route, end, at(1470)).outcome).toEqual({ kind: 'arrive' });
   });
 
+  it('arrives at the route end when the last turn lies too close before it to be passed', () => {
+    // The turn 30 m before the end was announced; a car stopping at the door never gets 45 m past it.
+    const closeTurn = eastRoute(1500, [
+      [0, 'Head east on Sultan Qaboos Street'],
+      [1470, 'Bear right'],
+      [1500, 'You have arrived'],
+    ]);
+    const input = records({
+      turnGuide: new TurnGuide({ index: 1, announced: true }),
+      routeProgress: RouteProgress.start.copyWith({ doneMeters: 1465 }),
+    });
+    expect(routeStepOnFix(input, closeTurn, end, at(1500)).outcome).toEqual({ kind: 'arrive' });
+    // Still short of the 40 m circle, nothing is said or decided yet.
+    expect(routeStepOnFix(input, closeTurn, end, at(1455)).outcome).toEqual({ kind: 'quiet' });
+  });
+
   it('keeps the arrival phrase back while the route end is not reached, and marks it announced', () => {
     // Progress stands 165 m back, beyond what one fix may catch up: 200 m of line appear to be left.
     const input = records({

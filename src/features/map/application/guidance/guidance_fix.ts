@@ -95,7 +95,8 @@ export interface RouteStep {
  * The route part of a fix while guiding, after the display heading.
  *
  * Near the destination (120 m) or within 80 m of the line the car is on route: the U-turn flag is
- * cleared; when the turn guide is at the announced last step within 40 m and the arrival test holds,
+ * cleared; when the turn guide is at the announced last step within 40 m (or still at a turn that
+ * close before the destination, which a car stopping there never passes) and the arrival test holds,
  * the car has arrived; otherwise the turn guide may give a sentence. A sentence that is an arrival
  * phrase is kept back (neither shown nor spoken) until the arrival test holds, so "You have arrived"
  * is never said short of the destination; arrival then follows on a later fix.
@@ -120,7 +121,8 @@ export function routeStepOnFix(
     outcome,
   });
 
-  if (records.turnGuide.arrived(route.steps, lat, lng)) {
+  const guide = records.turnGuide;
+  if (guide.arrived(route.steps, lat, lng) || guide.atEndBeforeLastStep(route.steps, lat, lng)) {
     const check = atDestination(destination, route, progress, lat, lng);
     progress = check.progress;
     if (check.reached) return onRoute(records.turnGuide, { kind: 'arrive' });

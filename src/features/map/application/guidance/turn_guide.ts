@@ -131,6 +131,17 @@ export class TurnGuide implements TurnGuideFields {
     return !_unplaced(point) && metersBetween(lat, lng, point.lat, point.lng) <= ARRIVAL_METERS;
   }
 
+  /**
+   * The car is within 40 m of the last step while an earlier one is still current: a turn that lies
+   * closer than 45 m before the destination is never passed by a car that stops at the door, so the
+   * guide would otherwise wait at it for good.
+   */
+  atEndBeforeLastStep(steps: readonly Maneuver[], lat: number, lng: number): boolean {
+    if (steps.length < 2 || this.index >= steps.length - 1) return false;
+    const point = steps[steps.length - 1].point;
+    return !_unplaced(point) && metersBetween(lat, lng, point.lat, point.lng) <= ARRIVAL_METERS;
+  }
+
   private _at(index: number, announced: boolean): TurnGuide {
     return index === this.index && announced === this.announced ? this : new TurnGuide({ index, announced });
   }
