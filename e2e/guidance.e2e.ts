@@ -193,6 +193,23 @@ async function searchAndPick(page: Page, query: string, title: string): Promise<
   await expect(statusCard(page).getByRole('heading')).toHaveText(title);
 }
 
+/** Records every text the page's headings show from now on; the returned call lists them. */
+async function watchShownHeadings(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { qavShownHeadings: string[] }).qavShownHeadings = seen;
+    const note = () => {
+      for (const h of document.querySelectorAll('h1, h2, h3')) {
+        const text = h.textContent ?? '';
+        if (seen.at(-1) !== text && !seen.includes(text)) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    note();
+  });
+  return () => page.evaluate(() => (window as unknown as { qavShownHeadings: string[] }).qavShownHeadings);
+}
+
 /** The largest gap from any point of the drawn lines to `line`, in metres; Infinity with nothing drawn. */
 async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise<number> {
   const lines = await drawnLines(page);
@@ -281,8 +298,11 @@ test.describe('driving a searched place', () => {
 
     const texts = async () => (await spokenSentences(page)).map((s) => s.text);
     await startDriveClock(page);
+    const shown = await watchShownHeadings(page);
     await driveUntil(page, async () => (await texts()).includes(U_TURN), 50_000, 'told to turn round');
-    await expect(page.getByText(U_TURN)).toBeVisible();
+    // The new route may come in within the same fix and put its own first step on the banner, so what
+    // counts is that the prompt was shown, not that it still is.
+    expect(await shown()).toContain(U_TURN);
     await drawnForPicture(page);
     await screenshot(page, 'drive-u-turn');
 

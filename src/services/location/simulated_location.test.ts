@@ -70,6 +70,28 @@ describe('SimulatedLocation', () => {
     }
   });
 
+  it.each([300, 800])(
+    'waits at the start while the clock is held and then fixes on the same points, let go %d ms before a fix',
+    (offsetMs) => {
+      // The page's clock stands still while its timers run, as the browser tests hold it.
+      const timers = new FakeTimers();
+      const clock: { releasedAt?: number } = {};
+      const held = {
+        ...timers,
+        now: () => (clock.releasedAt === undefined ? 0 : timers.now() - clock.releasedAt),
+      };
+      Object.setPrototypeOf(held, timers);
+      const source = new SimulatedLocation({ line: L_SHAPE, speedKmh: 54, timers: held as FakeTimers });
+      const alongs: number[] = [];
+      source.watchPositions(WATCH, (p) => alongs.push(metersBetween(L_SHAPE[0].lat, L_SHAPE[0].lng, p.lat, p.lng)));
+      timers.advance(3000 - offsetMs);
+      expect(alongs).toEqual([0]);
+      clock.releasedAt = timers.now();
+      timers.advance(3000);
+      expect(alongs.slice(1).map((m) => Math.round(m))).toEqual([15, 30, 45]);
+    },
+  );
+
   it('stands still at the end of the line and then reports nothing more', () => {
     const { timers, source } = drive(120);
     const seen: PlatformPosition[] = [];

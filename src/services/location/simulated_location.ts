@@ -39,6 +39,10 @@ export class SimulatedLocation implements PlatformLocation {
   /** `before[i]`: metres along the line to point i. */
   private readonly before: number[];
   private readonly speedMps: number;
+  /** The time of the first position asked for: the car stands at the start until the clock moves on. */
+  private heldAt: number | undefined;
+  /** Whether a position was asked for again before the clock moved on from {@link heldAt}. */
+  private held = false;
   private startedAt: number | undefined;
 
   constructor(private readonly drive: SimulatedDrive) {
@@ -111,8 +115,16 @@ export class SimulatedLocation implements PlatformLocation {
 
   private positionNow(): PlatformPosition {
     const now = this.drive.timers.now();
-    this.startedAt ??= now;
-    const position = this.positionAt((this.speedMps * (now - this.startedAt)) / 1000);
+    if (this.heldAt === undefined) this.heldAt = now;
+    else if (now === this.heldAt) this.held = true;
+    // Fixes that came while the clock stood still (as the browser tests hold it while the app loads)
+    // count the drive from the first fix the clock moved for, taken as one interval in: wherever the
+    // one-second timer stood when the clock was let go, the fixes then fall on the same points of the
+    // line every run. A clock that never stood still counts from the first position asked for.
+    if (this.startedAt === undefined && now > this.heldAt) {
+      this.startedAt = this.held ? now - SIMULATED_FIX_INTERVAL_MS : this.heldAt;
+    }
+    const position = this.positionAt((this.speedMps * (now - (this.startedAt ?? now))) / 1000);
     return this.scattered(position);
   }
 
