@@ -100,9 +100,14 @@ test.describe('the map tab', () => {
     expect(await currentStyleName(page)).toBeUndefined();
     expect(await offlineVectorMapShown(page)).toBe(false);
     await page.clock.runFor(1);
-    // MapLibre takes a style document on the next frame; a few frames of the paused clock give it that.
-    await page.clock.runFor(100);
-    expect(await currentStyleName(page)).toBe(OFFLINE_VECTOR_STYLE);
+    // The archive's header is read by a real request, and MapLibre takes a style document on the next
+    // frame: frames of the paused clock go on until both are done.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return currentStyleName(page);
+      })
+      .toBe(OFFLINE_VECTOR_STYLE);
     await page.clock.resume();
     await expect.poll(() => offlineVectorMapShown(page)).toBe(true);
     await showAbuDhabi(page);
