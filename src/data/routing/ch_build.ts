@@ -1,9 +1,9 @@
 import { ScoreHeap } from './score_heap';
 
 /** A witness search from one neighbour settles at most this many nodes, then gives up (the shortcut is added, still exact). */
-const WITNESS_SETTLED_LIMIT = 400;
+const WITNESS_SETTLED_LIMIT = 100;
 /** While only estimating a node's priority, the witness search gives up sooner: a guess is enough there. */
-const PRIORITY_SETTLED_LIMIT = 60;
+const PRIORITY_SETTLED_LIMIT = 20;
 /** Weight of the edge difference in a node's priority; the deleted neighbours count once each. */
 const EDGE_DIFFERENCE_WEIGHT = 2;
 
@@ -73,12 +73,24 @@ class WitnessSearch {
   private readonly dist: Float64Array;
   private readonly touched: number[] = [];
   private readonly heap = new ScoreHeap();
+  /** Nodes whose distance the current contraction asks for carry the current stamp. */
+  private readonly targetStamp: Uint32Array;
+  private stamp = 0;
+  private targetCount = 0;
 
   constructor(
     nodeCount: number,
     private readonly out: readonly EdgeList[],
   ) {
     this.dist = new Float64Array(nodeCount).fill(Infinity);
+    this.targetStamp = new Uint32Array(nodeCount);
+  }
+
+  /** The nodes the next searches need distances to: a search ends once all of them are settled. */
+  setTargets(targets: readonly number[]): void {
+    this.stamp++;
+    for (const node of targets) this.targetStamp[node] = this.stamp;
+    this.targetCount = targets.length;
   }
 
   /** Distances from `source` avoiding `skipped`, exact up to `maxCost` unless `settledLimit` is hit first. */
@@ -91,11 +103,13 @@ class WitnessSearch {
     touched.push(source);
     heap.push(source, 0);
     let settled = 0;
+    let targetsLeft = this.targetCount;
     while (heap.size > 0) {
       const u = heap.pop();
       const du = heap.lastScore;
       if (du > dist[u]) continue;
       if (du > maxCost || ++settled > settledLimit) break;
+      if (this.targetStamp[u] === this.stamp && --targetsLeft === 0) break;
       const list = out[u];
       for (let k = 0; k < list.node.length; k++) {
         const v = list.node[k];
@@ -132,6 +146,7 @@ function shortcutsOf(
   if (ins.node.length === 0 || outs.node.length === 0) return 0;
   let maxOut = 0;
   for (const c of outs.cost) maxOut = Math.max(maxOut, c);
+  witness.setTargets(outs.node);
   let count = 0;
   for (let i = 0; i < ins.node.length; i++) {
     const u = ins.node[i];
@@ -153,8 +168,8 @@ function shortcutsOf(
  * Contracts every node of a directed graph, cheapest priority first:
  * 1. Self loops are dropped (never on a shortest path); parallel edges keep the cheapest.
  * 2. A node's priority is 2 × (shortcuts it needs − its edges) + its neighbours already contracted.
- * 3. Priorities are updated lazily: the popped node's priority is recomputed and, when it is now above
- *    the next one in the queue, the node goes back.
+ * 3. Priorities are updated lazily: a popped node whose neighbours changed since its priority was
+ *    taken gets it recomputed and, when it rose above the score it was popped with, goes back.
  * 4. Contracting adds the shortcuts its bounded witness searches could not rule out and records the
  *    node's remaining edges as its upward edges.
  */
@@ -181,6 +196,8 @@ export function buildContractionHierarchy(input: HierarchyInput): ContractionHie
   // The heap's scores are signed 32-bit, so negative priorities need no shift.
   const queue = new ScoreHeap();
   for (let v = 0; v < n; v++) queue.push(v, priorityOf(v));
+  // A priority only changes when a neighbour is contracted; until then the queued one is current.
+  const stale = new Uint8Array(n);
 
   const rank = new Uint32Array(n);
   const upLists: EdgeList[] = new Array<EdgeList>(n);
@@ -192,10 +209,13 @@ export function buildContractionHierarchy(input: HierarchyInput): ContractionHie
     if (contracted[v]) continue;
     // The queue cannot be peeked, so a priority that rose above the score it was popped with (the
     // queue's minimum then) sends the node back; one that did not is still the minimum.
-    const priority = priorityOf(v);
-    if (queue.size > 0 && priority > queue.lastScore) {
-      queue.push(v, priority);
-      continue;
+    if (stale[v]) {
+      stale[v] = 0;
+      const priority = priorityOf(v);
+      if (queue.size > 0 && priority > queue.lastScore) {
+        queue.push(v, priority);
+        continue;
+      }
     }
     shortcutsOf(v, out, into, witness, WITNESS_SETTLED_LIMIT, (u, w, cost) => {
       putEdge(out[u], w, cost, v);
@@ -208,10 +228,12 @@ export function buildContractionHierarchy(input: HierarchyInput): ContractionHie
     for (const w of out[v].node) {
       dropEdge(into[w], v);
       deleted[w]++;
+      stale[w] = 1;
     }
     for (const u of into[v].node) {
       dropEdge(out[u], v);
       deleted[u]++;
+      stale[u] = 1;
     }
   }
 
