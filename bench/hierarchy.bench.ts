@@ -10,8 +10,8 @@ import { roadGrid } from '../src/test_support/road_grid';
 import { median, ms, quantile } from './bench_support';
 import { mulberry32 } from './seeded_random';
 
-/** 448 × 448 ≈ 200,000 junctions; QAV_BENCH_GRID_SIDE picks another side for a quicker look. */
-const SIDE = Number(process.env.QAV_BENCH_GRID_SIDE) || 448;
+/** 224 × 224 ≈ 50,000 junctions (a 448 side, about 200,000, takes ten minutes to preprocess for now); QAV_BENCH_GRID_SIDE picks another side. */
+const SIDE = Number(process.env.QAV_BENCH_GRID_SIDE) || 224;
 const GRID_SEED = 11;
 const QUERIES = 200;
 const WARM_UP_QUERIES = 5;
