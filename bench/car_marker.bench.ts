@@ -20,7 +20,7 @@ import { MapPageController } from '../src/features/map/application/page/map_page
 import { FakeMapView } from '../src/test_support/fake_map_view';
 import { mapPageHarness } from '../src/test_support/map_page_harness';
 import { quantile } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { mulberry32 } from '../src/test_support/seeded_random';
 import { M_PER_DEG, windingRoute } from './winding_route';
 import { GuidancePhase } from '../src/features/map/application/guidance/guidance_phase';
 

@@ -3,7 +3,7 @@
 import { alongTrack, forwardAlong, metersToPolyline, routeAheadOf, routeLengthMeters } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { median } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { mulberry32 } from '../src/test_support/seeded_random';
 import { M_PER_DEG, windingRoute } from './winding_route';
 
 const ROUTE_POINTS = 5_000;

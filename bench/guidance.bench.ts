@@ -32,7 +32,7 @@ import { MemoryPreferenceStore } from '../src/test_support/memory_preference_sto
 import { legsLine, offsetPoint, routeOn } from '../src/test_support/route_geometry';
 import { roadLine, startRoutingServer } from '../e2e/support/routing_server';
 import { median, ms, quantile } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { mulberry32 } from '../src/test_support/seeded_random';
 
 const ROUTE_POINTS = 5_000;
 /** A vertex every 10 m, as a router draws a town road: about 50 km in all. */

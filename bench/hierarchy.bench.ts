@@ -7,8 +7,8 @@ import { hierarchyPath } from '../src/data/routing/ch_query';
 import { RoadGraph } from '../src/data/routing/road_graph';
 import { heapDijkstra } from '../src/test_support/dijkstra_cost';
 import { roadGrid } from '../src/test_support/road_grid';
-import { median, ms, quantile } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { median, ms, pathCost, quantile } from './bench_support';
+import { mulberry32 } from '../src/test_support/seeded_random';
 
 /** 224 × 224 ≈ 50,000 junctions (a 448 side, about 200,000, takes ten minutes to preprocess for now); QAV_BENCH_GRID_SIDE picks another side. */
 const SIDE = Number(process.env.QAV_BENCH_GRID_SIDE) || 224;
@@ -83,19 +83,6 @@ function main(): void {
     `${(median(a) / median(b)).toFixed(1)} × (median), ${(quantile(a, 0.99) / quantile(b, 0.99)).toFixed(1)} × (p99)`;
   console.log(`A* / hierarchy: ${ratio(times.aStar, times.hierarchy)}`);
   console.log(`Dijkstra / hierarchy: ${ratio(times.dijkstra, times.hierarchy)}`);
-}
-
-/** The cost of a node path: the cheapest edge between each pair of consecutive nodes. */
-function pathCost(graph: RoadGraph, path: readonly number[]): number {
-  let cost = 0;
-  for (let p = 0; p + 1 < path.length; p++) {
-    let best = Infinity;
-    for (let k = graph.edgeStart[path[p]]; k < graph.edgeStart[path[p] + 1]; k++) {
-      if (graph.edgeTo[k] === path[p + 1]) best = Math.min(best, graph.edgeCost[k]);
-    }
-    cost += best;
-  }
-  return cost;
 }
 
 main();

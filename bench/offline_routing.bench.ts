@@ -7,8 +7,8 @@ import { metersBetween } from '../src/core/geo/distance';
 import { inCellOrder } from '../src/data/routing/road_builder';
 import { encodeRoadGraph, type RoadArrays } from '../src/data/routing/road_file';
 import { RoadGraph } from '../src/data/routing/road_graph';
-import { median, ms } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { median, ms, pathCost } from './bench_support';
+import { mulberry32 } from '../src/test_support/seeded_random';
 
 /** 1000 × 1000 = 1,000,000 nodes. */
 const SIDE = 1_000;
@@ -88,19 +88,6 @@ function buildGrid(): RoadArrays {
     }
   }
   return inCellOrder({ lats, lngs, edgeStart, edgeTo, edgeCost });
-}
-
-/** The cost of a node path: the cheapest edge between each pair of consecutive nodes. */
-function pathCost(graph: RoadGraph, path: readonly number[]): number {
-  let cost = 0;
-  for (let p = 0; p + 1 < path.length; p++) {
-    let best = Infinity;
-    for (let k = graph.edgeStart[path[p]]; k < graph.edgeStart[path[p] + 1]; k++) {
-      if (graph.edgeTo[k] === path[p + 1]) best = Math.min(best, graph.edgeCost[k]);
-    }
-    cost += best;
-  }
-  return cost;
 }
 
 function main(): void {

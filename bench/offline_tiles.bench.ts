@@ -15,7 +15,7 @@ import { ExactRangeSource } from '../src/services/map/exact_range_source';
 import { BASE_MAP_TILES } from '../tools/assets/base_map_inputs';
 import { defaultPlaces, ensureAssets } from '../tools/assets/ensure_assets';
 import { median, quantile } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { mulberry32 } from '../src/test_support/seeded_random';
 
 /** Tiles read per way; each a different tile, as a driver's map asks for them. */
 const TILES = 600;

@@ -13,7 +13,7 @@ import { readPoiFile } from '../src/data/pois/poi_file';
 import { PoiIndex, type NearbyQuery } from '../src/data/pois/poi_index';
 import type { PointOfInterest } from '../src/data/pois/point_of_interest';
 import { quantile } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { mulberry32 } from '../src/test_support/seeded_random';
 
 const FILES = ['public/assets/oman_pois.json', 'public/assets/gcc_ae_pois.json'];
 /** Questions per reach, after as many again to warm up. */

@@ -28,7 +28,7 @@ import {
 import type { AssetLoader } from '../src/platform/types/asset_loader';
 import { MemoryPreferenceStore } from '../src/test_support/memory_preference_store';
 import { quantile } from './bench_support';
-import { mulberry32 } from './seeded_random';
+import { mulberry32 } from '../src/test_support/seeded_random';
 
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;

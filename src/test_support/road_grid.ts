@@ -1,3 +1,5 @@
+import { mulberry32 } from './seeded_random';
+
 /** A road-like directed graph for hierarchy tests and benchmarks: CSR arrays plus node count. */
 export interface GridGraph {
   readonly nodeCount: number;
@@ -21,23 +23,12 @@ const DIAGONAL_SHARE = 0.05;
 /** Metres per microdegree of latitude, rounded: costs need only be road-like, not surveyed. */
 const METERS_PER_MICRODEGREE = 0.111;
 
-/** Mulberry32 numbers in [0, 1): the same sequence for a seed (as the benchmarks' generator). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * A jittered `side` × `side` grid of junctions with a tenth of the roads missing and a tenth one-way
  * (in a random direction), costed by straight-line metres rounded up; the same graph for a seed.
  */
 export function roadGrid(side: number, seed: number): GridGraph {
-  const random = seeded(seed);
+  const random = mulberry32(seed);
   const n = side * side;
   const lats = new Int32Array(n);
   const lngs = new Int32Array(n);
