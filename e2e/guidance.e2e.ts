@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { metersBetween, metersToPolyline } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
-import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
+import { searchField, searchResult, cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import {
   carDrawn,
+  drawnGapTo,
   distancesAlong,
   drawnLines,
   lineUntilOff,
@@ -170,9 +171,6 @@ const DRIVE_MPS = DRIVE_KMH / 3.6;
 /** Longer than the 15 s the app leaves between two reroutes, and a few fixes more. */
 const STANDING_MS = 20 * FIX_MS;
 
-const field = (page: Page) => page.getByRole('textbox', { name: /^(Search here|ابحث هنا)$/ });
-const resultRow = (page: Page, title: string) =>
-  page.getByTestId('search-result').filter({ has: page.getByText(title, { exact: true }) });
 const controls = (page: Page) => page.getByTestId('guidance-controls');
 
 /** An approved driver, office out of reach, on the map with the car held at the start of `line`. */
@@ -187,9 +185,9 @@ async function openDriveMap(page: Page, line: readonly GeoPoint[]): Promise<void
 
 /** Types the query in the search bar and picks the catalog result with that title. */
 async function searchAndPick(page: Page, query: string, title: string): Promise<void> {
-  await field(page).fill(query);
-  await expect(resultRow(page, title)).toBeVisible();
-  await resultRow(page, title).click();
+  await searchField(page).fill(query);
+  await expect(searchResult(page, title)).toBeVisible();
+  await searchResult(page, title).click();
   await expect(statusCard(page).getByRole('heading')).toHaveText(title);
 }
 
@@ -208,13 +206,6 @@ async function watchShownHeadings(page: Page): Promise<() => Promise<string[]>> 
     note();
   });
   return () => page.evaluate(() => (window as unknown as { qavShownHeadings: string[] }).qavShownHeadings);
-}
-
-/** The largest gap from any point of the drawn lines to `line`, in metres; Infinity with nothing drawn. */
-async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise<number> {
-  const lines = await drawnLines(page);
-  if (lines.length === 0) return Infinity;
-  return Math.max(...lines.flatMap((l) => l.points).map((p) => metersToPolyline(line, p.lat, p.lng)));
 }
 
 test.describe('driving a searched place', () => {

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { metersBetween, metersToPolyline } from '../src/core/geo/distance';
+import { metersBetween } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
-import { cutOffNetwork, screenshot, seedPreferences, visibleScreen } from './support/app';
-import { carDrawn, drawnLines, simulateParam, spokenSentences, standInRoute } from './support/drive';
+import { searchField, searchResult, cutOffNetwork, screenshot, seedPreferences, visibleScreen } from './support/app';
+import { carDrawn, drawnGapTo, simulateParam, spokenSentences, standInRoute } from './support/drive';
 import { drawnForPicture, driveUntil, holdDriveClock, startDriveClock } from './support/drive_clock';
 import { watchPageFetches } from './support/page_tasks';
 import { APP_URL } from './support/ports';
@@ -18,19 +18,10 @@ const KHUWAIR = new GeoPoint(23.58655, 58.431446);
 const FROM = new GeoPoint(23.5932, 58.4195);
 const DRIVE_KMH = 100;
 
-const field = (page: Page) => page.getByRole('textbox', { name: /^(Search here|ابحث هنا)$/ });
-const resultRow = (page: Page, title: string) =>
-  page.getByTestId('search-result').filter({ has: page.getByText(title, { exact: true }) });
 const statusCard = (page: Page) => page.getByTestId('status-card');
 const controls = (page: Page) => page.getByTestId('guidance-controls');
 const styleName = (page: Page) =>
   page.evaluate(() => (window as unknown as { qavMap: { getStyle(): { name?: string } } }).qavMap.getStyle().name);
-
-async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise<number> {
-  const lines = await drawnLines(page);
-  if (lines.length === 0) return Infinity;
-  return Math.max(...lines.flatMap((l) => l.points).map((p) => metersToPolyline(line, p.lat, p.lng)));
-}
 
 test('with no network a driver in Muscat finds Al Khuwair and is routed and guided there on the phone’s own data', async ({
   page,
@@ -54,9 +45,9 @@ test('with no network a driver in Muscat finds Al Khuwair and is routed and guid
   // The network base map fails at once, so the offline vector map takes its place without the 4 s wait.
   await expect.poll(() => styleName(page), { timeout: 15_000 }).toBe('Offline vector');
 
-  await field(page).fill('الخوير');
+  await searchField(page).fill('الخوير');
   // Two places of the same name lie hundreds of kilometres off; the district is the one nearby.
-  const district = resultRow(page, 'الخوير').filter({ hasText: /^الخوير1\.\d km/ });
+  const district = searchResult(page, 'الخوير').filter({ hasText: /^الخوير1\.\d km/ });
   await expect(district).toBeVisible();
   await district.click();
   await expect(statusCard(page).getByRole('heading')).toHaveText('الخوير');

@@ -42,3 +42,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
+
+/** The search bar's text field, in either language. */
+export const searchField = (page: Page) => page.getByRole('textbox', { name: /^(Search here|ابحث هنا)$/ });
+
+/** The search result whose title is exactly `title`. */
+export const searchResult = (page: Page, title: string) =>
+  page.getByTestId('search-result').filter({ has: page.getByText(title, { exact: true }) });

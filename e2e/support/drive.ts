@@ -166,3 +166,10 @@ export async function spokenSentences(page: Page): Promise<{ text: string; atMs:
       })) ?? [],
   );
 }
+
+/** The largest gap from any point of the drawn lines to `line`, in metres; Infinity with nothing drawn. */
+export async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise<number> {
+  const lines = await drawnLines(page);
+  if (lines.length === 0) return Infinity;
+  return Math.max(...lines.flatMap((l) => l.points).map((p) => metersToPolyline(line, p.lat, p.lng)));
+}
