@@ -10,6 +10,9 @@ import { ScoreHeap } from './score_heap';
 const WITNESS_SETTLED_LIMIT = 500;
 /** While only estimating a node's priority the search gives up sooner: a guess is enough there. */
 const PRIORITY_SETTLED_LIMIT = 100;
+/** Witness paths of more edges than these are not looked for (estimating, contracting). */
+const PRIORITY_HOP_LIMIT = 3;
+const WITNESS_HOP_LIMIT = 1000;
 
 /** The directed graph a hierarchy is built over: CSR offsets (n + 1), targets and whole costs ≥ 1. */
 export interface HierarchyInput {
@@ -50,6 +53,8 @@ export interface HierarchyBuildOptions {
 /** Dijkstra over the uncontracted graph with reusable scratch: distances reset through the touched list. */
 class WitnessSearch {
   private readonly dist: Int32Array;
+  /** Edges on each reached node's path from the source. */
+  private readonly hops: Int32Array;
   private readonly touched: Int32Array;
   private touchedCount = 0;
   private readonly heap = new ScoreHeap();
@@ -63,6 +68,7 @@ class WitnessSearch {
     private readonly graph: ContractionGraph,
   ) {
     this.dist = new Int32Array(nodeCount).fill(NO_EDGE);
+    this.hops = new Int32Array(nodeCount);
     this.touched = new Int32Array(nodeCount);
     this.targetStamp = new Uint32Array(nodeCount);
   }
@@ -81,12 +87,13 @@ class WitnessSearch {
   }
 
   /** Distances from `source` avoiding `skipped`, exact up to `maxCost` unless `settledLimit` is hit first. */
-  run(source: number, skipped: number, maxCost: number, settledLimit: number): void {
-    const { dist, touched, heap, graph, targetStamp, stamp } = this;
+  run(source: number, skipped: number, maxCost: number, settledLimit: number, hopLimit: number): void {
+    const { dist, hops, touched, heap, graph, targetStamp, stamp } = this;
     for (let i = 0; i < this.touchedCount; i++) dist[touched[i]] = NO_EDGE;
     this.touchedCount = 0;
-    while (heap.size > 0) heap.pop();
+    heap.clear();
     dist[source] = 0;
+    hops[source] = 0;
     touched[this.touchedCount++] = source;
     heap.push(source, 0);
     let settled = 0;
@@ -99,6 +106,8 @@ class WitnessSearch {
       if (du > dist[u]) continue;
       if (targetStamp[u] === stamp && --targetsLeft === 0) break;
       if (++settled > settledLimit) break;
+      const nextHops = hops[u] + 1;
+      if (nextHops > hopLimit) continue;
       for (let k = first[u], end = k + length[u]; k < end; k++) {
         const c = outCost[k];
         if (c === NO_EDGE) continue;
@@ -109,6 +118,7 @@ class WitnessSearch {
         if (g < dist[w]) {
           if (dist[w] === NO_EDGE) touched[this.touchedCount++] = w;
           dist[w] = g;
+          hops[w] = nextHops;
           heap.push(w, g);
         }
       }
@@ -158,6 +168,7 @@ function findShortcuts(
   graph: ContractionGraph,
   witness: WitnessSearch,
   settledLimit: number,
+  hopLimit: number,
   found: ShortcutList,
 ): void {
   found.count = 0;
@@ -177,7 +188,7 @@ function findShortcuts(
       witness.setTargets(v);
       targetsSet = true;
     }
-    witness.run(u, v, toV + maxOut, settledLimit);
+    witness.run(u, v, toV + maxOut, settledLimit, hopLimit);
     for (let j = start; j < end; j++) {
       const fromV = outCost[j];
       if (fromV === NO_EDGE) continue;
@@ -228,7 +239,7 @@ export function buildContractionHierarchy(
   const shortcuts = new ShortcutList();
   const level = new Int32Array(n);
   const importance = (v: number): number => {
-    findShortcuts(v, graph, witness, PRIORITY_SETTLED_LIMIT, shortcuts);
+    findShortcuts(v, graph, witness, PRIORITY_SETTLED_LIMIT, PRIORITY_HOP_LIMIT, shortcuts);
     let removed = 0;
     let removedHops = 0;
     for (let k = graph.first[v], end = k + graph.length[v]; k < end; k++) {
@@ -268,7 +279,7 @@ export function buildContractionHierarchy(
         continue;
       }
     }
-    findShortcuts(v, graph, witness, WITNESS_SETTLED_LIMIT, shortcuts);
+    findShortcuts(v, graph, witness, WITNESS_SETTLED_LIMIT, WITNESS_HOP_LIMIT, shortcuts);
     for (let i = 0; i < shortcuts.count; i++) {
       graph.addEdge(shortcuts.from[i], shortcuts.to[i], shortcuts.cost[i], v, shortcuts.hops[i]);
     }
