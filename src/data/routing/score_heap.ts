@@ -18,6 +18,11 @@ export class ScoreHeap {
     return this.count;
   }
 
+  /** Forgets every waiting pair and keeps the room, so a search reusing the heap never reallocates. */
+  clear(): void {
+    this.count = 0;
+  }
+
   /** Appends the pair, then swaps it up while its score is strictly lower than its parent's. */
   push(node: number, score: number): void {
     if (this.count === this.nodes.length) this.grow();
