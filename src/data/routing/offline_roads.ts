@@ -98,7 +98,10 @@ export class OfflineRoads implements OfflineRouter {
 /** The graph answered from the hierarchy file, or as it is when that file does not fit it. */
 function withHierarchyOrPlain(graph: RoadGraph, roadBytes: Uint8Array, hierarchyBytes: Uint8Array): RoadGraph {
   try {
-    const hierarchy = decodeHierarchy(hierarchyBytes, { nodeCount: graph.nodeCount, digest: roadFileDigest(roadBytes) });
+    const hierarchy = decodeHierarchy(hierarchyBytes, {
+      nodeCount: graph.nodeCount,
+      digest: roadFileDigest(roadBytes),
+    });
     return graph.withHierarchy(hierarchy);
   } catch {
     return graph;

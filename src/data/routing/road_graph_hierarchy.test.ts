@@ -71,7 +71,12 @@ describe('RoadGraph with a hierarchy', () => {
     const fromHierarchy = RoadGraph.fromArrays(arrays).withHierarchy(hierarchy);
     const cheapest = heapDijkstra({ ...arrays, nodeCount });
     const random = mulberry32(5);
-    const starts = [0, nodeCount - 2, nodeCount - 1, ...Array.from({ length: 9 }, () => Math.floor(random() * nodeCount))];
+    const starts = [
+      0,
+      nodeCount - 2,
+      nodeCount - 1,
+      ...Array.from({ length: 9 }, () => Math.floor(random() * nodeCount)),
+    ];
     let unreachable = 0;
     let compared = 0;
     for (const start of starts) {
@@ -101,7 +106,9 @@ describe('RoadGraph with a hierarchy', () => {
   });
 
   /** A copy of the hierarchy with some of its arrays changed. */
-  const damaged = (change: (copy: { -readonly [K in keyof ContractionHierarchy]: ContractionHierarchy[K] }) => void) => {
+  const damaged = (
+    change: (copy: { -readonly [K in keyof ContractionHierarchy]: ContractionHierarchy[K] }) => void,
+  ) => {
     const copy = {
       ...hierarchy,
       upTo: hierarchy.upTo.slice(),
