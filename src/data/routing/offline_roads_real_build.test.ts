@@ -57,15 +57,18 @@ describe.skipIf(!BUILT)('offline routing on the real build', () => {
     const mode = await roads.searchMode();
     expect(mode).toBe(hierarchyThere ? 'hierarchy' : 'plainSearch');
     const lines = [`offline routes by ${mode}; load ${loadMs.toFixed(0)} ms`];
-    // With a hierarchy the plain search is asked too: both must drive the same distance.
+    // With a hierarchy the plain search is asked too: both must find the cheapest route.
     const plain = hierarchyThere ? new OfflineRoads(async () => new Uint8Array(readFileSync(ROAD_FILE))) : undefined;
     for (const [name, origin, destination] of TRIPS) {
       started = performance.now();
       const first = await roads.route(reroute(origin, destination, 0));
       const firstMs = performance.now() - started;
       expect(first, name).toBeDefined();
-      if (plain)
-        expect(first!.meters, name).toBeCloseTo((await plain.route(reroute(origin, destination, 0)))!.meters, 0);
+      if (plain) {
+        // Paths of equal cost may part for a stretch (another carriageway), so the lengths agree closely.
+        const plainMeters = (await plain.route(reroute(origin, destination, 0)))!.meters;
+        expect(Math.abs(first!.meters - plainMeters), name).toBeLessThan(0.001 * plainMeters);
+      }
       const times: number[] = [];
       for (let run = 1; run <= RUNS; run++) {
         started = performance.now();
