@@ -138,16 +138,16 @@ describe('RoadGraph._search', () => {
     for (const [s, t] of pairs) expect(graph._search(s, t)).toEqual(graphOf(nodes, edges)._search(s, t));
   });
 
-  it.each([
-    ['with a clock standing still, a search over 100,000 junctions finds the route', 0, 100_000],
+  it.each<[string, number, number | 'timeout']>([
+    // The line holds the origin, the 100,000 junctions and the destination.
+    ['with a clock standing still, a search over 100,000 junctions finds the route', 0, 100_002],
     ['with a clock 3 s later at each reading, the same search stops past its 10 s and says so', 3_000, 'timeout'],
   ])('%s', (_, stepMs, outcome) => {
     let nowMs = 0;
     const graph = chain(100_000, { now: () => (nowMs += stepMs), limitMs: 10_000 });
     const search = () => graph.route(request(graph.nodePoint(0), graph.nodePoint(99_999)))?.line.length;
     if (outcome === 'timeout') expect(search).toThrow(RouteSearchTimeout);
-    // The line holds the origin, the 100,000 junctions and the destination.
-    else expect(search()).toBe(outcome + 2);
+    else expect(search()).toBe(outcome);
   });
 });
 
