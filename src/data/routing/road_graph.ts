@@ -14,8 +14,9 @@ const SNAP_RADIUS_M = 2_500;
 /** Cells searched each way around the position's cell: 2 × 2.2 km covers the snapping radius. */
 const SNAP_CELL_REACH = 2;
 /**
- * The longest a plain search may hold the thread: the slowest long route of the six states takes well
- * under a second on a phone, so a search still running after 10 s has gone wrong and says so.
+ * The longest a plain search may hold the thread: the longest routes of the six states take a few
+ * hundred milliseconds on a desktop core and a few times that on a phone, so a search still running
+ * after 10 s has gone wrong and says so.
  */
 export const SEARCH_LIMIT_MS = 10_000;
 /**
@@ -96,6 +97,7 @@ export class RoadGraph implements RoadArrays {
   get hasHierarchy(): boolean {
     return this.hierarchy !== undefined;
   }
+
   get nodeCount(): number {
     return this.lats.length;
   }
