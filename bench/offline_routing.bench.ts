@@ -122,7 +122,9 @@ function main(): void {
     `memory: ${(nodeBytes / n).toFixed(2)} B per node, ${(edgeBytes / e).toFixed(2)} B per edge, grid ${(g.cells.byteLength / 1e3).toFixed(0)} kB ` +
       `(${g.cells.runCount} runs); total ${(totalBytes / 1e6).toFixed(2)} MB = ${((totalBytes / budget) * 100).toFixed(2)} % of 12·N + 6·E (target ≤ 110 %)`,
   );
-  console.log('search scratch: 12 B per node per query (distances, links, estimates), released after it');
+  console.log(
+    'search scratch: 16 B per node (stamps, distances, links, estimates), made on the first query and kept for the next',
+  );
 
   // The same graph for ngraph.path: one node per junction with its position, one link per edge.
   started = performance.now();

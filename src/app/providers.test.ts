@@ -10,7 +10,7 @@ import { RouteMemory } from '../data/routing/route_memory';
 import { FakePlatform } from '../test_support/fake_platform';
 import { MemoryPreferenceStore } from '../test_support/memory_preference_store';
 import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigation_provider';
-import { ROAD_GRAPH_ASSET } from '../data/routing/offline_roads';
+import { ROAD_GRAPH_ASSET, ROAD_HIERARCHY_ASSET } from '../data/routing/offline_roads';
 import { offlineRoadsProvider, routingServiceProvider, voiceServiceProvider } from './providers';
 
 const origin = new GeoPoint(23.588, 58.3829);
@@ -38,7 +38,7 @@ describe('routingServiceProvider', () => {
 });
 
 describe('offlineRoadsProvider', () => {
-  it('reads the road graph asset of the platform once, on the first warm-up, and is shared', async () => {
+  it('reads the road graph and hierarchy assets of the platform once, on the first warm-up, and is shared', async () => {
     const platform = new FakePlatform();
     const asked: string[] = [];
     const loadBytes = platform.assets.loadBytes.bind(platform.assets);
@@ -53,7 +53,7 @@ describe('offlineRoadsProvider', () => {
     expect(asked).toEqual([]);
     await roads.warm();
     await container.read(offlineRoadsProvider).warm();
-    expect(asked).toEqual([ROAD_GRAPH_ASSET]);
+    expect(asked.sort()).toEqual([ROAD_GRAPH_ASSET, ROAD_HIERARCHY_ASSET].sort());
   });
 });
 

@@ -11,7 +11,7 @@ import type { Place } from '../domain/search/place';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { VoiceNavigationProvider } from '../domain/voice/voice_navigation_provider';
 import { OpenFreeMapProvider } from '../data/map/open_free_map_provider';
-import { OfflineRoads, ROAD_GRAPH_ASSET } from '../data/routing/offline_roads';
+import { OfflineRoads, ROAD_GRAPH_ASSET, ROAD_HIERARCHY_ASSET } from '../data/routing/offline_roads';
 import { PIP_CHANNEL, PipWindow } from '../features/map/application/page/pip_window';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
 import { RouteMemory } from '../data/routing/route_memory';
@@ -21,12 +21,15 @@ import { SygicPlaceCatalog } from '../data/search/sygic_places';
 import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigation_provider';
 
 /**
- * The offline road graph of the app's assets: loaded on the first route or warm-up that needs it, then
- * shared by the routing service and the map page.
+ * The offline road graph of the app's assets with its hierarchy: loaded on the first route or warm-up
+ * that needs it, then shared by the routing service and the map page.
  */
 export const offlineRoadsProvider = new Provider<OfflineRoads>((ref) => {
   const assets = ref.read(platformProvider).assets;
-  return new OfflineRoads(() => assets.loadBytes(ROAD_GRAPH_ASSET));
+  return new OfflineRoads({
+    roads: () => assets.loadBytes(ROAD_GRAPH_ASSET),
+    hierarchy: () => assets.loadBytes(ROAD_HIERARCHY_ASSET),
+  });
 }, 'offlineRoadsProvider');
 
 /**

@@ -1,12 +1,27 @@
 import type { RouteOption, RouteRequest } from '../../domain/routing/route_models';
-import { RoadGraph } from './road_graph';
+import { decodeHierarchy, roadFileDigest } from './hierarchy_file';
+import { RoadGraph, type RoadGraphOptions } from './road_graph';
+import { RouteSearchTimeout } from './route_search_timeout';
 
 /** The road graph shipped with the app (Oman and the United Arab Emirates). */
 export const ROAD_GRAPH_ASSET = 'assets/oman_drive.bin';
+/** The contraction hierarchy of that road graph, built beside it and tied to it by its digest. */
+export const ROAD_HIERARCHY_ASSET = 'assets/oman_drive_hierarchy.bin';
 
 /** A router that works without a connection; none when it has no route. */
 export interface OfflineRouter {
   route(request: RouteRequest): Promise<RouteOption | undefined>;
+}
+
+/** What answers offline routes: the hierarchy, the plain search over the graph, or nothing (no graph). */
+export type OfflineSearchMode = 'hierarchy' | 'plainSearch' | 'unavailable';
+
+/** Where the offline road files come from: the app's assets, or a test's own bytes. */
+export interface OfflineRoadFiles {
+  /** The road file, {@link ROAD_GRAPH_ASSET}. */
+  readonly roads: () => Promise<Uint8Array>;
+  /** Its hierarchy, {@link ROAD_HIERARCHY_ASSET}; without it the plain search answers. */
+  readonly hierarchy?: () => Promise<Uint8Array>;
 }
 
 /**
@@ -14,27 +29,46 @@ export interface OfflineRouter {
  * app's one).
  *
  * Not loaded → loading (one pending operation that every caller waits for) → loaded, or failed. The
- * first load's outcome is final: a missing or damaged file is not read again, and every route is none.
+ * first load's outcome is final: a missing or damaged road file is not read again, and every route is
+ * none. The hierarchy is read alongside; when it is missing, damaged or built for another road file,
+ * the graph still loads and its plain search answers.
  */
 export class OfflineRoads implements OfflineRouter {
   private graph: RoadGraph | undefined;
   private pending: Promise<RoadGraph | undefined> | undefined;
+  private readonly files: OfflineRoadFiles;
 
-  /** `readBytes` reads the road file: the app's asset {@link ROAD_GRAPH_ASSET}, or a test's own bytes. */
-  constructor(private readonly readBytes: () => Promise<Uint8Array>) {}
+  /** `files` reads the road file and its hierarchy; a bare function reads the road file alone. */
+  constructor(
+    files: OfflineRoadFiles | (() => Promise<Uint8Array>),
+    private readonly options: RoadGraphOptions = {},
+  ) {
+    this.files = typeof files === 'function' ? { roads: files } : files;
+  }
 
   /** Starts loading ahead of need; resolves once the graph is loaded or has failed to load. */
   async warm(): Promise<void> {
     await this._ensure();
   }
 
-  /** The offline route for the request (origin, destination and language are used), or none. */
+  /** What answers the next route, once loading has ended (it starts loading if it has not). */
+  async searchMode(): Promise<OfflineSearchMode> {
+    const graph = await this._ensure();
+    if (!graph) return 'unavailable';
+    return graph.hasHierarchy ? 'hierarchy' : 'plainSearch';
+  }
+
+  /**
+   * The offline route for the request (origin, destination and language are used), or none. Rejects
+   * with {@link RouteSearchTimeout} when the search gave up on time, which is not the same as no route.
+   */
   async route(request: RouteRequest): Promise<RouteOption | undefined> {
     const graph = await this._ensure();
     if (!graph) return undefined;
     try {
       return graph.route(request);
-    } catch {
+    } catch (error) {
+      if (error instanceof RouteSearchTimeout) throw error;
       return undefined;
     }
   }
@@ -42,16 +76,34 @@ export class OfflineRoads implements OfflineRouter {
   private _ensure(): Promise<RoadGraph | undefined> {
     if (this.graph) return Promise.resolve(this.graph);
     if (this.pending) return this.pending;
-    this.pending = this._load(this.readBytes);
+    this.pending = this._load();
     return this.pending;
   }
 
-  private async _load(read: () => Promise<Uint8Array>): Promise<RoadGraph | undefined> {
+  private async _load(): Promise<RoadGraph | undefined> {
+    // Both files are asked for at once; a hierarchy that cannot be read counts as absent.
+    const hierarchyBytes = this.files.hierarchy?.().catch(() => undefined);
     try {
-      this.graph = RoadGraph.decode(await read());
+      const roadBytes = await this.files.roads();
+      this.graph = RoadGraph.decode(roadBytes, this.options);
+      const sidecar = await hierarchyBytes;
+      if (sidecar) this.graph = withHierarchyOrPlain(this.graph, roadBytes, sidecar);
     } catch {
       this.graph = undefined;
     }
     return this.graph;
+  }
+}
+
+/** The graph answered from the hierarchy file, or as it is when that file does not fit it. */
+function withHierarchyOrPlain(graph: RoadGraph, roadBytes: Uint8Array, hierarchyBytes: Uint8Array): RoadGraph {
+  try {
+    const hierarchy = decodeHierarchy(hierarchyBytes, {
+      nodeCount: graph.nodeCount,
+      digest: roadFileDigest(roadBytes),
+    });
+    return graph.withHierarchy(hierarchy);
+  } catch {
+    return graph;
   }
 }

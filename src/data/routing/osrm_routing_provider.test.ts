@@ -11,6 +11,7 @@ import { OsrmRoutingProvider, osrmRouteUri } from './osrm_routing_provider';
 import { roadArraysFromEdges } from './road_builder';
 import { encodeRoadGraph } from './road_file';
 import { RouteMemory, routeMemoryKey } from './route_memory';
+import { RouteSearchTimeout } from './route_search_timeout';
 
 const fixture = (name: string) => readFileSync(new URL(`../../test_support/fixtures/${name}`, import.meta.url), 'utf8');
 const recorded = fixture('osrm_route_ok.json');
@@ -148,6 +149,15 @@ describe('OsrmRoutingProvider', () => {
 
     it('fails with RouteFailure when nothing else has a route', async () => {
       await expect(provider().calculate(request())).rejects.toBeInstanceOf(RouteFailure);
+    });
+
+    it('fails with RouteFailure when the offline search runs out of time', async () => {
+      const timedOut = {
+        route: async () => {
+          throw new RouteSearchTimeout(10_000);
+        },
+      };
+      await expect(provider(timedOut).calculate(request())).rejects.toBeInstanceOf(RouteFailure);
     });
   });
 

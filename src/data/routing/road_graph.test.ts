@@ -5,6 +5,8 @@ import { RouteRequest } from '../../domain/routing/route_models';
 import { inCellOrder, roadArraysFromEdges, type RoadEdge } from './road_builder';
 import { encodeRoadGraph } from './road_file';
 import { RoadGraph } from './road_graph';
+import type { SearchDeadline } from './road_search';
+import { RouteSearchTimeout } from './route_search_timeout';
 
 /** Great-circle metres per degree of latitude on the app's sphere. */
 const M_PER_DEG = 12_742_000 * Math.asin(Math.sin(Math.PI / 360));
@@ -104,20 +106,48 @@ describe('RoadGraph._search', () => {
     expect(graph._search(0, 3)).toBeUndefined();
   });
 
+  /** A one-way chain 0 → 1 → … → n − 1 running north a microdegree a link, each link costing 1. */
+  const chain = (n: number, deadline?: SearchDeadline) =>
+    RoadGraph.fromArrays(
+      {
+        lats: Int32Array.from({ length: n }, (__, i) => i),
+        lngs: new Int32Array(n),
+        edgeStart: Uint32Array.from({ length: n + 1 }, (__, i) => Math.min(i, n - 1)),
+        edgeTo: Uint32Array.from({ length: n - 1 }, (__, i) => i + 1),
+        edgeCost: new Uint16Array(n - 1).fill(1),
+      },
+      { deadline },
+    );
+
   it.each([
-    // A chain: the 1,500,000th expansion reaches node 1,500,000 but the search stops before popping it.
-    ['keeps the path found before the expansion limit', 1_500_000, 1_500_001],
-    ['gives none when the limit comes before the goal is reached', 1_500_001, undefined],
-  ])('%s', (_, goal, length) => {
-    const n = 1_500_002;
-    const graph = RoadGraph.fromArrays({
-      lats: new Int32Array(n),
-      lngs: new Int32Array(n),
-      edgeStart: Uint32Array.from({ length: n + 1 }, (__, i) => Math.min(i, n - 1)),
-      edgeTo: Uint32Array.from({ length: n - 1 }, (__, i) => i + 1),
-      edgeCost: new Uint16Array(n - 1).fill(1),
-    });
-    expect(graph._search(0, goal)?.length).toBe(length);
+    ['the 1,500,001st junction', 1_500_000],
+    ['the 1,500,002nd junction: no count of expansions cuts a long search short', 1_500_001],
+  ])('follows a chain to %s', (_, goal) => {
+    expect(chain(1_500_002)._search(0, goal)?.length).toBe(goal + 1);
+  });
+
+  it('answers query after query on the same graph as a fresh one does', () => {
+    const graph = graphOf(nodes, edges);
+    const pairs: [number, number][] = [
+      [0, 3],
+      [3, 0],
+      [1, 2],
+      [2, 1],
+      [0, 3],
+    ];
+    for (const [s, t] of pairs) expect(graph._search(s, t)).toEqual(graphOf(nodes, edges)._search(s, t));
+  });
+
+  it.each<[string, number, number | 'timeout']>([
+    // The line holds the origin, the 100,000 junctions and the destination.
+    ['with a clock standing still, a search over 100,000 junctions finds the route', 0, 100_002],
+    ['with a clock 3 s later at each reading, the same search stops past its 10 s and says so', 3_000, 'timeout'],
+  ])('%s', (_, stepMs, outcome) => {
+    let nowMs = 0;
+    const graph = chain(100_000, { now: () => (nowMs += stepMs), limitMs: 10_000 });
+    const search = () => graph.route(request(graph.nodePoint(0), graph.nodePoint(99_999)))?.line.length;
+    if (outcome === 'timeout') expect(search).toThrow(RouteSearchTimeout);
+    else expect(search()).toBe(outcome);
   });
 });
 

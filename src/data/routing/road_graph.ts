@@ -1,19 +1,29 @@
 import { metersBetween, routeLengthMeters } from '../../core/geo/distance';
+import { systemTimers } from '../../core/time/timers';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { RouteOption, type RouteRequest } from '../../domain/routing/route_models';
+import type { ContractionHierarchy } from './ch_build';
+import { hierarchyPath } from './ch_query';
 import { RoadCells, CELL_DEGREES, CELL_ROW_STRIDE } from './road_cells';
 import { decodeRoadArrays, type RoadArrays } from './road_file';
 import { maneuversAlong } from './road_maneuvers';
-import { ScoreHeap } from './score_heap';
+import { pathByLinks, RoadSearch, type SearchDeadline } from './road_search';
 
 /** Farther than this from every road, the position is off the map the graph covers. */
 const SNAP_RADIUS_M = 2_500;
 /** Cells searched each way around the position's cell: 2 × 2.2 km covers the snapping radius. */
 const SNAP_CELL_REACH = 2;
-/** Bounds the time a search can hold the interface thread; a country's worth of nodes is far less. */
+/**
+ * The longest a plain search may hold the thread: the longest routes of the six states take a few
+ * hundred milliseconds on a desktop core and a few times that on a phone, so a search still running
+ * after 10 s has gone wrong and says so.
+ */
+export const SEARCH_LIMIT_MS = 10_000;
+/**
+ * Not a cap (time alone bounds the plain search): a long route of the six states expands fewer nodes
+ * than this, as the asset build's checks hold it to.
+ */
 export const MAX_EXPANSIONS = 1_500_000;
-/** "Not reached yet": 2^30, far above any path cost and safe from overflow when an edge is added. */
-const INFINITE = 1_073_741_824;
 /** Average offline driving speed in m/s (50 km/h), for the duration estimate. */
 const OFFLINE_SPEED_MPS = 13.9;
 /** No route is announced as shorter than half a minute. */
@@ -21,9 +31,16 @@ const MIN_DURATION_S = 30;
 /** Microdegrees per degree. */
 const MICRO = 1_000_000;
 
+/** How a graph's plain search is bounded in time. */
+export interface RoadGraphOptions {
+  /** The clock and the time limit of each plain search; the system clock and 10 s when left out. */
+  readonly deadline?: SearchDeadline;
+}
+
 /**
- * The offline road graph: flat typed arrays (12 bytes per node, 6 per edge) and a grid for snapping,
- * searched with A*. Immutable after decoding.
+ * The offline road graph: flat typed arrays (12 bytes per node, 6 per edge) and a grid for snapping.
+ * Routes come from its contraction hierarchy when it has one, else from A* over the edges; both give
+ * the cheapest path. Its roads never change; a hierarchy found damaged while answering is dropped.
  */
 export class RoadGraph implements RoadArrays {
   readonly lats: Int32Array;
@@ -33,25 +50,52 @@ export class RoadGraph implements RoadArrays {
   readonly edgeCost: Uint16Array;
   /** The spatial grid of 0.02° cells. */
   readonly cells: RoadCells;
+  private readonly deadline: SearchDeadline;
+  private readonly search: RoadSearch;
+  private hierarchy: ContractionHierarchy | undefined;
 
-  private constructor(arrays: RoadArrays) {
+  private constructor(
+    arrays: RoadArrays,
+    cells: RoadCells,
+    deadline: SearchDeadline,
+    hierarchy: ContractionHierarchy | undefined,
+  ) {
     this.lats = arrays.lats;
     this.lngs = arrays.lngs;
     this.edgeStart = arrays.edgeStart;
     this.edgeTo = arrays.edgeTo;
     this.edgeCost = arrays.edgeCost;
-    this.cells = RoadCells.build(arrays.lats, arrays.lngs);
-    Object.freeze(this);
+    this.cells = cells;
+    this.deadline = deadline;
+    this.search = new RoadSearch(arrays, deadline);
+    this.hierarchy = hierarchy;
   }
 
   /** The graph of a road file; fails with `RoadFileError` ("road file") as `decodeRoadArrays` says. */
-  static decode(bytes: Uint8Array): RoadGraph {
-    return new RoadGraph(decodeRoadArrays(bytes));
+  static decode(bytes: Uint8Array, options: RoadGraphOptions = {}): RoadGraph {
+    return RoadGraph.fromArrays(decodeRoadArrays(bytes), options);
   }
 
   /** The graph of arrays built in memory (tests, tools); they must satisfy the file's rules. */
-  static fromArrays(arrays: RoadArrays): RoadGraph {
-    return new RoadGraph(arrays);
+  static fromArrays(arrays: RoadArrays, options: RoadGraphOptions = {}): RoadGraph {
+    const deadline = options.deadline ?? { now: systemTimers.now, limitMs: SEARCH_LIMIT_MS };
+    return new RoadGraph(arrays, RoadCells.build(arrays.lats, arrays.lngs), deadline, undefined);
+  }
+
+  /**
+   * The same roads answered from `hierarchy`, which must have been built over them (the hierarchy
+   * file's digest and node count say so). Fails with a `RangeError` on another node count.
+   */
+  withHierarchy(hierarchy: ContractionHierarchy): RoadGraph {
+    if (hierarchy.nodeCount !== this.nodeCount) {
+      throw new RangeError(`A hierarchy of ${hierarchy.nodeCount} nodes for a graph of ${this.nodeCount}`);
+    }
+    return new RoadGraph(this, this.cells, this.deadline, hierarchy);
+  }
+
+  /** Whether routes still come from a hierarchy (none attached, or dropped as damaged: false). */
+  get hasHierarchy(): boolean {
+    return this.hierarchy !== undefined;
   }
 
   get nodeCount(): number {
@@ -99,13 +143,14 @@ export class RoadGraph implements RoadArrays {
    * A route over the graph: both ends snapped, the node path searched, the line from the origin through
    * the path's nodes to the destination, its length, a duration at 13.9 m/s (at least 30 s) and simple
    * maneuvers in the request's language. None when an end does not snap or no path is found.
+   * Throws `RouteSearchTimeout` when the plain search runs past its time limit.
    */
   route(request: RouteRequest): RouteOption | undefined {
     const { origin, destination } = request;
     const start = this.nearest(origin.lat, origin.lng);
     const goal = this.nearest(destination.lat, destination.lng);
     if (start === undefined || goal === undefined) return undefined;
-    const path = this._search(start, goal);
+    const path = this.nodePath(start, goal);
     if (!path || path.length === 0) return undefined;
     const line = [origin, ...path.map((node) => this.nodePoint(node)), destination];
     const meters = routeLengthMeters(line);
@@ -118,72 +163,49 @@ export class RoadGraph implements RoadArrays {
   }
 
   /**
-   * A* from `start` to `goal` over the directed edges, the estimate being the rounded great-circle
-   * distance to the goal:
-   * 1. start = goal gives [start].
-   * 2. Pop the lowest score; an entry whose score exceeds estimate + distance + 1 is stale and skipped.
-   * 3. The goal popped ends the search; otherwise each edge in stored order relaxes its target when
-   *    strictly shorter, and the node counts as one expansion.
-   * 4. After 1,500,000 expansions or an empty heap: the best path found so far, or none.
-   *
-   * `stats`, when given, receives the number of expansions (for tools that measure the search).
+   * The cheapest node path: from the hierarchy while it answers sound paths, else from the plain
+   * search. A hierarchy that throws while unpacking a shortcut (its halves missing) or unpacks a path
+   * that leaves the roads is damaged: it is dropped and this query and every later one search plainly.
+   */
+  private nodePath(start: number, goal: number): readonly number[] | undefined {
+    const hierarchy = this.hierarchy;
+    if (hierarchy) {
+      try {
+        const found = hierarchyPath(hierarchy, start, goal);
+        if (!found) return undefined;
+        if (this.walksTheRoads(found.nodes, start, goal)) return found.nodes;
+      } catch {
+        // Damaged: dropped below.
+      }
+      this.hierarchy = undefined;
+    }
+    return this.search.path(start, goal);
+  }
+
+  /** Whether `nodes` runs from start to goal along directed edges of the graph. */
+  private walksTheRoads(nodes: readonly number[], start: number, goal: number): boolean {
+    if (nodes[0] !== start || nodes[nodes.length - 1] !== goal) return false;
+    const { edgeStart, edgeTo } = this;
+    for (let i = 0; i + 1 < nodes.length; i++) {
+      const from = nodes[i];
+      const to = nodes[i + 1];
+      let found = false;
+      for (let k = edgeStart[from], end = edgeStart[from + 1]; k < end && !found; k++) found = edgeTo[k] === to;
+      if (!found) return false;
+    }
+    return true;
+  }
+
+  /**
+   * The plain search alone (A*, see {@link RoadSearch.path}), whatever the hierarchy, for tools and
+   * benchmarks that measure it. `stats`, when given, receives the number of expansions.
    */
   _search(start: number, goal: number, stats?: { expansions: number }): number[] | undefined {
-    if (start === goal) return [start];
-    const n = this.nodeCount;
-    const { lats, lngs, edgeStart, edgeTo, edgeCost } = this;
-    const prev = new Int32Array(n).fill(-1);
-    const dist = new Int32Array(n).fill(INFINITE);
-    // Each node's estimate is computed once: it costs a few trigonometric calls and never changes.
-    const estimate = new Int32Array(n).fill(-1);
-    const goalLat = lats[goal] / MICRO;
-    const goalLng = lngs[goal] / MICRO;
-    const h = (i: number): number => {
-      let value = estimate[i];
-      if (value < 0) {
-        value = Math.round(metersBetween(lats[i] / MICRO, lngs[i] / MICRO, goalLat, goalLng));
-        estimate[i] = value;
-      }
-      return value;
-    };
-    const heap = new ScoreHeap();
-    dist[start] = 0;
-    heap.push(start, h(start));
-    let expanded = 0;
-    while (heap.size > 0 && expanded < MAX_EXPANSIONS) {
-      const u = heap.pop();
-      const du = dist[u];
-      if (h(u) + du + 1 < heap.lastScore) continue;
-      if (u === goal) {
-        if (stats) stats.expansions = expanded;
-        return this._rebuild(prev, start, goal);
-      }
-      for (let k = edgeStart[u], end = edgeStart[u + 1]; k < end; k++) {
-        const v = edgeTo[k];
-        const g = du + edgeCost[k];
-        if (g < dist[v]) {
-          dist[v] = g;
-          prev[v] = u;
-          heap.push(v, g + h(v));
-        }
-      }
-      expanded++;
-    }
-    if (stats) stats.expansions = expanded;
-    return prev[goal] < 0 ? undefined : this._rebuild(prev, start, goal);
+    return this.search.path(start, goal, stats);
   }
 
   /** The path from start to goal by the `prev` links; empty when a link is missing or loops. */
   _rebuild(prev: Int32Array, start: number, goal: number): number[] {
-    const path: number[] = [];
-    let node = goal;
-    while (node !== start) {
-      path.push(node);
-      if (path.length > this.nodeCount) return [];
-      node = prev[node];
-      if (node < 0) return [];
-    }
-    path.push(start);
-    return path.reverse();
+    return pathByLinks(prev, start, goal);
   }
 }

@@ -18,7 +18,7 @@ export class ScoreHeap {
     return this.count;
   }
 
-  /** Forgets every pair, keeping the room. */
+  /** Forgets every waiting pair and keeps the room, so a search reusing the heap never reallocates. */
   clear(): void {
     this.count = 0;
   }
