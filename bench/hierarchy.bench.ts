@@ -27,11 +27,8 @@ function main(): void {
   const buildMs = performance.now() - started;
   const extraBytes =
     ch.rank.byteLength +
-    [ch.upStart, ch.upTo, ch.upCost, ch.upMiddle, ch.downStart, ch.downFrom, ch.downCost, ch.downMiddle].reduce(
-      (sum, array) => sum + array.byteLength,
-      0,
-    );
-  const upEdges = ch.upTo.length + ch.downFrom.length;
+    [ch.arcStart, ch.arcTo, ch.arcCost, ch.arcMiddle].reduce((sum, array) => sum + array.byteLength, 0);
+  const upEdges = ch.arcTo.length;
   console.log(`preprocessing: ${ms(buildMs)} (${ms(buildMs / (n / 1e5))} per 100,000 nodes)`);
   console.log(
     `hierarchy: ${upEdges.toLocaleString('en')} upward edges (${(upEdges / grid.edgeTo.length).toFixed(2)} × the road edges), ` +

@@ -22,26 +22,30 @@ export interface HierarchyInput {
   readonly nodeCount: number;
 }
 
+/** Arc cost bit: the arc may be driven from its owner to its neighbour. */
+export const ARC_FORWARD = 0x40000000;
+/** Arc cost bit: the arc may be driven from its neighbour to its owner. */
+export const ARC_BACKWARD = 0x80000000;
+/** The arc's cost in the low bits: 2^30 − 1 is far above any route's cost. */
+export const ARC_COST_MASK = 0x3fffffff;
+
 /**
- * A contraction hierarchy: each node's rank and two upward graphs in CSR form, indexed by road node
- * (the road file numbers nodes along the roads, so a query's nodes lie close together in memory;
- * numbering by rank measured twice as slow). The forward graph holds, per node, its edges to
- * higher-ranked nodes; the backward graph holds, per node, the edges that arrive from higher-ranked
- * nodes (`downFrom` names their source). A middle of −1 marks an original edge; otherwise the edge
- * is a shortcut over that (lower-ranked) node.
+ * A contraction hierarchy: each node's rank and, per node, its arcs to higher-ranked nodes in CSR
+ * form, indexed by road node (the road file numbers nodes along the roads, so a query's nodes lie
+ * close together in memory; numbering by rank measured twice as slow). An arc carries its cost and
+ * the direction bits {@link ARC_FORWARD} and {@link ARC_BACKWARD}: a two-way road or shortcut of
+ * equal cost both ways is one arc, which halves the file against separate upward and downward
+ * graphs. A middle of −1 marks an original edge; otherwise the arc is a shortcut over that
+ * (lower-ranked) node.
  */
 export interface ContractionHierarchy {
   readonly nodeCount: number;
   /** The rank of each road node. */
   readonly rank: Uint32Array;
-  readonly upStart: Uint32Array;
-  readonly upTo: Uint32Array;
-  readonly upCost: Uint32Array;
-  readonly upMiddle: Int32Array;
-  readonly downStart: Uint32Array;
-  readonly downFrom: Uint32Array;
-  readonly downCost: Uint32Array;
-  readonly downMiddle: Int32Array;
+  readonly arcStart: Uint32Array;
+  readonly arcTo: Uint32Array;
+  readonly arcCost: Uint32Array;
+  readonly arcMiddle: Int32Array;
 }
 
 /** What a build reports while it runs (large graphs take a while). */
@@ -130,8 +134,8 @@ class WitnessSearch {
   }
 }
 
-function doubled(column: Int32Array): Int32Array<ArrayBuffer> {
-  const next = new Int32Array(column.length * 2);
+function doubled<T extends Int32Array<ArrayBuffer> | Uint32Array<ArrayBuffer>>(column: T): T {
+  const next = new (column.constructor as new (length: number) => T)(column.length * 2);
   next.set(column);
   return next;
 }
@@ -262,8 +266,7 @@ export function buildContractionHierarchy(
   for (let v = 0; v < n; v++) queue.set(v, importance(v));
 
   const rank = new Uint32Array(n);
-  const up = new EdgeColumns();
-  const down = new EdgeColumns();
+  const arcs = new ArcColumns();
   let nextRank = 0;
   // A contraction changes its neighbours' importance; they are only marked, and re-ranked when they
   // come out of the queue (back in when no longer the least): re-ranking them all at once measured
@@ -288,8 +291,14 @@ export function buildContractionHierarchy(
     const end = start + graph.length[v];
     for (let k = start; k < end; k++) {
       const w = graph.neighbour[k];
-      if (graph.outCost[k] !== NO_EDGE) up.add(v, w, graph.outCost[k], graph.outMiddle[k]);
-      if (graph.inCost[k] !== NO_EDGE) down.add(v, w, graph.inCost[k], graph.inMiddle[k]);
+      const out = graph.outCost[k];
+      const into = graph.inCost[k];
+      if (out !== NO_EDGE && out === into && graph.outMiddle[k] === graph.inMiddle[k]) {
+        arcs.add(v, w, (out | ARC_FORWARD | ARC_BACKWARD) >>> 0, graph.outMiddle[k]);
+      } else {
+        if (out !== NO_EDGE) arcs.add(v, w, (out | ARC_FORWARD) >>> 0, graph.outMiddle[k]);
+        if (into !== NO_EDGE) arcs.add(v, w, (into | ARC_BACKWARD) >>> 0, graph.inMiddle[k]);
+      }
       graph.removeNeighbour(w, v);
       if (level[w] < level[v] + 1) level[w] = level[v] + 1;
     }
@@ -303,27 +312,22 @@ export function buildContractionHierarchy(
   }
   options.onProgress?.(n, n);
 
-  const upCsr = up.toCsr(n);
-  const downCsr = down.toCsr(n);
+  const csr = arcs.toCsr(n);
   return Object.freeze({
     nodeCount: n,
     rank,
-    upStart: upCsr.start,
-    upTo: upCsr.node,
-    upCost: upCsr.cost,
-    upMiddle: upCsr.middle,
-    downStart: downCsr.start,
-    downFrom: downCsr.node,
-    downCost: downCsr.cost,
-    downMiddle: downCsr.middle,
+    arcStart: csr.start,
+    arcTo: csr.node,
+    arcCost: csr.cost,
+    arcMiddle: csr.middle,
   });
 }
 
-/** Upward edges in the order nodes were contracted, grouped by owner at the end. */
-class EdgeColumns {
+/** Arcs in the order nodes were contracted, grouped by owner at the end. */
+class ArcColumns {
   private owner = new Int32Array(1024);
   private node = new Int32Array(1024);
-  private cost = new Int32Array(1024);
+  private cost = new Uint32Array(1024);
   private middle = new Int32Array(1024);
   private count = 0;
 

@@ -1,4 +1,4 @@
-import type { ContractionHierarchy } from './ch_build';
+import { ARC_BACKWARD, ARC_COST_MASK, ARC_FORWARD, type ContractionHierarchy } from './ch_build';
 import { ScoreHeap } from './score_heap';
 
 /** "Not reached": 2^30, far above any route's cost and safe from overflow when an edge is added. */
@@ -57,37 +57,46 @@ function scratchFor(ch: ContractionHierarchy): QueryScratch {
 }
 
 /**
- * Settles the next node of one direction and relaxes its upward edges; a pop whose score is no lower
- * than the best meeting cost ends that direction, as every later one would be dearer still.
+ * Settles the next node of one direction and relaxes its arcs that run that way (`travel`: the
+ * forward search drives arcs from their owner, the backward one into it); a pop whose score is no
+ * lower than the best meeting cost ends that direction, as every later one would be dearer still.
  *
- * A node that a higher one already reaches more cheaply by an edge coming down into it ("stalled")
- * cannot be on a shortest path with this distance, so its edges are not relaxed: that halves the
- * nodes a query settles. Returns the node settled, or −1.
+ * A node that a higher one already reaches more cheaply by an arc the other way ("stalled") cannot
+ * be on a shortest path with this distance, so its arcs are not relaxed: that halves the nodes a
+ * query settles. Returns the node settled, or −1.
  */
 function step(
   search: UpwardSearch,
   other: UpwardSearch,
-  start: Uint32Array,
-  to: Uint32Array,
-  cost: Uint32Array,
-  stallStart: Uint32Array,
-  stallFrom: Uint32Array,
-  stallCost: Uint32Array,
+  ch: ContractionHierarchy,
+  travel: number,
+  stall: number,
   meeting: Meeting,
 ): number {
   const { heap, dist, parentEdge, touched } = search;
+  const { arcStart, arcTo, arcCost } = ch;
   const otherDist = other.dist;
   while (heap.size > 0) {
     const u = heap.pop();
     const du = heap.lastScore;
     if (du > dist[u]) continue;
     if (du >= meeting.cost) break;
-    for (let k = stallStart[u], end = stallStart[u + 1]; k < end; k++) {
-      if (dist[stallFrom[k]] + stallCost[k] < du) return u;
+    const first = arcStart[u];
+    const end = arcStart[u + 1];
+    let stalled = false;
+    for (let k = first; k < end; k++) {
+      const c = arcCost[k];
+      if ((c & stall) !== 0 && dist[arcTo[k]] + (c & ARC_COST_MASK) < du) {
+        stalled = true;
+        break;
+      }
     }
-    for (let k = start[u], end = start[u + 1]; k < end; k++) {
-      const v = to[k];
-      const g = du + cost[k];
+    if (stalled) return u;
+    for (let k = first; k < end; k++) {
+      const c = arcCost[k];
+      if ((c & travel) === 0) continue;
+      const v = arcTo[k];
+      const g = du + (c & ARC_COST_MASK);
       if (g < dist[v]) {
         if (dist[v] === UNREACHED) touched.push(v);
         dist[v] = g;
@@ -129,12 +138,8 @@ export function hierarchyPath(ch: ContractionHierarchy, start: number, goal: num
   backward.reset(goal);
   const meeting: Meeting = { cost: UNREACHED, node: -1 };
   while (!forward.done || !backward.done) {
-    if (!forward.done) {
-      step(forward, backward, ch.upStart, ch.upTo, ch.upCost, ch.downStart, ch.downFrom, ch.downCost, meeting);
-    }
-    if (!backward.done) {
-      step(backward, forward, ch.downStart, ch.downFrom, ch.downCost, ch.upStart, ch.upTo, ch.upCost, meeting);
-    }
+    if (!forward.done) step(forward, backward, ch, ARC_FORWARD, ARC_BACKWARD, meeting);
+    if (!backward.done) step(backward, forward, ch, ARC_BACKWARD, ARC_FORWARD, meeting);
   }
   if (meeting.node < 0) return undefined;
   return { cost: meeting.cost, nodes: unpackedPath(ch, start, goal, meeting.node, forward, backward) };
@@ -145,7 +150,7 @@ const STACK_START = 4096;
 let unpackStack = new Int32Array(STACK_START);
 
 /**
- * The hierarchy edges from start up to the meeting node and down to goal, each shortcut expanded
+ * The hierarchy arcs from start up to the meeting node and down to goal, each shortcut expanded
  * depth first on one reused stack of (from, to, middle) triples, the next edge to walk on top.
  */
 function unpackedPath(
@@ -160,9 +165,9 @@ function unpackedPath(
   // The few edges up to the meeting node find their owners by a binary search over the offsets,
   // cheaper than recording a parent node on every relaxation.
   const downward: number[] = [];
-  for (let node = meeting; node !== goal; node = ownerOf(ch.downStart, backward.parentEdge[node])) downward.push(node);
+  for (let node = meeting; node !== goal; node = ownerOf(ch.arcStart, backward.parentEdge[node])) downward.push(node);
   const upward: number[] = [];
-  for (let node = meeting; node !== start; node = ownerOf(ch.upStart, forward.parentEdge[node])) upward.push(node);
+  for (let node = meeting; node !== start; node = ownerOf(ch.arcStart, forward.parentEdge[node])) upward.push(node);
   let stack = unpackStack;
   if (stack.length < 3 * (downward.length + upward.length) + 6) {
     stack = unpackStack = new Int32Array(2 * (3 * (downward.length + upward.length) + 6));
@@ -171,16 +176,16 @@ function unpackedPath(
   for (let i = downward.length - 1; i >= 0; i--) {
     const node = downward[i];
     stack[top++] = node;
-    stack[top++] = ownerOf(ch.downStart, backward.parentEdge[node]);
-    stack[top++] = ch.downMiddle[backward.parentEdge[node]];
+    stack[top++] = ownerOf(ch.arcStart, backward.parentEdge[node]);
+    stack[top++] = ch.arcMiddle[backward.parentEdge[node]];
   }
   for (const node of upward) {
-    stack[top++] = ownerOf(ch.upStart, forward.parentEdge[node]);
+    stack[top++] = ownerOf(ch.arcStart, forward.parentEdge[node]);
     stack[top++] = node;
-    stack[top++] = ch.upMiddle[forward.parentEdge[node]];
+    stack[top++] = ch.arcMiddle[forward.parentEdge[node]];
   }
   const nodes = [start];
-  const { upStart, upTo, upMiddle, downStart, downFrom, downMiddle } = ch;
+  const { arcStart, arcTo, arcCost, arcMiddle } = ch;
   while (top > 0) {
     const middle = stack[--top];
     const to = stack[--top];
@@ -196,17 +201,17 @@ function unpackedPath(
       grown.set(stack);
       stack = unpackStack = grown;
     }
-    // The halves of a shortcut over `middle` were recorded when it was contracted: from → middle in
-    // its backward list, middle → to in its forward list. The first half goes on top.
-    const second = edgeIndex(upStart, upTo, middle, to);
-    const first = edgeIndex(downStart, downFrom, middle, from);
+    // The halves of a shortcut over `middle` were recorded when it was contracted, among its arcs:
+    // from → middle driven backward, middle → to forward. The first half goes on top.
+    const second = arcIndex(arcStart, arcTo, arcCost, middle, to, ARC_FORWARD);
+    const first = arcIndex(arcStart, arcTo, arcCost, middle, from, ARC_BACKWARD);
     if (second < 0 || first < 0) throw new Error('contraction hierarchy: a shortcut has lost a half');
     stack[top++] = middle;
     stack[top++] = to;
-    stack[top++] = upMiddle[second];
+    stack[top++] = arcMiddle[second];
     stack[top++] = from;
     stack[top++] = middle;
-    stack[top++] = downMiddle[first];
+    stack[top++] = arcMiddle[first];
   }
   return nodes;
 }
@@ -223,8 +228,17 @@ function ownerOf(start: Uint32Array, k: number): number {
   return lo;
 }
 
-/** The index of the edge between `node` and `neighbour` in `node`'s list; −1 when there is none. */
-function edgeIndex(start: Uint32Array, other: Uint32Array, node: number, neighbour: number): number {
-  for (let k = start[node], end = start[node + 1]; k < end; k++) if (other[k] === neighbour) return k;
+/** The index of `node`'s arc to `neighbour` that runs the `way` given; −1 when there is none. */
+function arcIndex(
+  start: Uint32Array,
+  to: Uint32Array,
+  cost: Uint32Array,
+  node: number,
+  neighbour: number,
+  way: number,
+): number {
+  for (let k = start[node], end = start[node + 1]; k < end; k++) {
+    if (to[k] === neighbour && (cost[k] & way) !== 0) return k;
+  }
   return -1;
 }

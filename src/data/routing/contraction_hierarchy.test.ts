@@ -97,7 +97,7 @@ describe('buildContractionHierarchy', () => {
         [2, 0, 5],
       ]),
     );
-    expect([...ch.upMiddle, ...ch.downMiddle].every((middle) => middle === -1)).toBe(true);
+    expect([...ch.arcMiddle].every((middle) => middle === -1)).toBe(true);
   });
 
   it('adds a shortcut over a node that carries the only route', () => {
@@ -110,7 +110,7 @@ describe('buildContractionHierarchy', () => {
         [1, 0, 3],
       ]),
     );
-    const middles = [...ch.upMiddle, ...ch.downMiddle].filter((middle) => middle >= 0);
+    const middles = [...ch.arcMiddle].filter((middle) => middle >= 0);
     expect(middles.every((middle) => middle === 1)).toBe(true);
     expect(hierarchyPath(ch, 0, 2)).toEqual({ cost: 7, nodes: [0, 1, 2] });
   });

@@ -14,18 +14,17 @@ const road = { nodeCount: grid.nodeCount, digest };
 
 /** Header fields by byte offset. */
 const VERSION_AT = 4;
-const UP_COUNT_AT = 12;
+const ARC_COUNT_AT = 12;
 
 function damaged(change: (bytes: Uint8Array, view: DataView) => Uint8Array | void): Uint8Array {
   const bytes = file.slice();
   return change(bytes, new DataView(bytes.buffer)) ?? bytes;
 }
 
-/** Byte offset of the first upward middle: header, ranks, upward offsets, targets and costs. */
-function firstUpMiddleAt(): number {
+/** Byte offset of the first middle: header, ranks, arc offsets, targets and costs. */
+function firstMiddleAt(): number {
   const n = grid.nodeCount;
-  const up = ch.upTo.length;
-  return 32 + 4 * n + 4 * (n + 1) + 8 * up;
+  return 32 + 4 * n + 4 * (n + 1) + 8 * ch.arcTo.length;
 }
 
 /** The node ranked highest. */
@@ -33,27 +32,17 @@ function topNode(): number {
   return ch.rank.indexOf(grid.nodeCount - 1);
 }
 
-/** The node whose upward edges come first in the file. */
+/** The node whose arcs come first in the file. */
 function firstOwner(): number {
   let v = 0;
-  while (ch.upStart[v + 1] === 0) v++;
+  while (ch.arcStart[v + 1] === 0) v++;
   return v;
 }
 
 describe('hierarchy file', () => {
   it('reads back what was written, and answers the same', () => {
     const read = decodeHierarchy(file, road);
-    for (const key of [
-      'rank',
-      'upStart',
-      'upTo',
-      'upCost',
-      'upMiddle',
-      'downStart',
-      'downFrom',
-      'downCost',
-      'downMiddle',
-    ] as const) {
+    for (const key of ['rank', 'arcStart', 'arcTo', 'arcCost', 'arcMiddle'] as const) {
       expect(Array.from(read[key]), key).toEqual(Array.from(ch[key]));
     }
     expect(hierarchyPath(read, 0, grid.nodeCount - 1)).toEqual(hierarchyPath(ch, 0, grid.nodeCount - 1));
@@ -69,7 +58,7 @@ describe('hierarchy file', () => {
   });
 
   const shortcutAt = (): number => {
-    for (let k = 0; k < ch.upMiddle.length; k++) if (ch.upMiddle[k] >= 0) return k;
+    for (let k = 0; k < ch.arcMiddle.length; k++) if (ch.arcMiddle[k] >= 0) return k;
     throw new Error('the grid has no shortcut');
   };
 
@@ -87,18 +76,22 @@ describe('hierarchy file', () => {
           return longer;
         }),
     ],
-    ['a count the size does not match', () => damaged((_, v) => v.setUint32(UP_COUNT_AT, ch.upTo.length + 1, true))],
+    ['a count the size does not match', () => damaged((_, v) => v.setUint32(ARC_COUNT_AT, ch.arcTo.length + 1, true))],
     [
       'a middle past the last node',
-      () => damaged((_, v) => v.setInt32(firstUpMiddleAt() + 4 * shortcutAt(), grid.nodeCount, true)),
+      () => damaged((_, v) => v.setInt32(firstMiddleAt() + 4 * shortcutAt(), grid.nodeCount, true)),
     ],
     [
       'a middle ranked above its edge',
-      () => damaged((_, v) => v.setInt32(firstUpMiddleAt() + 4 * shortcutAt(), topNode(), true)),
+      () => damaged((_, v) => v.setInt32(firstMiddleAt() + 4 * shortcutAt(), topNode(), true)),
     ],
     [
-      'an upward edge that does not climb',
-      () => damaged((_, v) => v.setUint32(firstUpMiddleAt() - 8 * ch.upTo.length, firstOwner(), true)),
+      'an arc that does not climb',
+      () => damaged((_, v) => v.setUint32(firstMiddleAt() - 8 * ch.arcTo.length, firstOwner(), true)),
+    ],
+    [
+      'an arc that runs neither way',
+      () => damaged((_, v) => v.setUint32(firstMiddleAt() - 4 * ch.arcTo.length, 7, true)),
     ],
   ])('rejects %s', (_, bytes) => {
     expect(() => decodeHierarchy(bytes(), road)).toThrow(HierarchyFileError);
@@ -114,6 +107,6 @@ describe('hierarchy file', () => {
   it('reads a file that does not start on a word boundary', () => {
     const shifted = new Uint8Array(file.length + 1);
     shifted.set(file, 1);
-    expect(decodeHierarchy(shifted.subarray(1), road).upTo.length).toBe(ch.upTo.length);
+    expect(decodeHierarchy(shifted.subarray(1), road).arcTo.length).toBe(ch.arcTo.length);
   });
 });

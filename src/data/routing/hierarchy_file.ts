@@ -1,10 +1,10 @@
-import type { ContractionHierarchy } from './ch_build';
+import { ARC_BACKWARD, ARC_FORWARD, type ContractionHierarchy } from './ch_build';
 
 /** The first four bytes of a hierarchy file. */
 const MAGIC = 'QAVH';
 /** Raised whenever the layout below changes; a file of another version is not read. */
 export const HIERARCHY_FILE_VERSION = 1;
-/** Magic, version, node count, upward and downward edge counts, the road file's digest (two words), one zero word. */
+/** Magic, version, node count, arc count, the road file's digest (two words), two zero words. */
 const HEADER_BYTES = 32;
 
 /** The data is not a hierarchy file for this road file, or a damaged one. */
@@ -48,29 +48,27 @@ export function roadFileDigest(bytes: Uint8Array): string {
   return (a >>> 0).toString(16).padStart(8, '0') + ((a ^ b) >>> 0).toString(16).padStart(8, '0');
 }
 
-function fileSize(n: number, up: number, down: number): number {
-  return HEADER_BYTES + 4 * n + 8 * (n + 1) + 12 * (up + down);
+function fileSize(n: number, arcs: number): number {
+  return HEADER_BYTES + 4 * n + 4 * (n + 1) + 12 * arcs;
 }
 
 /**
  * The file image of a hierarchy built over the road file whose digest is given; all integers
- * little-endian: "QAVH", version, N, U, D, the digest's two words, a zero word, then the N ranks,
- * the N + 1 upward offsets and the U targets, costs and middles, the N + 1 downward offsets and the
- * D sources, costs and middles (middles signed, −1 for an original edge).
+ * little-endian: "QAVH", version, N, A, the digest's two words, two zero words, then the N ranks,
+ * the N + 1 arc offsets and the A targets, costs (with their direction bits) and middles (signed,
+ * −1 for an original edge).
  */
 export function encodeHierarchy(ch: ContractionHierarchy, roadDigest: string): Uint8Array {
   const n = ch.nodeCount;
-  const up = ch.upTo.length;
-  const down = ch.downFrom.length;
-  const bytes = new Uint8Array(fileSize(n, up, down));
+  const arcs = ch.arcTo.length;
+  const bytes = new Uint8Array(fileSize(n, arcs));
   const view = new DataView(bytes.buffer);
   for (let i = 0; i < MAGIC.length; i++) bytes[i] = MAGIC.charCodeAt(i);
   view.setUint32(4, HIERARCHY_FILE_VERSION, true);
   view.setUint32(8, n, true);
-  view.setUint32(12, up, true);
-  view.setUint32(16, down, true);
-  view.setUint32(20, parseInt(roadDigest.slice(0, 8), 16), true);
-  view.setUint32(24, parseInt(roadDigest.slice(8, 16), 16), true);
+  view.setUint32(12, arcs, true);
+  view.setUint32(16, parseInt(roadDigest.slice(0, 8), 16), true);
+  view.setUint32(20, parseInt(roadDigest.slice(8, 16), 16), true);
   let at = HEADER_BYTES;
   const put = (values: ArrayLike<number>, signed: boolean): void => {
     for (let i = 0; i < values.length; i++, at += 4) {
@@ -79,14 +77,10 @@ export function encodeHierarchy(ch: ContractionHierarchy, roadDigest: string): U
     }
   };
   put(ch.rank, false);
-  put(ch.upStart, false);
-  put(ch.upTo, false);
-  put(ch.upCost, false);
-  put(ch.upMiddle, true);
-  put(ch.downStart, false);
-  put(ch.downFrom, false);
-  put(ch.downCost, false);
-  put(ch.downMiddle, true);
+  put(ch.arcStart, false);
+  put(ch.arcTo, false);
+  put(ch.arcCost, false);
+  put(ch.arcMiddle, true);
   return bytes;
 }
 
@@ -110,13 +104,12 @@ export function decodeHierarchy(
   const header = new DataView(bytes.buffer, bytes.byteOffset, HEADER_BYTES);
   if (header.getUint32(4, true) !== HIERARCHY_FILE_VERSION) throw new HierarchyFileError('another version');
   const n = header.getUint32(8, true);
-  const up = header.getUint32(12, true);
-  const down = header.getUint32(16, true);
+  const arcs = header.getUint32(12, true);
   const digest =
-    header.getUint32(20, true).toString(16).padStart(8, '0') + header.getUint32(24, true).toString(16).padStart(8, '0');
+    header.getUint32(16, true).toString(16).padStart(8, '0') + header.getUint32(20, true).toString(16).padStart(8, '0');
   if (digest !== road.digest || n !== road.nodeCount) throw new HierarchyFileError('built for another road file');
-  if (bytes.length !== fileSize(n, up, down)) throw new HierarchyFileError('wrong size');
-  const ch = littleEndianHost ? views(bytes, n, up, down) : copies(bytes, n, up, down);
+  if (bytes.length !== fileSize(n, arcs)) throw new HierarchyFileError('wrong size');
+  const ch = littleEndianHost ? views(bytes, n, arcs) : copies(bytes, n, arcs);
   check(ch);
   return Object.freeze(ch);
 }
@@ -127,17 +120,13 @@ interface Layout {
   readonly signed: boolean;
 }
 
-function layout(n: number, up: number, down: number): Layout[] {
+function layout(n: number, arcs: number): Layout[] {
   const counts: [number, boolean][] = [
     [n, false],
     [n + 1, false],
-    [up, false],
-    [up, false],
-    [up, true],
-    [n + 1, false],
-    [down, false],
-    [down, false],
-    [down, true],
+    [arcs, false],
+    [arcs, false],
+    [arcs, true],
   ];
   let at = HEADER_BYTES;
   return counts.map(([count, signed]) => {
@@ -148,26 +137,22 @@ function layout(n: number, up: number, down: number): Layout[] {
 }
 
 function assemble(n: number, arrays: (Uint32Array | Int32Array)[]): ContractionHierarchy {
-  const [rank, upStart, upTo, upCost, upMiddle, downStart, downFrom, downCost, downMiddle] = arrays;
+  const [rank, arcStart, arcTo, arcCost, arcMiddle] = arrays;
   return {
     nodeCount: n,
     rank: rank as Uint32Array,
-    upStart: upStart as Uint32Array,
-    upTo: upTo as Uint32Array,
-    upCost: upCost as Uint32Array,
-    upMiddle: upMiddle as Int32Array,
-    downStart: downStart as Uint32Array,
-    downFrom: downFrom as Uint32Array,
-    downCost: downCost as Uint32Array,
-    downMiddle: downMiddle as Int32Array,
+    arcStart: arcStart as Uint32Array,
+    arcTo: arcTo as Uint32Array,
+    arcCost: arcCost as Uint32Array,
+    arcMiddle: arcMiddle as Int32Array,
   };
 }
 
-function views(source: Uint8Array, n: number, up: number, down: number): ContractionHierarchy {
+function views(source: Uint8Array, n: number, arcs: number): ContractionHierarchy {
   const bytes = source.byteOffset % 4 === 0 ? source : source.slice();
   return assemble(
     n,
-    layout(n, up, down).map(({ at, count, signed }) =>
+    layout(n, arcs).map(({ at, count, signed }) =>
       signed
         ? new Int32Array(bytes.buffer, bytes.byteOffset + at, count)
         : new Uint32Array(bytes.buffer, bytes.byteOffset + at, count),
@@ -175,11 +160,11 @@ function views(source: Uint8Array, n: number, up: number, down: number): Contrac
   );
 }
 
-function copies(bytes: Uint8Array, n: number, up: number, down: number): ContractionHierarchy {
+function copies(bytes: Uint8Array, n: number, arcs: number): ContractionHierarchy {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return assemble(
     n,
-    layout(n, up, down).map(({ at, count, signed }) =>
+    layout(n, arcs).map(({ at, count, signed }) =>
       signed
         ? Int32Array.from({ length: count }, (_, i) => view.getInt32(at + 4 * i, true))
         : Uint32Array.from({ length: count }, (_, i) => view.getUint32(at + 4 * i, true)),
@@ -189,38 +174,25 @@ function copies(bytes: Uint8Array, n: number, up: number, down: number): Contrac
 
 function check(ch: ContractionHierarchy): void {
   const n = ch.nodeCount;
+  const { rank, arcStart, arcTo, arcCost, arcMiddle } = ch;
   const seen = new Uint8Array(n);
   for (let v = 0; v < n; v++) {
-    const r = ch.rank[v];
+    const r = rank[v];
     if (r >= n || seen[r]) throw new HierarchyFileError('ranks are not a permutation');
     seen[r] = 1;
   }
-  checkSide(ch, ch.upStart, ch.upTo, ch.upMiddle, 'upward');
-  checkSide(ch, ch.downStart, ch.downFrom, ch.downMiddle, 'downward');
-}
-
-function checkSide(
-  ch: ContractionHierarchy,
-  start: Uint32Array,
-  other: Uint32Array,
-  middle: Int32Array,
-  side: string,
-): void {
-  const n = ch.nodeCount;
-  const { rank } = ch;
-  if (start[0] !== 0 || start[n] !== other.length) throw new HierarchyFileError(`${side} offsets`);
+  if (arcStart[0] !== 0 || arcStart[n] !== arcTo.length) throw new HierarchyFileError('arc offsets');
   for (let v = 0; v < n; v++) {
-    const from = start[v];
-    const to = start[v + 1];
-    if (to < from || to > other.length) throw new HierarchyFileError(`${side} offsets`);
+    const from = arcStart[v];
+    const to = arcStart[v + 1];
+    if (to < from || to > arcTo.length) throw new HierarchyFileError('arc offsets');
     const own = rank[v];
     for (let k = from; k < to; k++) {
-      const w = other[k];
-      if (w >= n || rank[w] <= own) throw new HierarchyFileError(`${side} edge does not climb`);
-      const m = middle[k];
-      if (m !== -1 && (m < 0 || m >= n || rank[m] >= own)) {
-        throw new HierarchyFileError(`${side} shortcut out of range`);
-      }
+      const w = arcTo[k];
+      if (w >= n || rank[w] <= own) throw new HierarchyFileError('an arc does not climb');
+      if ((arcCost[k] & (ARC_FORWARD | ARC_BACKWARD)) === 0) throw new HierarchyFileError('an arc runs no way');
+      const m = arcMiddle[k];
+      if (m !== -1 && (m < 0 || m >= n || rank[m] >= own)) throw new HierarchyFileError('a shortcut out of range');
     }
   }
 }

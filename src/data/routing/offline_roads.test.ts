@@ -85,9 +85,9 @@ describe('OfflineRoads with a hierarchy file', () => {
     change(new DataView(bytes.buffer), bytes);
     return bytes;
   };
-  const firstShortcut = hierarchy.upMiddle.findIndex((middle) => middle >= 0);
-  // Header, ranks, upward offsets, targets and costs come before the upward middles.
-  const upMiddleAt = 32 + 4 * town.nodes.length + 4 * (town.nodes.length + 1) + 8 * hierarchy.upTo.length;
+  const firstShortcut = hierarchy.arcMiddle.findIndex((middle) => middle >= 0);
+  // Header, ranks, arc offsets, targets and costs come before the middles.
+  const middlesAt = 32 + 4 * town.nodes.length + 4 * (town.nodes.length + 1) + 8 * hierarchy.arcTo.length;
 
   it('answers from the hierarchy the route the plain search gives', async () => {
     expect(uniqueCheapestPaths(town, start)(goal)).toBe(true);
@@ -105,7 +105,7 @@ describe('OfflineRoads with a hierarchy file', () => {
     ['cut short', async () => sidecar.subarray(0, sidecar.length - 8)],
     [
       'with a shortcut past the last junction',
-      changed((view) => view.setInt32(upMiddleAt + 4 * firstShortcut, 1e6, true)),
+      changed((view) => view.setInt32(middlesAt + 4 * firstShortcut, 1e6, true)),
     ],
   ])('routes by the plain search, the same route, with a hierarchy file %s', async (_, hierarchyFile) => {
     const roads = new OfflineRoads({ roads: async () => roadFile, hierarchy: hierarchyFile });

@@ -111,10 +111,8 @@ describe('RoadGraph with a hierarchy', () => {
   ) => {
     const copy = {
       ...hierarchy,
-      upTo: hierarchy.upTo.slice(),
-      upMiddle: hierarchy.upMiddle.slice(),
-      downFrom: hierarchy.downFrom.slice(),
-      downMiddle: hierarchy.downMiddle.slice(),
+      arcTo: hierarchy.arcTo.slice(),
+      arcMiddle: hierarchy.arcMiddle.slice(),
     };
     change(copy);
     return copy;
@@ -136,8 +134,7 @@ describe('RoadGraph with a hierarchy', () => {
       'a shortcut whose halves are missing',
       damaged((ch) => {
         // Every shortcut now claims to pass the lowest junction, which has no such streets.
-        for (let k = 0; k < ch.upMiddle.length; k++) if (ch.upMiddle[k] >= 0) ch.upMiddle[k] = lowest;
-        for (let k = 0; k < ch.downMiddle.length; k++) if (ch.downMiddle[k] >= 0) ch.downMiddle[k] = lowest;
+        for (let k = 0; k < ch.arcMiddle.length; k++) if (ch.arcMiddle[k] >= 0) ch.arcMiddle[k] = lowest;
       }),
       'throws',
     ],
@@ -146,7 +143,7 @@ describe('RoadGraph with a hierarchy', () => {
       damaged((ch) => {
         // The streets out of the first corner now lead straight to the top junction.
         const top = hierarchy.rank.indexOf(nodeCount - 1);
-        for (let k = ch.upStart[0]; k < ch.upStart[1]; k++) if (ch.upMiddle[k] < 0) ch.upTo[k] = top;
+        for (let k = ch.arcStart[0]; k < ch.arcStart[1]; k++) if (ch.arcMiddle[k] < 0) ch.arcTo[k] = top;
       }),
       'leaves the roads',
     ],
