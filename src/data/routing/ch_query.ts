@@ -1,5 +1,11 @@
-import { ARC_BACKWARD, ARC_COST_MASK, ARC_FORWARD, type ContractionHierarchy } from './ch_build';
+import * as arcs from './ch_build';
+import type { ContractionHierarchy } from './ch_build';
 import { ScoreHeap } from './score_heap';
+
+// Module-local copies: an imported binding may be read through a getter in the hot loops below.
+const ARC_FORWARD = arcs.ARC_FORWARD;
+const ARC_BACKWARD = arcs.ARC_BACKWARD;
+const ARC_COST_MASK = arcs.ARC_COST_MASK;
 
 /** "Not reached": 2^30, far above any route's cost and safe from overflow when an edge is added. */
 const UNREACHED = 1 << 30;
@@ -203,8 +209,13 @@ function unpackedPath(
     }
     // The halves of a shortcut over `middle` were recorded when it was contracted, among its arcs:
     // from → middle driven backward, middle → to forward. The first half goes on top.
-    const second = arcIndex(arcStart, arcTo, arcCost, middle, to, ARC_FORWARD);
-    const first = arcIndex(arcStart, arcTo, arcCost, middle, from, ARC_BACKWARD);
+    let second = -1;
+    let first = -1;
+    for (let k = arcStart[middle], end = arcStart[middle + 1]; k < end; k++) {
+      const w = arcTo[k];
+      if (w === to && (arcCost[k] & ARC_FORWARD) !== 0) second = k;
+      if (w === from && (arcCost[k] & ARC_BACKWARD) !== 0) first = k;
+    }
     if (second < 0 || first < 0) throw new Error('contraction hierarchy: a shortcut has lost a half');
     stack[top++] = middle;
     stack[top++] = to;
@@ -226,19 +237,4 @@ function ownerOf(start: Uint32Array, k: number): number {
     else hi = mid - 1;
   }
   return lo;
-}
-
-/** The index of `node`'s arc to `neighbour` that runs the `way` given; −1 when there is none. */
-function arcIndex(
-  start: Uint32Array,
-  to: Uint32Array,
-  cost: Uint32Array,
-  node: number,
-  neighbour: number,
-  way: number,
-): number {
-  for (let k = start[node], end = start[node + 1]; k < end; k++) {
-    if (to[k] === neighbour && (cost[k] & way) !== 0) return k;
-  }
-  return -1;
 }
