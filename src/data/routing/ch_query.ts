@@ -1,11 +1,11 @@
-import * as arcs from './ch_build';
+import { ARC_BACKWARD as BACKWARD_BIT, ARC_COST_MASK as COST_BITS, ARC_FORWARD as FORWARD_BIT } from './ch_build';
 import type { ContractionHierarchy } from './ch_build';
 import { ScoreHeap } from './score_heap';
 
 // Module-local copies: an imported binding may be read through a getter in the hot loops below.
-const ARC_FORWARD = arcs.ARC_FORWARD;
-const ARC_BACKWARD = arcs.ARC_BACKWARD;
-const ARC_COST_MASK = arcs.ARC_COST_MASK;
+const ARC_FORWARD = FORWARD_BIT;
+const ARC_BACKWARD = BACKWARD_BIT;
+const ARC_COST_MASK = COST_BITS;
 
 /** "Not reached": 2^30, far above any route's cost and safe from overflow when an edge is added. */
 const UNREACHED = 1 << 30;
