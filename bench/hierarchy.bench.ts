@@ -210,9 +210,13 @@ function synthetic(): Subject {
 }
 
 function main(): void {
-  const real = realBuild();
-  if (real) measure(real);
-  measure(synthetic());
+  // QAV_BENCH_HIERARCHY=real or =synthetic measures one of the two.
+  const only = process.env.QAV_BENCH_HIERARCHY;
+  if (only !== 'synthetic') {
+    const real = realBuild();
+    if (real) measure(real);
+  }
+  if (only !== 'real') measure(synthetic());
 }
 
 main();

@@ -30,7 +30,8 @@ import { ProblemLog } from './problems';
 import { buildDriveRoads } from './drive_roads';
 import { roadDataSummary, roadFileCounts, roadGraphCoverage, ROAD_LINE_COUNTRIES } from './drive_roads_summary';
 import type { RoadPiece } from './road_coverage';
-import { buildRoadHierarchy, compareWithPlainSearch, probeAgrees, type HierarchyProbe } from './road_hierarchy';
+import { startHierarchyBuild, type HierarchyJob } from './hierarchy_process';
+import { compareWithPlainSearch, probeAgrees, type HierarchyProbe, type RoadHierarchyStats } from './road_hierarchy';
 import { roadLinesDocument } from './road_lines';
 import { THIN_TOLERANCE_M } from './road_thinning';
 import { readRoads2021 } from './roads_2021';
@@ -78,8 +79,9 @@ export class AssetBuildError extends Error {}
  *    the place catalogs; the images;
  * 3. decode the road file and route between fixed real addresses: a covered address pair without a
  *    route fails the build;
- * 4. contract the decoded graph into its hierarchy sidecar, read the staged sidecar back and route the
- *    same addresses with it and with the plain search: a different cost fails the build;
+ * 4. meanwhile, in a process of its own, contract the road file's graph into its hierarchy sidecar;
+ *    once the other files are made, read the staged sidecar back and route the same addresses with it
+ *    and with the plain search: a different cost fails the build;
  * 5. move every file into place and write the summary beside them.
  */
 export async function buildAssets(options: BuildOptions): Promise<BuildSummary> {
@@ -114,6 +116,7 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
   inputs.places.push(...towns2021.places);
   inputs.files.push(...towns2021.files);
   const output = new StagedOutput(options.outDir);
+  let hierarchyJob: HierarchyJob | undefined;
   try {
     const files: FileSummary[] = [];
     const put = (
@@ -164,12 +167,9 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       covers: roadGraphCoverage(inputs.roads, roads),
       sources: _sourcesOf(drivePieces),
     });
-    const hierarchy = _putRoadHierarchy(roads.decoded, roadFile, options.routeProbes ?? ROUTE_PROBES, {
-      put,
-      stagedPath: (path) => output.stagedPath(path),
-      sources: _sourcesOf(drivePieces),
-      log,
-    });
+    // Contracting the graph takes the longest of any step: a process of its own does it meanwhile.
+    log('  hierarchy: contracting the road graph in a process of its own while the other files are made');
+    hierarchyJob = startHierarchyBuild(output.stagedPath(ROAD_GRAPH_FILE), output.stagedPath(ROAD_HIERARCHY_FILE), log);
     const lineCountries: ReadonlySet<CountryCode> = new Set(ROAD_LINE_COUNTRIES);
     const linePieces = drivePieces.filter((p) => {
       const ps = p.points;
@@ -275,6 +275,19 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       files.push({ path: file.path, bytes: output.put(file.path, file.data), ...file.summary });
     if (baseMap.archiveSkipped) log(`  ! ${baseMap.archiveSkipped}`);
 
+    const hierarchy = await _finishRoadHierarchy(hierarchyJob, roads.decoded, options.routeProbes ?? ROUTE_PROBES, {
+      stagedPath: (path) => output.stagedPath(path),
+      record: (path, describe) =>
+        files.push({
+          path,
+          bytes: output.adopt(path),
+          ...describe,
+          credits: creditsOf(describe.sources, inputs.files),
+        }),
+      sources: _sourcesOf(drivePieces),
+      log,
+    });
+
     const usage = process.resourceUsage();
     const summary: BuildSummary = {
       builtAt: new Date().toISOString(),
@@ -295,33 +308,40 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
     output.commit();
     return summary;
   } catch (error) {
+    hierarchyJob?.cancel();
     output.discard();
     throw error;
   }
 }
 
-/** Where the hierarchy step puts its file and says what it did. */
+/** Where the hierarchy step finds its file, records it and says what it did. */
 interface HierarchyStepOutput {
-  readonly put: (path: string, data: Uint8Array, describe: Omit<FileSummary, 'path' | 'bytes' | 'credits'>) => void;
   readonly stagedPath: (path: string) => string;
+  /** Takes the staged file into the build and its summary. */
+  readonly record: (path: string, describe: Omit<FileSummary, 'path' | 'bytes' | 'credits'>) => void;
   readonly sources: readonly string[];
   readonly log: (line: string) => void;
 }
 
 /**
- * Builds and stages the road graph's hierarchy sidecar, then checks the staged file as the app would
- * read it: decoded against the road file's node count and digest, and routed over the probes with the
- * plain search beside it. A sidecar that does not read back or routes a probe at another cost fails
- * the build, so the last good pair of files stays in place.
+ * Waits for the hierarchy sidecar's build, then checks the staged file as the app would read it:
+ * decoded against the road file's node count and digest, and routed over the probes with the plain
+ * search beside it. A sidecar that was not made, does not read back or routes a probe at another cost
+ * fails the build, so the last good pair of files stays in place.
  */
-function _putRoadHierarchy(
+async function _finishRoadHierarchy(
+  job: HierarchyJob,
   graph: RoadGraph,
-  roadFile: Uint8Array,
   probes: readonly RouteProbe[],
   output: HierarchyStepOutput,
-): HierarchySummary {
-  const built = buildRoadHierarchy(graph, roadFile, output.log);
-  output.put(ROAD_HIERARCHY_FILE, built.file, {
+): Promise<HierarchySummary> {
+  let built: RoadHierarchyStats;
+  try {
+    built = await job.done;
+  } catch (error) {
+    throw new AssetBuildError(`${ROAD_HIERARCHY_FILE} was not built: ${(error as Error).message}`);
+  }
+  output.record(ROAD_HIERARCHY_FILE, {
     counts: {
       nodes: graph.nodeCount,
       'upward and downward edges': built.hierarchyEdges,
@@ -342,6 +362,7 @@ function _putRoadHierarchy(
   output.log(`  hierarchy: read back; ${compared.length} route checks cost the same as with the plain search`);
   return {
     buildMs: Math.round(built.buildMs),
+    peakMemoryMiB: built.peakMemoryMiB,
     shortcuts: built.shortcuts,
     extraBytesPerNode: built.extraBytesPerNode,
     probes: compared.map(({ from, to, hierarchyCost, plainCost }) => ({ from, to, hierarchyCost, plainCost })),

@@ -1,12 +1,15 @@
-import { buildContractionHierarchy, type ContractionHierarchy } from '../../src/data/routing/ch_build';
+import {
+  buildContractionHierarchy,
+  type ContractionHierarchy,
+  type HierarchyInput,
+} from '../../src/data/routing/ch_build';
 import { hierarchyPath } from '../../src/data/routing/ch_query';
 import { encodeHierarchy, roadFileDigest } from '../../src/data/routing/hierarchy_file';
 import type { RoadGraph } from '../../src/data/routing/road_graph';
 import type { RouteProbe } from './route_check';
 
-/** The road file's hierarchy sidecar as the build made it, with what the summary says of it. */
-export interface RoadHierarchyBuild {
-  readonly file: Uint8Array;
+/** What building the sidecar cost and what it holds, for the summary. */
+export interface RoadHierarchyStats {
   /** The road file's digest the sidecar is tied to. */
   readonly digest: string;
   readonly buildMs: number;
@@ -15,6 +18,13 @@ export interface RoadHierarchyBuild {
   readonly shortcuts: number;
   /** The sidecar's bytes per road node: what the app holds beyond the road graph (it decodes to views). */
   readonly extraBytesPerNode: number;
+  /** Peak resident memory of the process that built it, in MiB. */
+  readonly peakMemoryMiB: number;
+}
+
+/** The sidecar's image with its figures. */
+export interface RoadHierarchyBuild extends RoadHierarchyStats {
+  readonly file: Uint8Array;
 }
 
 /** How many edges of one side are shortcuts (a middle node other than −1). */
@@ -27,34 +37,30 @@ function shortcutCount(middles: Int32Array): number {
 const _n = (value: number) => value.toLocaleString('en-US');
 
 /**
- * Contracts the decoded road graph over its own edges and costs and writes the sidecar image tied to
- * `roadFile` by its digest. Contracting a country takes most of a minute, so it says when it starts
- * and ends.
+ * Contracts a road graph over its own edges and costs and makes the sidecar image tied to `roadFile`
+ * by its digest. Contracting a country takes most of a minute, so it says when it starts and ends.
  */
 export function buildRoadHierarchy(
-  graph: RoadGraph,
+  graph: HierarchyInput,
   roadFile: Uint8Array,
   log: (line: string) => void = () => {},
 ): RoadHierarchyBuild {
-  log(`  hierarchy: contracting ${_n(graph.nodeCount)} nodes and ${_n(graph.edgeCount)} edges`);
+  const n = graph.nodeCount;
+  log(`  hierarchy: contracting ${_n(n)} nodes and ${_n(graph.edgeTo.length)} edges`);
   const started = performance.now();
-  const ch = buildContractionHierarchy({
-    nodeCount: graph.nodeCount,
-    edgeStart: graph.edgeStart,
-    edgeTo: graph.edgeTo,
-    edgeCost: graph.edgeCost,
-  });
+  const ch = buildContractionHierarchy(graph);
   const buildMs = performance.now() - started;
   const digest = roadFileDigest(roadFile);
   const file = encodeHierarchy(ch, digest);
   const shortcuts = shortcutCount(ch.upMiddle) + shortcutCount(ch.downMiddle);
   const hierarchyEdges = ch.upTo.length + ch.downFrom.length;
-  const extraBytesPerNode = graph.nodeCount === 0 ? 0 : file.byteLength / graph.nodeCount;
+  const extraBytesPerNode = n === 0 ? 0 : file.byteLength / n;
   log(
     `  hierarchy: ${_n(shortcuts)} shortcuts, ${_n(hierarchyEdges)} edges in all, ` +
       `${extraBytesPerNode.toFixed(1)} bytes per node (${(buildMs / 1000).toFixed(1)} s)`,
   );
-  return { file, digest, buildMs, hierarchyEdges, shortcuts, extraBytesPerNode };
+  const peakMemoryMiB = process.resourceUsage().maxRSS / 1024;
+  return { file, digest, buildMs, hierarchyEdges, shortcuts, extraBytesPerNode, peakMemoryMiB };
 }
 
 /** One probe routed with the hierarchy and with the plain search, on the same snapped ends. */

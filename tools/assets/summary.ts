@@ -48,6 +48,8 @@ export interface RoadDataSummary {
 /** The road file's contraction hierarchy: what building it cost and how its check went. */
 export interface HierarchySummary {
   readonly buildMs: number;
+  /** Peak resident memory of the process that built it (beside the build's own), in MiB. */
+  readonly peakMemoryMiB: number;
   readonly shortcuts: number;
   /** The sidecar's bytes per road node, which the app holds beyond the road graph. */
   readonly extraBytesPerNode: number;
@@ -157,7 +159,7 @@ export function summaryText(summary: BuildSummary): string {
     const alike = h.probes.filter((p) => p.hierarchyCost === p.plainCost).length;
     lines.push('');
     lines.push(
-      `Road hierarchy: built in ${(h.buildMs / 1000).toFixed(1)} s, ${h.shortcuts.toLocaleString('en-US')} shortcuts, ` +
+      `Road hierarchy: built in ${(h.buildMs / 1000).toFixed(1)} s (peak memory ${h.peakMemoryMiB.toFixed(0)} MiB, beside the build's own), ${h.shortcuts.toLocaleString('en-US')} shortcuts, ` +
         `${h.extraBytesPerNode.toFixed(1)} bytes per node beyond the road graph; ` +
         `${alike} of ${h.probes.length} route checks cost the same as with the plain search`,
     );
