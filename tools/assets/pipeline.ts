@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { ContractionHierarchy } from '../../src/data/routing/ch_build';
-import { decodeHierarchy, HierarchyFileError } from '../../src/data/routing/hierarchy_file';
+import { decodeHierarchy, HierarchyFileError, roadFileDigest } from '../../src/data/routing/hierarchy_file';
 import type { RoadGraph } from '../../src/data/routing/road_graph';
 import { appIconPng, ARTWORK_SIZE, carMarkerPng } from './artwork';
 import {
@@ -275,7 +275,8 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       files.push({ path: file.path, bytes: output.put(file.path, file.data), ...file.summary });
     if (baseMap.archiveSkipped) log(`  ! ${baseMap.archiveSkipped}`);
 
-    const hierarchy = await _finishRoadHierarchy(hierarchyJob, roads.decoded, options.routeProbes ?? ROUTE_PROBES, {
+    const hierarchy = await _finishRoadHierarchy(hierarchyJob, roads.decoded, roadFileDigest(roadFile), {
+      probes: options.routeProbes ?? ROUTE_PROBES,
       stagedPath: (path) => output.stagedPath(path),
       record: (path, describe) =>
         files.push({
@@ -316,6 +317,7 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
 
 /** Where the hierarchy step finds its file, records it and says what it did. */
 interface HierarchyStepOutput {
+  readonly probes: readonly RouteProbe[];
   readonly stagedPath: (path: string) => string;
   /** Takes the staged file into the build and its summary. */
   readonly record: (path: string, describe: Omit<FileSummary, 'path' | 'bytes' | 'credits'>) => void;
@@ -325,14 +327,14 @@ interface HierarchyStepOutput {
 
 /**
  * Waits for the hierarchy sidecar's build, then checks the staged file as the app would read it:
- * decoded against the road file's node count and digest, and routed over the probes with the plain
- * search beside it. A sidecar that was not made, does not read back or routes a probe at another cost
+ * decoded against the road file's node count and `roadDigest` (taken here, not from the child), and
+ * routed over the probes with the plain search beside it. A sidecar that was not made, does not read back or routes a probe at another cost
  * fails the build, so the last good pair of files stays in place.
  */
 async function _finishRoadHierarchy(
   job: HierarchyJob,
   graph: RoadGraph,
-  probes: readonly RouteProbe[],
+  roadDigest: string,
   output: HierarchyStepOutput,
 ): Promise<HierarchySummary> {
   let built: RoadHierarchyStats;
@@ -351,8 +353,8 @@ async function _finishRoadHierarchy(
     covers: `The contraction hierarchy of ${ROAD_GRAPH_FILE} (road file digest ${built.digest}) over its edges and costs, for the app's fast offline search; ${built.extraBytesPerNode.toFixed(1)} bytes per node beyond the road graph, built in ${(built.buildMs / 1000).toFixed(1)} s.`,
     sources: output.sources,
   });
-  const ch = _readBackHierarchy(output.stagedPath(ROAD_HIERARCHY_FILE), graph.nodeCount, built.digest);
-  const compared = compareWithPlainSearch(graph, ch, probes);
+  const ch = _readBackHierarchy(output.stagedPath(ROAD_HIERARCHY_FILE), graph.nodeCount, roadDigest);
+  const compared = compareWithPlainSearch(graph, ch, output.probes);
   const differing = compared.filter((p) => !probeAgrees(p));
   if (differing.length > 0) {
     throw new AssetBuildError(
