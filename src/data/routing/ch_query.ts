@@ -1,6 +1,9 @@
 import type { ContractionHierarchy } from './ch_build';
 import { ScoreHeap } from './score_heap';
 
+/** "Not reached": 2^30, far above any route's cost and safe from overflow when an edge is added. */
+const UNREACHED = 1 << 30;
+
 /** The cheapest path between two nodes: its cost and its nodes in the original graph, start first. */
 export interface HierarchyPath {
   readonly cost: number;
@@ -12,20 +15,20 @@ export interface HierarchyPath {
  * edges are reset through the list of nodes the last query touched, never reallocated.
  */
 class UpwardSearch {
-  readonly dist: Float64Array;
+  readonly dist: Int32Array;
   readonly parentEdge: Int32Array;
   readonly touched: number[] = [];
   readonly heap = new ScoreHeap();
   done = false;
 
   constructor(nodeCount: number) {
-    this.dist = new Float64Array(nodeCount).fill(Infinity);
+    this.dist = new Int32Array(nodeCount).fill(UNREACHED);
     this.parentEdge = new Int32Array(nodeCount).fill(-1);
   }
 
   reset(source: number): void {
     for (const node of this.touched) {
-      this.dist[node] = Infinity;
+      this.dist[node] = UNREACHED;
       this.parentEdge[node] = -1;
     }
     this.touched.length = 0;
@@ -56,23 +59,45 @@ function scratchFor(ch: ContractionHierarchy): QueryScratch {
 /**
  * Settles the next node of one direction and relaxes its upward edges; a pop whose score is no lower
  * than the best meeting cost ends that direction, as every later one would be dearer still.
- * Returns the node settled, or −1.
+ *
+ * A node that a higher one already reaches more cheaply by an edge coming down into it ("stalled")
+ * cannot be on a shortest path with this distance, so its edges are not relaxed: that halves the
+ * nodes a query settles. Returns the node settled, or −1.
  */
-function step(search: UpwardSearch, start: Uint32Array, to: Uint32Array, cost: Uint32Array, best: number): number {
+function step(
+  search: UpwardSearch,
+  other: UpwardSearch,
+  start: Uint32Array,
+  to: Uint32Array,
+  cost: Uint32Array,
+  stallStart: Uint32Array,
+  stallFrom: Uint32Array,
+  stallCost: Uint32Array,
+  meeting: Meeting,
+): number {
   const { heap, dist, parentEdge, touched } = search;
+  const otherDist = other.dist;
   while (heap.size > 0) {
     const u = heap.pop();
     const du = heap.lastScore;
     if (du > dist[u]) continue;
-    if (du >= best) break;
+    if (du >= meeting.cost) break;
+    for (let k = stallStart[u], end = stallStart[u + 1]; k < end; k++) {
+      if (dist[stallFrom[k]] + stallCost[k] < du) return u;
+    }
     for (let k = start[u], end = start[u + 1]; k < end; k++) {
       const v = to[k];
       const g = du + cost[k];
       if (g < dist[v]) {
-        if (dist[v] === Infinity) touched.push(v);
+        if (dist[v] === UNREACHED) touched.push(v);
         dist[v] = g;
         parentEdge[v] = k;
         heap.push(v, g);
+        const through = g + otherDist[v];
+        if (through < meeting.cost) {
+          meeting.cost = through;
+          meeting.node = v;
+        }
       }
     }
     return u;
@@ -81,42 +106,48 @@ function step(search: UpwardSearch, start: Uint32Array, to: Uint32Array, cost: U
   return -1;
 }
 
+/** The cheapest meeting of the two searches found so far. */
+interface Meeting {
+  cost: number;
+  node: number;
+}
+
 /**
  * The cheapest path from `start` to `goal` by a bidirectional upward search over the hierarchy,
  * unpacked to original nodes; undefined when the goal cannot be reached.
  * 1. Both directions take turns settling one node each.
- * 2. A node settled by one direction and already reached by the other is a candidate meeting node.
+ * 2. A node reached by one direction and already reached by the other is a candidate meeting node.
  * 3. A direction stops once its queue minimum is no lower than the best meeting cost; both stopped
  *    ends the search.
+ *
+ * Throws when a shortcut's halves are missing (a damaged hierarchy): the caller falls back.
  */
 export function hierarchyPath(ch: ContractionHierarchy, start: number, goal: number): HierarchyPath | undefined {
   if (start === goal) return { cost: 0, nodes: [start] };
   const { forward, backward } = scratchFor(ch);
   forward.reset(start);
   backward.reset(goal);
-  let best = Infinity;
-  let meeting = -1;
+  const meeting: Meeting = { cost: UNREACHED, node: -1 };
   while (!forward.done || !backward.done) {
     if (!forward.done) {
-      const u = step(forward, ch.upStart, ch.upTo, ch.upCost, best);
-      if (u >= 0 && forward.dist[u] + backward.dist[u] < best) {
-        best = forward.dist[u] + backward.dist[u];
-        meeting = u;
-      }
+      step(forward, backward, ch.upStart, ch.upTo, ch.upCost, ch.downStart, ch.downFrom, ch.downCost, meeting);
     }
     if (!backward.done) {
-      const u = step(backward, ch.downStart, ch.downFrom, ch.downCost, best);
-      if (u >= 0 && forward.dist[u] + backward.dist[u] < best) {
-        best = forward.dist[u] + backward.dist[u];
-        meeting = u;
-      }
+      step(backward, forward, ch.downStart, ch.downFrom, ch.downCost, ch.upStart, ch.upTo, ch.upCost, meeting);
     }
   }
-  if (meeting < 0) return undefined;
-  return { cost: best, nodes: unpackedPath(ch, start, goal, meeting, forward, backward) };
+  if (meeting.node < 0) return undefined;
+  return { cost: meeting.cost, nodes: unpackedPath(ch, start, goal, meeting.node, forward, backward) };
 }
 
-/** The hierarchy edges from start up to the meeting node and down to goal, each shortcut expanded. */
+/** Room for this many pending edges before the unpacking stack grows: a shortcut tree is shallow. */
+const STACK_START = 4096;
+let unpackStack = new Int32Array(STACK_START);
+
+/**
+ * The hierarchy edges from start up to the meeting node and down to goal, each shortcut expanded
+ * depth first on one reused stack of (from, to, middle) triples, the next edge to walk on top.
+ */
 function unpackedPath(
   ch: ContractionHierarchy,
   start: number,
@@ -125,39 +156,57 @@ function unpackedPath(
   forward: UpwardSearch,
   backward: UpwardSearch,
 ): number[] {
-  // Edges as (from, to, middle) triples, in travel order.
-  const legs: number[] = [];
+  // Pushed last-first: the goal's side, then the start's side from the meeting down to the start.
+  // The few edges up to the meeting node find their owners by a binary search over the offsets,
+  // cheaper than recording a parent node on every relaxation.
+  const downward: number[] = [];
+  for (let node = meeting; node !== goal; node = ownerOf(ch.downStart, backward.parentEdge[node])) downward.push(node);
   const upward: number[] = [];
-  for (let node = meeting; node !== start;) {
-    const k = forward.parentEdge[node];
-    const from = ownerOf(ch.upStart, k);
-    upward.push(from, node, ch.upMiddle[k]);
-    node = from;
+  for (let node = meeting; node !== start; node = ownerOf(ch.upStart, forward.parentEdge[node])) upward.push(node);
+  let stack = unpackStack;
+  if (stack.length < 3 * (downward.length + upward.length) + 6) {
+    stack = unpackStack = new Int32Array(2 * (3 * (downward.length + upward.length) + 6));
   }
-  for (let i = upward.length - 3; i >= 0; i -= 3) legs.push(upward[i], upward[i + 1], upward[i + 2]);
-  for (let node = meeting; node !== goal;) {
-    const k = backward.parentEdge[node];
-    const to = ownerOf(ch.downStart, k);
-    legs.push(node, to, ch.downMiddle[k]);
-    node = to;
+  let top = 0;
+  for (let i = downward.length - 1; i >= 0; i--) {
+    const node = downward[i];
+    stack[top++] = node;
+    stack[top++] = ownerOf(ch.downStart, backward.parentEdge[node]);
+    stack[top++] = ch.downMiddle[backward.parentEdge[node]];
+  }
+  for (const node of upward) {
+    stack[top++] = ownerOf(ch.upStart, forward.parentEdge[node]);
+    stack[top++] = node;
+    stack[top++] = ch.upMiddle[forward.parentEdge[node]];
   }
   const nodes = [start];
-  // A stack of edges still to expand, the next one to walk on top.
-  const stack: number[] = [];
-  for (let i = legs.length - 3; i >= 0; i -= 3) stack.push(legs[i], legs[i + 1], legs[i + 2]);
-  while (stack.length > 0) {
-    const middle = stack.pop()!;
-    const to = stack.pop()!;
-    const from = stack.pop()!;
+  const { upStart, upTo, upMiddle, downStart, downFrom, downMiddle } = ch;
+  while (top > 0) {
+    const middle = stack[--top];
+    const to = stack[--top];
+    const from = stack[--top];
     if (middle < 0) {
       nodes.push(to);
+      // Halves that point back at each other (a damaged file) would expand without end.
+      if (nodes.length > ch.nodeCount) throw new Error('contraction hierarchy: a shortcut does not unpack');
       continue;
     }
+    if (top + 6 > stack.length) {
+      const grown = new Int32Array(stack.length * 2);
+      grown.set(stack);
+      stack = unpackStack = grown;
+    }
     // The halves of a shortcut over `middle` were recorded when it was contracted: from → middle in
-    // its backward list, middle → to in its forward list.
-    const second = edgeIndex(ch.upStart, ch.upTo, middle, to);
-    const first = edgeIndex(ch.downStart, ch.downFrom, middle, from);
-    stack.push(middle, to, ch.upMiddle[second], from, middle, ch.downMiddle[first]);
+    // its backward list, middle → to in its forward list. The first half goes on top.
+    const second = edgeIndex(upStart, upTo, middle, to);
+    const first = edgeIndex(downStart, downFrom, middle, from);
+    if (second < 0 || first < 0) throw new Error('contraction hierarchy: a shortcut has lost a half');
+    stack[top++] = middle;
+    stack[top++] = to;
+    stack[top++] = upMiddle[second];
+    stack[top++] = from;
+    stack[top++] = middle;
+    stack[top++] = downMiddle[first];
   }
   return nodes;
 }
@@ -174,7 +223,8 @@ function ownerOf(start: Uint32Array, k: number): number {
   return lo;
 }
 
+/** The index of the edge between `node` and `neighbour` in `node`'s list; −1 when there is none. */
 function edgeIndex(start: Uint32Array, other: Uint32Array, node: number, neighbour: number): number {
-  for (let k = start[node]; k < start[node + 1]; k++) if (other[k] === neighbour) return k;
-  throw new Error(`contraction hierarchy: no edge between ${node} and ${neighbour}`);
+  for (let k = start[node], end = start[node + 1]; k < end; k++) if (other[k] === neighbour) return k;
+  return -1;
 }

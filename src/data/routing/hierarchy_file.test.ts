@@ -28,6 +28,18 @@ function firstUpMiddleAt(): number {
   return 32 + 4 * n + 4 * (n + 1) + 8 * up;
 }
 
+/** The node ranked highest. */
+function topNode(): number {
+  return ch.rank.indexOf(grid.nodeCount - 1);
+}
+
+/** The node whose upward edges come first in the file. */
+function firstOwner(): number {
+  let v = 0;
+  while (ch.upStart[v + 1] === 0) v++;
+  return v;
+}
+
 describe('hierarchy file', () => {
   it('reads back what was written, and answers the same', () => {
     const read = decodeHierarchy(file, road);
@@ -82,12 +94,11 @@ describe('hierarchy file', () => {
     ],
     [
       'a middle ranked above its edge',
-      () =>
-        damaged((_, v) => {
-          let top = 0;
-          for (let i = 0; i < grid.nodeCount; i++) if (ch.rank[i] > ch.rank[top]) top = i;
-          v.setInt32(firstUpMiddleAt() + 4 * shortcutAt(), top, true);
-        }),
+      () => damaged((_, v) => v.setInt32(firstUpMiddleAt() + 4 * shortcutAt(), topNode(), true)),
+    ],
+    [
+      'an upward edge that does not climb',
+      () => damaged((_, v) => v.setUint32(firstUpMiddleAt() - 8 * ch.upTo.length, firstOwner(), true)),
     ],
   ])('rejects %s', (_, bytes) => {
     expect(() => decodeHierarchy(bytes(), road)).toThrow(HierarchyFileError);

@@ -218,8 +218,9 @@ function checkSide(
       const w = other[k];
       if (w >= n || rank[w] <= own) throw new HierarchyFileError(`${side} edge does not climb`);
       const m = middle[k];
-      if (m !== -1 && (m < 0 || m >= n || rank[m] >= own))
+      if (m !== -1 && (m < 0 || m >= n || rank[m] >= own)) {
         throw new HierarchyFileError(`${side} shortcut out of range`);
+      }
     }
   }
 }
