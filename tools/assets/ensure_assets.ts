@@ -15,6 +15,8 @@ const ROAD_WRITERS = [
   'src/data/routing/road_builder.ts',
   'src/data/routing/road_cells.ts',
   'src/data/routing/ch_build.ts',
+  'src/data/routing/contraction_graph.ts',
+  'src/data/routing/indexed_min_heap.ts',
   'src/data/routing/hierarchy_file.ts',
   'src/data/routing/score_heap.ts',
 ];
