@@ -38,7 +38,7 @@ const _n = (value: number) => value.toLocaleString('en-US');
 
 /**
  * Contracts a road graph over its own edges and costs and makes the sidecar image tied to `roadFile`
- * by its digest. Contracting a country takes most of a minute, so it says when it starts and ends.
+ * by its digest. Contracting a country takes tens of seconds, so it says when it starts and ends.
  */
 export function buildRoadHierarchy(
   graph: HierarchyInput,
