@@ -1,85 +1,222 @@
-// Contraction hierarchy on a seeded road-like grid of about 200,000 nodes with one-way streets:
-// preprocessing time, the hierarchy's bytes per node beyond the road graph, and for 200 seeded pairs
-// the median and p99 query time of the hierarchy against RoadGraph's A* and a typed-array Dijkstra,
-// all three asserted to find the same cost.
-import { buildContractionHierarchy } from '../src/data/routing/ch_build';
+// The road hierarchy against the plain search and a typed-array Dijkstra, on (a) the real build
+// (public/assets/oman_drive.bin and its hierarchy sidecar) and (b) a road-like synthetic network of
+// 4 million nodes: the same 1,000 seeded pairs for every method, median and p99 over all pairs and
+// over the longest 5 %, the pairs each method answers with no route although one exists, the
+// preprocessing time, the sidecar's bytes per node, and the decode time of both files.
+import { existsSync, readFileSync } from 'node:fs';
+import { metersBetween } from '../src/core/geo/distance';
+import { buildContractionHierarchy, type ContractionHierarchy } from '../src/data/routing/ch_build';
 import { hierarchyPath } from '../src/data/routing/ch_query';
+import { decodeHierarchy, encodeHierarchy, roadFileDigest } from '../src/data/routing/hierarchy_file';
+import { encodeRoadGraph } from '../src/data/routing/road_file';
 import { RoadGraph } from '../src/data/routing/road_graph';
 import { heapDijkstra } from '../src/test_support/dijkstra_cost';
-import { roadGrid } from '../src/test_support/road_grid';
-import { median, ms, pathCost, quantile } from './bench_support';
 import { mulberry32 } from '../src/test_support/seeded_random';
+import { syntheticRoadNetwork } from '../src/test_support/synthetic_road_network';
+import { median, pathCost, quantile } from './bench_support';
+import { reachability } from './reachability';
 
-/** 224 × 224 ≈ 50,000 junctions (a 448 side, about 200,000, takes ten minutes to preprocess for now); QAV_BENCH_GRID_SIDE picks another side. */
-const SIDE = Number(process.env.QAV_BENCH_GRID_SIDE) || 224;
-const GRID_SEED = 11;
-const QUERIES = 200;
-const WARM_UP_QUERIES = 5;
+const REAL_ROAD_FILE = 'public/assets/oman_drive.bin';
+const REAL_HIERARCHY_FILE = 'public/assets/oman_drive_hierarchy.bin';
+const REAL_SUMMARY_FILE = 'public/assets/asset_summary.json';
+/** Nodes of the synthetic network; QAV_BENCH_SYNTHETIC_NODES picks another size (a small one while trying things out). */
+const SYNTHETIC_NODES = Number(process.env.QAV_BENCH_SYNTHETIC_NODES) || 4_000_000;
+const SYNTHETIC_SEED = 7;
+const PAIRS = 1_000;
+const PAIR_SEED = 42;
+/**
+ * The plain search and Dijkstra take up to a second a pair on these graphs, so they run on the first
+ * pairs only (the seeded list's own start, so a seeded subset); QAV_BENCH_SLOW_PAIRS=1000 runs them on all.
+ */
+const SLOW_PAIRS = Math.min(PAIRS, Number(process.env.QAV_BENCH_SLOW_PAIRS) || 100);
+const WARM_UP_PAIRS = 10;
+const DECODE_RUNS = 5;
+/** The longest pairs by straight-line distance, reported apart: a driver's long trips. */
+const LONG_SHARE = 0.05;
+/** What the hierarchy is to reach. */
+const GOAL_P99_REAL_MS = 1;
+const GOAL_P99_SYNTHETIC_MS = 2;
+const GOAL_EXTRA_BYTES_PER_NODE = 80;
 
-function main(): void {
-  const grid = roadGrid(SIDE, GRID_SEED);
-  const n = grid.nodeCount;
-  console.log(`graph: ${n.toLocaleString('en')} nodes, ${grid.edgeTo.length.toLocaleString('en')} edges`);
-  const graph = RoadGraph.fromArrays(grid);
+/** One graph to measure, with its two files and how its hierarchy came about. */
+interface Subject {
+  readonly name: string;
+  readonly roadFile: Uint8Array;
+  readonly hierarchyFile: Uint8Array;
+  readonly preprocessing: string;
+  readonly goalP99Ms: number;
+}
 
-  let started = performance.now();
-  const ch = buildContractionHierarchy(grid);
-  const buildMs = performance.now() - started;
-  const extraBytes =
-    ch.rank.byteLength +
-    [ch.arcStart, ch.arcTo, ch.arcCost, ch.arcMiddle].reduce((sum, array) => sum + array.byteLength, 0);
-  const upEdges = ch.arcTo.length;
-  console.log(`preprocessing: ${ms(buildMs)} (${ms(buildMs / (n / 1e5))} per 100,000 nodes)`);
+/** One method's answers over the pairs it ran on. */
+interface MethodRun {
+  readonly name: string;
+  readonly pairs: number;
+  readonly times: number[];
+  readonly costs: (number | undefined)[];
+}
+
+const n0 = (value: number) => value.toLocaleString('en-US');
+const ms = (value: number) => (value < 10 ? `${value.toFixed(3)} ms` : `${value.toFixed(1)} ms`);
+
+function medianOfRuns(run: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < DECODE_RUNS; i++) {
+    const started = performance.now();
+    run();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+function timed(
+  name: string,
+  pairs: readonly (readonly [number, number])[],
+  answer: (s: number, t: number) => number | undefined,
+): MethodRun {
+  for (const [s, t] of pairs.slice(0, WARM_UP_PAIRS)) answer(s, t);
+  const times: number[] = [];
+  const costs: (number | undefined)[] = [];
+  for (const [s, t] of pairs) {
+    const started = performance.now();
+    const cost = answer(s, t);
+    times.push(performance.now() - started);
+    costs.push(cost);
+  }
+  return { name, pairs: pairs.length, times, costs };
+}
+
+function measure(subject: Subject): void {
+  console.log(`\n${subject.name}`);
+  const digest = roadFileDigest(subject.roadFile);
+  let graph: RoadGraph | undefined;
+  const roadDecodeMs = medianOfRuns(() => (graph = RoadGraph.decode(subject.roadFile.slice())));
+  const g = graph!;
+  let hierarchy: ContractionHierarchy | undefined;
+  const hierarchyDecodeMs = medianOfRuns(
+    () => (hierarchy = decodeHierarchy(subject.hierarchyFile.slice(), { nodeCount: g.nodeCount, digest })),
+  );
+  const ch = hierarchy!;
+  const n = g.nodeCount;
+  const extraBytesPerNode = subject.hierarchyFile.length / n;
   console.log(
-    `hierarchy: ${upEdges.toLocaleString('en')} upward edges (${(upEdges / grid.edgeTo.length).toFixed(2)} × the road edges), ` +
-      `${(extraBytes / n).toFixed(1)} extra bytes per node`,
+    `  graph: ${n0(n)} nodes, ${n0(g.edgeCount)} edges; hierarchy ${n0(ch.arcTo.length)} edges ` +
+      `(${((ch.arcTo.length) / g.edgeCount).toFixed(2)} × the road edges)`,
+  );
+  console.log(`  preprocessing: ${subject.preprocessing}`);
+  console.log(
+    `  extra bytes per node: ${extraBytesPerNode.toFixed(1)} (goal ≤ ${GOAL_EXTRA_BYTES_PER_NODE}); ` +
+      `files ${(subject.roadFile.length / 2 ** 20).toFixed(1)} MiB + ${(subject.hierarchyFile.length / 2 ** 20).toFixed(1)} MiB`,
+  );
+  console.log(
+    `  decode, median of ${DECODE_RUNS}: road file ${ms(roadDecodeMs)}, hierarchy file ${ms(hierarchyDecodeMs)} (with its checks)`,
   );
 
-  const dijkstra = heapDijkstra(grid);
-  const random = mulberry32(42);
-  const pairs: [number, number][] = Array.from({ length: QUERIES + WARM_UP_QUERIES }, () => [
-    Math.floor(random() * n),
-    Math.floor(random() * n),
-  ]);
-  for (const [s, t] of pairs.splice(0, WARM_UP_QUERIES)) {
-    hierarchyPath(ch, s, t);
-    graph._search(s, t);
-    dijkstra(s, t);
-  }
+  const random = mulberry32(PAIR_SEED);
+  const pairs = Array.from({ length: PAIRS }, () => [Math.floor(random() * n), Math.floor(random() * n)] as const);
+  const slowPairs = pairs.slice(0, SLOW_PAIRS);
+  const reaches = reachability(g);
+  const exists = pairs.map(([s, t]) => reaches(s, t));
+  const meters = pairs.map(([s, t]) =>
+    metersBetween(g.lats[s] / 1e6, g.lngs[s] / 1e6, g.lats[t] / 1e6, g.lngs[t] / 1e6),
+  );
+  console.log(
+    `  pairs: ${PAIRS} from seed ${PAIR_SEED}, ${exists.filter(Boolean).length} with a route; the plain search and Dijkstra ` +
+      `on the first ${SLOW_PAIRS} of them${SLOW_PAIRS < PAIRS ? ' (each takes up to a second a pair here)' : ''}`,
+  );
 
-  const times = { hierarchy: [] as number[], aStar: [] as number[], dijkstra: [] as number[] };
-  let equal = 0;
-  let unreachable = 0;
-  for (const [s, t] of pairs) {
-    started = performance.now();
-    const found = hierarchyPath(ch, s, t);
-    times.hierarchy.push(performance.now() - started);
-    started = performance.now();
-    const path = graph._search(s, t);
-    times.aStar.push(performance.now() - started);
-    started = performance.now();
-    const reference = dijkstra(s, t);
-    times.dijkstra.push(performance.now() - started);
-    const aStarCost = path ? pathCost(graph, path) : undefined;
-    if (found?.cost !== reference || aStarCost !== reference) {
-      throw new Error(`costs differ for ${s} → ${t}: hierarchy ${found?.cost}, A* ${aStarCost}, Dijkstra ${reference}`);
-    }
-    if (found && pathCost(graph, found.nodes) !== reference) throw new Error(`unpacked path of ${s} → ${t} is off`);
-    equal++;
-    if (reference === undefined) unreachable++;
-  }
-  console.log(`costs: equal in ${equal} of ${QUERIES} pairs (${unreachable} unreachable in all three)`);
-  const row = (name: string, values: number[]) =>
-    console.log(
-      `${name.padEnd(10)} median ${ms(median(values)).padStart(9)}, p99 ${ms(quantile(values, 0.99)).padStart(9)}`,
+  const fast = timed('hierarchy', pairs, (s, t) => hierarchyPath(ch, s, t)?.cost);
+  // Each unpacked path walked along the road edges, after the timing, which the walk would swell.
+  const walkedWrong = pairs.filter(([s, t]) => {
+    const path = hierarchyPath(ch, s, t);
+    return (
+      path !== undefined &&
+      (path.nodes[0] !== s || path.nodes[path.nodes.length - 1] !== t || pathCost(g, path.nodes) !== path.cost)
     );
-  row('hierarchy', times.hierarchy);
-  row('A*', times.aStar);
-  row('Dijkstra', times.dijkstra);
-  const ratio = (a: number[], b: number[]) =>
-    `${(median(a) / median(b)).toFixed(1)} × (median), ${(quantile(a, 0.99) / quantile(b, 0.99)).toFixed(1)} × (p99)`;
-  console.log(`A* / hierarchy: ${ratio(times.aStar, times.hierarchy)}`);
-  console.log(`Dijkstra / hierarchy: ${ratio(times.dijkstra, times.hierarchy)}`);
+  });
+  // The plain search as the app's router runs it; a pair it gives up on counts as no route.
+  const plain = timed('plain search', slowPairs, (s, t) => {
+    const path = g._search(s, t);
+    return path && path.length > 0 ? pathCost(g, path) : undefined;
+  });
+  const dijkstra = timed('Dijkstra', slowPairs, heapDijkstra(g));
+
+  const runs = [fast, plain, dijkstra];
+  const long = (run: MethodRun) => {
+    const order = Array.from({ length: run.pairs }, (_, i) => i).sort((a, b) => meters[b] - meters[a]);
+    return order.slice(0, Math.max(1, Math.round(LONG_SHARE * run.pairs))).map((i) => run.times[i]);
+  };
+  for (const run of runs) {
+    const missing = run.costs.filter((cost, i) => cost === undefined && exists[i]).length;
+    const longTimes = long(run);
+    console.log(
+      `  ${run.name.padEnd(12)} ${String(run.pairs).padStart(4)} pairs: median ${ms(median(run.times)).padStart(10)}, ` +
+        `p99 ${ms(quantile(run.times, 0.99)).padStart(10)}; longest 5 % (${longTimes.length}): median ${ms(median(longTimes)).padStart(10)}, ` +
+        `p99 ${ms(quantile(longTimes, 0.99)).padStart(10)}; no route where one exists: ${missing}`,
+    );
+  }
+  const differ = (run: MethodRun) => dijkstra.costs.filter((cost, i) => cost !== run.costs[i]).length;
+  console.log(
+    `  against Dijkstra on its ${SLOW_PAIRS} pairs: hierarchy cost differs in ${differ(fast)}, plain search in ${differ(plain)}; ` +
+      `hierarchy paths off the edges: ${walkedWrong.length}`,
+  );
+  console.log(
+    `  goal: hierarchy p99 ≤ ${subject.goalP99Ms} ms ` +
+      `(measured ${ms(quantile(fast.times, 0.99))}), no missing routes (measured ${fast.costs.filter((c, i) => c === undefined && exists[i]).length}), ` +
+      `≤ ${GOAL_EXTRA_BYTES_PER_NODE} extra bytes per node (measured ${extraBytesPerNode.toFixed(1)})`,
+  );
+}
+
+/** The real build, when it is there; its hierarchy's build time comes from the build's summary. */
+function realBuild(): Subject | undefined {
+  if (!existsSync(REAL_ROAD_FILE) || !existsSync(REAL_HIERARCHY_FILE)) {
+    console.log(`\nreal build: skipped, ${REAL_ROAD_FILE} or ${REAL_HIERARCHY_FILE} is missing (run npm run assets)`);
+    return undefined;
+  }
+  let preprocessing = 'not in the build summary';
+  try {
+    const summary = JSON.parse(readFileSync(REAL_SUMMARY_FILE, 'utf8')) as {
+      hierarchy?: { buildMs?: number; shortcuts?: number };
+      durationMs?: number;
+    };
+    if (summary.hierarchy?.buildMs !== undefined)
+      preprocessing = `${(summary.hierarchy.buildMs / 1000).toFixed(1)} s in the asset build (${n0(summary.hierarchy.shortcuts ?? 0)} shortcuts; whole build ${((summary.durationMs ?? 0) / 1000).toFixed(1)} s)`;
+  } catch {
+    // An unreadable summary leaves the time unknown; the files are still measured.
+  }
+  return {
+    name: `real build: ${REAL_ROAD_FILE} and ${REAL_HIERARCHY_FILE}`,
+    roadFile: new Uint8Array(readFileSync(REAL_ROAD_FILE)),
+    hierarchyFile: new Uint8Array(readFileSync(REAL_HIERARCHY_FILE)),
+    preprocessing,
+    goalP99Ms: GOAL_P99_REAL_MS,
+  };
+}
+
+function synthetic(): Subject {
+  let started = performance.now();
+  const network = syntheticRoadNetwork(SYNTHETIC_NODES, SYNTHETIC_SEED);
+  const generateMs = performance.now() - started;
+  const roadFile = encodeRoadGraph(network);
+  started = performance.now();
+  const ch = buildContractionHierarchy(network);
+  const buildMs = performance.now() - started;
+  return {
+    name: `${network.name}: ${n0(network.nodeCount)} nodes (${n0(network.motorwayNodes)} on motorways), generated in ${ms(generateMs)}`,
+    roadFile,
+    hierarchyFile: encodeHierarchy(ch, roadFileDigest(roadFile)),
+    preprocessing: `${(buildMs / 1000).toFixed(1)} s (${((buildMs / network.nodeCount) * 1e3).toFixed(2)} s per million nodes), peak memory so far ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`,
+    goalP99Ms: GOAL_P99_SYNTHETIC_MS,
+  };
+}
+
+function main(): void {
+  // QAV_BENCH_HIERARCHY=real or =synthetic measures one of the two.
+  const only = process.env.QAV_BENCH_HIERARCHY;
+  if (only !== 'synthetic') {
+    const real = realBuild();
+    if (real) measure(real);
+  }
+  if (only !== 'real') measure(synthetic());
 }
 
 main();

@@ -49,3 +49,29 @@ export function heapDijkstra(arrays: HierarchyInput): (start: number, goal: numb
     return undefined;
   };
 }
+
+/**
+ * Every node's cheapest cost from `start` (Infinity where unreachable), by Dijkstra with the router's
+ * heap: one search answers a source's pairs to all targets at once.
+ */
+export function dijkstraCostsFrom(arrays: HierarchyInput, start: number): Float64Array {
+  const dist = new Float64Array(arrays.nodeCount).fill(Infinity);
+  const { edgeStart, edgeTo, edgeCost } = arrays;
+  const heap = new ScoreHeap();
+  dist[start] = 0;
+  heap.push(start, 0);
+  while (heap.size > 0) {
+    const u = heap.pop();
+    const du = heap.lastScore;
+    if (du > dist[u]) continue;
+    for (let k = edgeStart[u], end = edgeStart[u + 1]; k < end; k++) {
+      const v = edgeTo[k];
+      const g = du + edgeCost[k];
+      if (g < dist[v]) {
+        dist[v] = g;
+        heap.push(v, g);
+      }
+    }
+  }
+  return dist;
+}

@@ -13,6 +13,8 @@ export { PLACE_LABELS_FILE, poisFile } from './osm2021_files.js';
  * them under the output folder (`public/` of the app, which the build copies as it is).
  */
 export const ROAD_GRAPH_FILE = 'assets/oman_drive.bin';
+/** The road graph's contraction hierarchy, tied to one road file by its digest. */
+export const ROAD_HIERARCHY_FILE = 'assets/oman_drive_hierarchy.bin';
 export const ROAD_LINES_FILE = 'assets/oman_roads.json';
 export const CURATED_PLACES_FILE = 'assets/saved_places.json';
 export const CAR_MARKER_FILE = 'assets/branding/here_car.png';
@@ -48,6 +50,7 @@ export function limitsFile(country: CountryCode): string {
 export function allAssetFiles(): string[] {
   return [
     ROAD_GRAPH_FILE,
+    ROAD_HIERARCHY_FILE,
     ROAD_LINES_FILE,
     CURATED_PLACES_FILE,
     ...COUNTRIES.flatMap(({ code }) => [placesFile(code), camerasFile(code), limitsFile(code)]),

@@ -9,11 +9,16 @@ import { DEFAULT_GEODATA_DIR, GEODATA_ENV, sharedInputPaths } from './input_file
 
 /** The repository root, two folders above this file. */
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
-/** The app's code that writes the road file: a change to it changes the file. */
+/** The app's code that writes the road file and its hierarchy: a change to it changes the files. */
 const ROAD_WRITERS = [
   'src/data/routing/road_file.ts',
   'src/data/routing/road_builder.ts',
   'src/data/routing/road_cells.ts',
+  'src/data/routing/ch_build.ts',
+  'src/data/routing/contraction_graph.ts',
+  'src/data/routing/indexed_min_heap.ts',
+  'src/data/routing/hierarchy_file.ts',
+  'src/data/routing/score_heap.ts',
 ];
 /** The country outlines the build reads from its package. */
 const OUTLINES = 'world-atlas/countries-10m.json';

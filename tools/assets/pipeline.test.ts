@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { metersBetween, metersToPolyline } from '../../src/core/geo/distance';
 import { OfflineRoads } from '../../src/data/routing/offline_roads';
-import { MAX_EXPANSIONS, RoadGraph } from '../../src/data/routing/road_graph';
+import { RoadGraph } from '../../src/data/routing/road_graph';
 import { GeoPoint } from '../../src/domain/geo/geo_point';
 import { RouteRequest, type RouteOption } from '../../src/domain/routing/route_models';
 import { readPoiFile } from '../../src/data/pois/poi_file';
@@ -157,12 +157,11 @@ describe.skipIf(!BUILT && !REQUIRED)('the real build from the shared open data',
     expect(round === undefined || round.meters > 20 * straight(a, b)).toBe(true);
   });
 
-  it('answers through the app’s offline router on the real file, Muscat to Salalah within the search’s cap', async () => {
+  it('answers through the app’s offline router on the real file, Muscat to Sohar and Salalah', async () => {
     const roads = new OfflineRoads(async () => new Uint8Array(readFileSync(join(OUT_DIR, ROAD_GRAPH_FILE))));
     const sohar = await roads.route(request(ADDRESSES.muscat, ADDRESSES.sohar));
     expect(sohar!.meters / straight(ADDRESSES.muscat, ADDRESSES.sohar)).toBeLessThan(1.2);
     const salalah = summary.routeChecks.find((r) => r.to === ADDRESSES.salalah.name)!;
-    expect(salalah.expansions).toBeLessThan(MAX_EXPANSIONS);
     expect(salalah.ratio).toBeLessThan(1.3);
   });
 

@@ -1,4 +1,7 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { ContractionHierarchy } from '../../src/data/routing/ch_build';
+import { decodeHierarchy, HierarchyFileError, roadFileDigest } from '../../src/data/routing/hierarchy_file';
+import type { RoadGraph } from '../../src/data/routing/road_graph';
 import { appIconPng, ARTWORK_SIZE, carMarkerPng } from './artwork';
 import {
   APP_ICON_FILE,
@@ -8,6 +11,7 @@ import {
   limitsFile,
   placesFile,
   ROAD_GRAPH_FILE,
+  ROAD_HIERARCHY_FILE,
   ROAD_LINES_FILE,
   SUMMARY_JSON_FILE,
   SUMMARY_TEXT_FILE,
@@ -26,6 +30,8 @@ import { ProblemLog } from './problems';
 import { buildDriveRoads } from './drive_roads';
 import { roadDataSummary, roadFileCounts, roadGraphCoverage, ROAD_LINE_COUNTRIES } from './drive_roads_summary';
 import type { RoadPiece } from './road_coverage';
+import { startHierarchyBuild, type HierarchyJob } from './hierarchy_process';
+import { compareWithPlainSearch, probeAgrees, type HierarchyProbe, type RoadHierarchyStats } from './road_hierarchy';
 import { roadLinesDocument } from './road_lines';
 import { THIN_TOLERANCE_M } from './road_thinning';
 import { readRoads2021 } from './roads_2021';
@@ -33,7 +39,7 @@ import { checkRoutes, ROUTE_PROBES, type RouteProbe } from './route_check';
 import { readSharedData } from './shared_inputs';
 import { SAMPLE_SPACING_M, speedLimitRows } from './speed_limits';
 import { StagedOutput } from './staged_output';
-import { areaOf, creditsOf, summaryText, type BuildSummary, type FileSummary } from './summary';
+import { areaOf, creditsOf, summaryText, type BuildSummary, type FileSummary, type HierarchySummary } from './summary';
 
 /** The states the road graph covers: all six. */
 const DRIVE_COUNTRIES: ReadonlySet<CountryCode> = new Set(COUNTRIES.map((c) => c.code));
@@ -73,7 +79,10 @@ export class AssetBuildError extends Error {}
  *    the place catalogs; the images;
  * 3. decode the road file and route between fixed real addresses: a covered address pair without a
  *    route fails the build;
- * 4. move every file into place and write the summary beside them.
+ * 4. meanwhile, in a process of its own, contract the road file's graph into its hierarchy sidecar;
+ *    once the other files are made, read the staged sidecar back and route the same addresses with it
+ *    and with the plain search: a different cost fails the build;
+ * 5. move every file into place and write the summary beside them.
  */
 export async function buildAssets(options: BuildOptions): Promise<BuildSummary> {
   const started = performance.now();
@@ -107,6 +116,7 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
   inputs.places.push(...towns2021.places);
   inputs.files.push(...towns2021.files);
   const output = new StagedOutput(options.outDir);
+  let hierarchyJob: HierarchyJob | undefined;
   try {
     const files: FileSummary[] = [];
     const put = (
@@ -157,6 +167,9 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       covers: roadGraphCoverage(inputs.roads, roads),
       sources: _sourcesOf(drivePieces),
     });
+    // Contracting the graph takes the longest of any step: a process of its own does it meanwhile.
+    log('  hierarchy: contracting the road graph in a process of its own while the other files are made');
+    hierarchyJob = startHierarchyBuild(output.stagedPath(ROAD_GRAPH_FILE), output.stagedPath(ROAD_HIERARCHY_FILE), log);
     const lineCountries: ReadonlySet<CountryCode> = new Set(ROAD_LINE_COUNTRIES);
     const linePieces = drivePieces.filter((p) => {
       const ps = p.points;
@@ -262,6 +275,20 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       files.push({ path: file.path, bytes: output.put(file.path, file.data), ...file.summary });
     if (baseMap.archiveSkipped) log(`  ! ${baseMap.archiveSkipped}`);
 
+    const hierarchy = await _finishRoadHierarchy(hierarchyJob, roads.decoded, roadFileDigest(roadFile), {
+      probes: options.routeProbes ?? ROUTE_PROBES,
+      stagedPath: (path) => output.stagedPath(path),
+      record: (path, describe) =>
+        files.push({
+          path,
+          bytes: output.adopt(path),
+          ...describe,
+          credits: creditsOf(describe.sources, inputs.files),
+        }),
+      sources: _sourcesOf(drivePieces),
+      log,
+    });
+
     const usage = process.resourceUsage();
     const summary: BuildSummary = {
       builtAt: new Date().toISOString(),
@@ -273,6 +300,7 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
       files,
       routeChecks,
       roads: roadDataSummary(inputs.roads, roads),
+      hierarchy,
       problems: Object.fromEntries(problems.countsByInput()),
       credits: [CREDITS.osm, CREDITS.geonames],
     };
@@ -281,9 +309,81 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
     output.commit();
     return summary;
   } catch (error) {
+    hierarchyJob?.cancel();
     output.discard();
     throw error;
   }
+}
+
+/** Where the hierarchy step finds its file, records it and says what it did. */
+interface HierarchyStepOutput {
+  readonly probes: readonly RouteProbe[];
+  readonly stagedPath: (path: string) => string;
+  /** Takes the staged file into the build and its summary. */
+  readonly record: (path: string, describe: Omit<FileSummary, 'path' | 'bytes' | 'credits'>) => void;
+  readonly sources: readonly string[];
+  readonly log: (line: string) => void;
+}
+
+/**
+ * Waits for the hierarchy sidecar's build, then checks the staged file as the app would read it:
+ * decoded against the road file's node count and `roadDigest` (taken here, not from the child), and
+ * routed over the probes with the plain search beside it. A sidecar that was not made, does not read back or routes a probe at another cost
+ * fails the build, so the last good pair of files stays in place.
+ */
+async function _finishRoadHierarchy(
+  job: HierarchyJob,
+  graph: RoadGraph,
+  roadDigest: string,
+  output: HierarchyStepOutput,
+): Promise<HierarchySummary> {
+  let built: RoadHierarchyStats;
+  try {
+    built = await job.done;
+  } catch (error) {
+    throw new AssetBuildError(`${ROAD_HIERARCHY_FILE} was not built: ${(error as Error).message}`);
+  }
+  output.record(ROAD_HIERARCHY_FILE, {
+    counts: {
+      nodes: graph.nodeCount,
+      'upward and downward edges': built.hierarchyEdges,
+      shortcuts: built.shortcuts,
+    },
+    area: undefined,
+    covers: `The contraction hierarchy of ${ROAD_GRAPH_FILE} (road file digest ${built.digest}) over its edges and costs, for the app's fast offline search; ${built.extraBytesPerNode.toFixed(1)} bytes per node beyond the road graph, built in ${(built.buildMs / 1000).toFixed(1)} s.`,
+    sources: output.sources,
+  });
+  const ch = _readBackHierarchy(output.stagedPath(ROAD_HIERARCHY_FILE), graph.nodeCount, roadDigest);
+  const compared = compareWithPlainSearch(graph, ch, output.probes);
+  const differing = compared.filter((p) => !probeAgrees(p));
+  if (differing.length > 0) {
+    throw new AssetBuildError(
+      `${ROAD_HIERARCHY_FILE} routes otherwise than the plain search: ${differing.map(_probeText).join('; ')}`,
+    );
+  }
+  output.log(`  hierarchy: read back; ${compared.length} route checks cost the same as with the plain search`);
+  return {
+    buildMs: Math.round(built.buildMs),
+    peakMemoryMiB: built.peakMemoryMiB,
+    shortcuts: built.shortcuts,
+    extraBytesPerNode: built.extraBytesPerNode,
+    probes: compared.map(({ from, to, hierarchyCost, plainCost }) => ({ from, to, hierarchyCost, plainCost })),
+  };
+}
+
+function _readBackHierarchy(path: string, nodeCount: number, digest: string): ContractionHierarchy {
+  try {
+    return decodeHierarchy(new Uint8Array(readFileSync(path)), { nodeCount, digest });
+  } catch (error) {
+    if (error instanceof HierarchyFileError)
+      throw new AssetBuildError(`${ROAD_HIERARCHY_FILE} does not read back: ${error.reason}`);
+    throw error;
+  }
+}
+
+function _probeText(p: HierarchyProbe): string {
+  const cost = (c: number | undefined) => (c === undefined ? 'no route' : String(c));
+  return `${p.from} → ${p.to} (hierarchy ${cost(p.hierarchyCost)}${p.walks ? '' : ', path off the edges'}, plain search ${cost(p.plainCost)})`;
 }
 
 /** Whether a piece belongs to the drive area: its first, middle or last point lies in Oman or the UAE. */

@@ -2,8 +2,16 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, write
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeHierarchy, roadFileDigest } from '../../src/data/routing/hierarchy_file';
 import { RoadGraph } from '../../src/data/routing/road_graph';
-import { camerasFile, CURATED_PLACES_FILE, limitsFile, placesFile, ROAD_GRAPH_FILE } from './asset_files';
+import {
+  camerasFile,
+  CURATED_PLACES_FILE,
+  limitsFile,
+  placesFile,
+  ROAD_GRAPH_FILE,
+  ROAD_HIERARCHY_FILE,
+} from './asset_files';
 import { defaultPlaces } from './ensure_assets';
 import { DETAILED_ROADS, GENERALISED_ROADS, TOWNS } from './input_files';
 import { AssetBuildError, buildAssets } from './pipeline';
@@ -98,6 +106,21 @@ describe('a build from damaged inputs', () => {
     const graph = RoadGraph.decode(new Uint8Array(readFileSync(join(outDir, ROAD_GRAPH_FILE))));
     expect(graph.nodeCount).toBeGreaterThan(40_000);
     expect(JSON.parse(readFileSync(join(outDir, placesFile('om')), 'utf8')).length).toBeGreaterThan(500);
+  });
+
+  it('writes the road graph’s hierarchy beside it, tied to that road file, and routes the check addresses with it', () => {
+    const roadFile = new Uint8Array(readFileSync(join(outDir, ROAD_GRAPH_FILE)));
+    const graph = RoadGraph.decode(roadFile);
+    const ch = decodeHierarchy(new Uint8Array(readFileSync(join(outDir, ROAD_HIERARCHY_FILE))), {
+      nodeCount: graph.nodeCount,
+      digest: roadFileDigest(roadFile),
+    });
+    expect(ch.nodeCount).toBe(graph.nodeCount);
+    const checks = summary.hierarchy!;
+    expect(checks.shortcuts).toBeGreaterThan(0);
+    expect(checks.probes.length).toBeGreaterThan(5);
+    for (const p of checks.probes) expect(p.hierarchyCost, `${p.from} → ${p.to}`).toBe(p.plainCost);
+    expect(lines).toContainEqual(expect.stringMatching(/hierarchy: read back; \d+ route checks cost the same/));
   });
 
   it('fails without writing anything when the data folder is missing, naming the folder and the variable', async () => {

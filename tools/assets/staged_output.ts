@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 /** Staging folders start with this inside the assets folder; Vite would copy a leftover, so each build removes old ones. */
@@ -31,6 +31,16 @@ export class StagedOutput {
     writeFileSync(path, data);
     this.files.push(relativePath);
     return typeof data === 'string' ? Buffer.byteLength(data) : data.byteLength;
+  }
+
+  /**
+   * Takes a file that another process wrote at its staged path (see {@link stagedPath}) into the
+   * build, as if it had been put; returns its size in bytes.
+   */
+  adopt(relativePath: string): number {
+    const size = statSync(join(this.staging, relativePath)).size;
+    this.files.push(relativePath);
+    return size;
   }
 
   /** The staged copy of a file, for checks before it is moved. */

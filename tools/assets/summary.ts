@@ -45,6 +45,23 @@ export interface RoadDataSummary {
   readonly largestComponentShare: number;
 }
 
+/** The road file's contraction hierarchy: what building it cost and how its check went. */
+export interface HierarchySummary {
+  readonly buildMs: number;
+  /** Peak resident memory of the process that built it (beside the build's own), in MiB. */
+  readonly peakMemoryMiB: number;
+  readonly shortcuts: number;
+  /** The sidecar's bytes per road node, which the app holds beyond the road graph. */
+  readonly extraBytesPerNode: number;
+  /** The route probes routed with the hierarchy and with the plain search: costs in the graph's units. */
+  readonly probes: readonly {
+    readonly from: string;
+    readonly to: string;
+    readonly hierarchyCost: number | undefined;
+    readonly plainCost: number | undefined;
+  }[];
+}
+
 /** What a build made, from what, in how long. */
 export interface BuildSummary {
   readonly builtAt: string;
@@ -59,6 +76,8 @@ export interface BuildSummary {
   readonly routeChecks: readonly RouteCheckResult[];
   /** The road data behind the road graph. */
   readonly roads?: RoadDataSummary;
+  /** The road graph's hierarchy sidecar. */
+  readonly hierarchy?: HierarchySummary;
   /** Problems found in the inputs (reported and skipped), per input. */
   readonly problems: Readonly<Record<string, number>>;
   readonly credits: readonly string[];
@@ -133,6 +152,16 @@ export function summaryText(summary: BuildSummary): string {
       `    ${r.tileJoins.cuts.toLocaleString('en-US')} lines joined at tile edges, ${r.tileJoins.cornerGaps} tile-corner gaps bridged (${(r.tileJoins.cornerGapMeters / 1000).toFixed(1)} km); ` +
         `shape points thinned from ${r.pointsBefore.toLocaleString('en-US')} to ${r.pointsAfter.toLocaleString('en-US')}; ` +
         `${(100 * r.largestComponentShare).toFixed(1)} % of the nodes in the largest strongly connected part`,
+    );
+  }
+  if (summary.hierarchy) {
+    const h = summary.hierarchy;
+    const alike = h.probes.filter((p) => p.hierarchyCost === p.plainCost).length;
+    lines.push('');
+    lines.push(
+      `Road hierarchy: built in ${(h.buildMs / 1000).toFixed(1)} s (peak memory ${h.peakMemoryMiB.toFixed(0)} MiB, beside the build's own), ${h.shortcuts.toLocaleString('en-US')} shortcuts, ` +
+        `${h.extraBytesPerNode.toFixed(1)} bytes per node beyond the road graph; ` +
+        `${alike} of ${h.probes.length} route checks cost the same as with the plain search`,
     );
   }
   lines.push('');

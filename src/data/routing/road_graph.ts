@@ -19,11 +19,6 @@ const SNAP_CELL_REACH = 2;
  * after 10 s has gone wrong and says so.
  */
 export const SEARCH_LIMIT_MS = 10_000;
-/**
- * Not a cap (time alone bounds the plain search): a long route of the six states expands fewer nodes
- * than this, as the asset build's checks hold it to.
- */
-export const MAX_EXPANSIONS = 1_500_000;
 /** Average offline driving speed in m/s (50 km/h), for the duration estimate. */
 const OFFLINE_SPEED_MPS = 13.9;
 /** No route is announced as shorter than half a minute. */
