@@ -100,7 +100,7 @@ function measure(subject: Subject): void {
   const extraBytesPerNode = subject.hierarchyFile.length / n;
   console.log(
     `  graph: ${n0(n)} nodes, ${n0(g.edgeCount)} edges; hierarchy ${n0(ch.arcTo.length)} edges ` +
-      `(${((ch.arcTo.length) / g.edgeCount).toFixed(2)} × the road edges)`,
+      `(${(ch.arcTo.length / g.edgeCount).toFixed(2)} × the road edges)`,
   );
   console.log(`  preprocessing: ${subject.preprocessing}`);
   console.log(
