@@ -346,7 +346,7 @@ async function _finishRoadHierarchy(
   output.record(ROAD_HIERARCHY_FILE, {
     counts: {
       nodes: graph.nodeCount,
-      'upward and downward edges': built.hierarchyEdges,
+      'arcs (each one way or both)': built.hierarchyEdges,
       shortcuts: built.shortcuts,
     },
     area: undefined,

@@ -56,7 +56,7 @@ export function buildRoadHierarchy(
   const hierarchyEdges = ch.arcTo.length;
   const extraBytesPerNode = n === 0 ? 0 : file.byteLength / n;
   log(
-    `  hierarchy: ${_n(shortcuts)} shortcuts, ${_n(hierarchyEdges)} edges in all, ` +
+    `  hierarchy: ${_n(shortcuts)} shortcuts, ${_n(hierarchyEdges)} arcs in all, ` +
       `${extraBytesPerNode.toFixed(1)} bytes per node (${(buildMs / 1000).toFixed(1)} s)`,
   );
   const peakMemoryMiB = process.resourceUsage().maxRSS / 1024;
