@@ -99,7 +99,7 @@ function measure(subject: Subject): void {
   const n = g.nodeCount;
   const extraBytesPerNode = subject.hierarchyFile.length / n;
   console.log(
-    `  graph: ${n0(n)} nodes, ${n0(g.edgeCount)} edges; hierarchy ${n0(ch.arcTo.length)} edges ` +
+    `  graph: ${n0(n)} nodes, ${n0(g.edgeCount)} edges; hierarchy ${n0(ch.arcTo.length)} arcs ` +
       `(${(ch.arcTo.length / g.edgeCount).toFixed(2)} × the road edges)`,
   );
   console.log(`  preprocessing: ${subject.preprocessing}`);
