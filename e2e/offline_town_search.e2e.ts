@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/guarded_test';
 import { searchField, searchResult, cutOffNetwork, screenshot, seedPreferences, visibleScreen } from './support/app';
 import { APP_URL } from './support/ports';
 

@@ -14,6 +14,14 @@ const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 /** Longest wait (ms) for one fresh position: a cold satellite fix in a car park takes this long. */
 const CURRENT_POSITION_TIMEOUT_MS = 20_000;
+/** A position the browser had this recently (ms) is where the car is, near enough for a route's origin. */
+const RECENT_POSITION_MS = 10_000;
+/**
+ * While the position stream runs, a one-shot request waits this long (ms) and then takes the stream's
+ * last position: a browser whose position stands still (a set or emulated one, a phone that does not
+ * move) may send nothing new to a request for a fresh one until its full time limit has run out.
+ */
+const STREAMING_POSITION_TIMEOUT_MS = 3_000;
 
 /** The parts of `navigator.geolocation` used here. */
 export type GeolocationLike = Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
@@ -31,6 +39,10 @@ export interface PermissionsLike {
  * filter either; streams drop positions closer than the filter to the last one reported.
  */
 export class WebLocation implements PlatformLocation {
+  /** The last position a running stream reported, none while no stream runs. */
+  private streamed: PlatformPosition | undefined;
+  private streams = 0;
+
   constructor(
     private readonly geolocation: GeolocationLike | undefined,
     private readonly permissions: PermissionsLike | undefined,
@@ -61,12 +73,23 @@ export class WebLocation implements PlatformLocation {
     }
   }
 
-  currentPosition(request: PositionRequest): Promise<PlatformPosition> {
-    return this.position({
-      enableHighAccuracy: request.highAccuracy,
-      maximumAge: 0,
-      timeout: CURRENT_POSITION_TIMEOUT_MS,
-    });
+  /**
+   * One position of the last 10 s: with no stream running, waited for up to 20 s; while a stream runs
+   * and has reported, waited for up to 3 s and then the stream's last position.
+   */
+  async currentPosition(request: PositionRequest): Promise<PlatformPosition> {
+    const streaming = this.streamed !== undefined;
+    try {
+      return await this.position({
+        enableHighAccuracy: request.highAccuracy,
+        maximumAge: RECENT_POSITION_MS,
+        timeout: streaming ? STREAMING_POSITION_TIMEOUT_MS : CURRENT_POSITION_TIMEOUT_MS,
+      });
+    } catch (error) {
+      const last = this.streamed;
+      if (streaming && last && error instanceof PlatformLocationError && error.reason === 'unavailable') return last;
+      throw error;
+    }
   }
 
   watchPositions(
@@ -81,11 +104,12 @@ export class WebLocation implements PlatformLocation {
     }
     const filter = new DistanceFilter(request.distanceFilterMeters);
     let active = true;
+    this.streams++;
     const id = geolocation.watchPosition(
       (position) => {
-        if (active && filter.accept(position.coords.latitude, position.coords.longitude)) {
-          onPosition(positionOf(position));
-        }
+        if (!active) return;
+        this.streamed = positionOf(position);
+        if (filter.accept(position.coords.latitude, position.coords.longitude)) onPosition(this.streamed);
       },
       (error) =>
         void this.failureOf(error).then((failure) => {
@@ -98,6 +122,7 @@ export class WebLocation implements PlatformLocation {
         if (!active) return;
         active = false;
         geolocation.clearWatch(id);
+        if (--this.streams === 0) this.streamed = undefined;
       },
     };
   }
