@@ -208,6 +208,28 @@ describe('WebLocation one-shot position while the stream runs', () => {
     expect(geolocation.requests.at(-1)).toMatchObject({ timeout: 20_000 });
   });
 
+  it('takes the one-shot position before it when the stream has stayed silent since (nothing moved)', async () => {
+    const { geolocation, web } = browser('granted');
+    geolocation.answers.push(browserPosition(23.6, 58.4), browserError(TIMEOUT));
+    await web.currentPosition({ highAccuracy: true });
+    web.watchPositions(
+      { highAccuracy: true, distanceFilterMeters: 4 },
+      () => undefined,
+      () => undefined,
+    );
+    expect(await web.currentPosition({ highAccuracy: true })).toMatchObject({ lat: 23.6, lng: 58.4 });
+    expect(geolocation.requests.at(-1)).toMatchObject({ timeout: 3_000 });
+  });
+
+  it('waits the full 20 s once the stream has failed: its last position is vouched for no more', async () => {
+    const { geolocation, web, entry } = streaming();
+    entry.success(browserPosition(23.6, 58.4));
+    entry.error(browserError(POSITION_UNAVAILABLE));
+    geolocation.answers.push(browserError(TIMEOUT));
+    await expect(web.currentPosition({ highAccuracy: true })).rejects.toMatchObject({ reason: 'unavailable' });
+    expect(geolocation.requests.at(-1)).toMatchObject({ timeout: 20_000 });
+  });
+
   it('passes a refusal on even while the stream runs', async () => {
     const { geolocation, web, entry } = streaming();
     entry.success(browserPosition(23.6, 58.4));

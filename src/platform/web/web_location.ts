@@ -17,9 +17,10 @@ const CURRENT_POSITION_TIMEOUT_MS = 20_000;
 /** A position the browser had this recently (ms) is where the car is, near enough for a route's origin. */
 const RECENT_POSITION_MS = 10_000;
 /**
- * While the position stream runs, a one-shot request waits this long (ms) and then takes the stream's
- * last position: a browser whose position stands still (a set or emulated one, a phone that does not
- * move) may send nothing new to a request for a fresh one until its full time limit has run out.
+ * While the position stream runs without a failure, a one-shot request waits this long (ms) and then
+ * takes the last position the browser gave: a browser whose position stands still (a set or emulated
+ * one, a phone that does not move) may send nothing new, to the stream or to a request for a fresh one,
+ * until the request's full time limit has run out. A silent stream means nothing has changed.
  */
 const STREAMING_POSITION_TIMEOUT_MS = 3_000;
 
@@ -39,8 +40,8 @@ export interface PermissionsLike {
  * filter either; streams drop positions closer than the filter to the last one reported.
  */
 export class WebLocation implements PlatformLocation {
-  /** The last position a running stream reported, none while no stream runs. */
-  private streamed: PlatformPosition | undefined;
+  /** The last position the browser gave (one-shot or stream); none once a stream failed or all ended. */
+  private last: PlatformPosition | undefined;
   private streams = 0;
 
   constructor(
@@ -74,11 +75,11 @@ export class WebLocation implements PlatformLocation {
   }
 
   /**
-   * One position of the last 10 s: with no stream running, waited for up to 20 s; while a stream runs
-   * and has reported, waited for up to 3 s and then the stream's last position.
+   * One position of the last 10 s: with no stream running, waited for up to 20 s; while a stream runs,
+   * waited for up to 3 s and then the last position the browser gave, if it gave one.
    */
   async currentPosition(request: PositionRequest): Promise<PlatformPosition> {
-    const streaming = this.streamed !== undefined;
+    const streaming = this.streams > 0 && this.last !== undefined;
     try {
       return await this.position({
         enableHighAccuracy: request.highAccuracy,
@@ -86,7 +87,7 @@ export class WebLocation implements PlatformLocation {
         timeout: streaming ? STREAMING_POSITION_TIMEOUT_MS : CURRENT_POSITION_TIMEOUT_MS,
       });
     } catch (error) {
-      const last = this.streamed;
+      const last = this.last;
       if (streaming && last && error instanceof PlatformLocationError && error.reason === 'unavailable') return last;
       throw error;
     }
@@ -108,13 +109,17 @@ export class WebLocation implements PlatformLocation {
     const id = geolocation.watchPosition(
       (position) => {
         if (!active) return;
-        this.streamed = positionOf(position);
-        if (filter.accept(position.coords.latitude, position.coords.longitude)) onPosition(this.streamed);
+        const reported = positionOf(position);
+        this.last = reported;
+        if (filter.accept(position.coords.latitude, position.coords.longitude)) onPosition(reported);
       },
-      (error) =>
+      (error) => {
+        // A failing stream no longer vouches for the last position.
+        if (active) this.last = undefined;
         void this.failureOf(error).then((failure) => {
           if (active) onError(failure);
-        }),
+        });
+      },
       { enableHighAccuracy: request.highAccuracy, maximumAge: 0 },
     );
     return {
@@ -122,7 +127,7 @@ export class WebLocation implements PlatformLocation {
         if (!active) return;
         active = false;
         geolocation.clearWatch(id);
-        if (--this.streams === 0) this.streamed = undefined;
+        if (--this.streams === 0) this.last = undefined;
       },
     };
   }
@@ -132,7 +137,10 @@ export class WebLocation implements PlatformLocation {
     if (!geolocation) return Promise.reject(noService());
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (position) => resolve(positionOf(position)),
+        (position) => {
+          this.last = positionOf(position);
+          resolve(this.last);
+        },
         (error) => void this.failureOf(error).then(reject),
         options,
       );
