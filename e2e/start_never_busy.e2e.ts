@@ -15,6 +15,8 @@ const NIZWA = 'Nizwá';
 const statusCard = (page: Page) => page.getByTestId('status-card');
 const startButton = (page: Page) => statusCard(page).getByRole('button', { name: 'Start' });
 const controls = (page: Page) => page.getByTestId('guidance-controls');
+/** Waits until the message bar has grown in, for a picture of it. */
+const messageShown = (page: Page) => expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
 const routeSummary = (page: Page) => statusCard(page).getByText(/^\d+ min · \d+\.\d km · Car$/);
 
 test.use({ geolocation: MUSCAT, permissions: ['geolocation'] });
@@ -60,6 +62,7 @@ test.describe('pressing Start with no signal', () => {
     await expect(noPosition).toBeVisible();
     await startButton(page).click();
     await expect(noPosition).toBeVisible();
+    await messageShown(page);
     await screenshot(page, 'start-no-position');
     await expect(startButton(page)).toBeEnabled();
     await expect(controls(page)).toBeHidden();
@@ -106,6 +109,7 @@ test.describe('pressing Start with no signal', () => {
     await expect(page.getByText('No road route was found. Check the connection and try again.')).toHaveCount(0);
     await startButton(page).click();
     await expect(outside).toBeVisible({ timeout: START_ENDS_MS });
+    await messageShown(page);
     await screenshot(page, 'start-outside-stored-roads');
     await expect(startButton(page)).toBeEnabled();
   });
