@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/guarded_test';
 import { metersBetween, metersToPolyline } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { searchField, searchResult, cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';

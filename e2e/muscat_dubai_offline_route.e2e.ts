@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/guarded_test';
 import { metersBetween, metersToPolyline, routeLengthMeters } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { cutOffNetwork, screenshot, searchField, searchResult, seedPreferences, visibleScreen } from './support/app';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/guarded_test';
 import { metersBetween } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { searchField, searchResult, cutOffNetwork, screenshot, seedPreferences, visibleScreen } from './support/app';

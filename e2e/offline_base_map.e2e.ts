@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/guarded_test';
 import { cutOffNetwork, cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import { currentStyleName, offlineMapShown, waitForBaseMapDrawn, waitForMapDrawn } from './support/map';
 import {

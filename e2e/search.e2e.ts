@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
+import { expect, test, type Page } from './support/guarded_test';
+import { cutOffOffice, isolatedText, screenshot, seedPreferences, visibleScreen, withoutIsolates } from './support/app';
 import { waitForMapDrawn } from './support/map';
 import { afterPendingRenders, pageFetches, watchPageFetches } from './support/page_tasks';
 import { cutPlaceIndex, placeIndexSearches } from './support/place_index_server';
@@ -37,8 +37,7 @@ const resultsPanel = (page: Page) => page.getByTestId('search-results');
 const resultRows = (page: Page) => page.getByTestId('search-result');
 /** The titles of the listed results, nearest first. */
 const resultTitles = (page: Page) => resultRows(page).locator('p:first-child').allTextContents();
-const resultRow = (page: Page, title: string) =>
-  resultRows(page).filter({ has: page.getByText(title, { exact: true }) });
+const resultRow = (page: Page, title: string) => resultRows(page).filter({ has: page.getByText(isolatedText(title)) });
 
 /** Whether the page has taken each of its place index answers for `query` (exactly), oldest first. */
 async function placeIndexAnswersTaken(page: Page, query: string): Promise<boolean[]> {
@@ -207,7 +206,8 @@ const FINDS = [
   { locale: 'en', kind: 'catalog', query: 'sohar', listed: 'Sohar', card: 'صحار · City · مدينة · Oman · عُمان' },
   { locale: 'en', kind: 'saved', query: 'khoud', listed: 'Home · Bait Al Khoud', card: 'Way 3021, Al Khoud' },
   { locale: 'en', kind: 'online', query: 'louvre', listed: 'Louvre Abu Dhabi', card: 'Saadiyat Island, Abu Dhabi' },
-  { locale: 'ar', kind: 'catalog', query: 'نزوى', listed: 'Nizwá', card: 'نزوى · Town · بلدة' },
+  // The Arabic app titles a catalog town with its Arabic name.
+  { locale: 'ar', kind: 'catalog', query: 'نزوى', listed: 'نزوى', card: 'نزوى · Town · بلدة' },
   { locale: 'ar', kind: 'saved', query: 'المنزل', listed: 'المنزل · Bait Al Khoud', card: 'Way 3021, Al Khoud' },
   { locale: 'ar', kind: 'online', query: 'اللوفر', listed: 'متحف اللوفر أبوظبي', card: 'Saadiyat Island, أبوظبي' },
 ] as const;
@@ -217,12 +217,14 @@ test.describe('finding a place by typing', () => {
     test(`finds a ${find.kind} place in the ${find.locale} app and picks it`, async ({ page }) => {
       await openMap(page, { locale: find.locale, saved_places_v1: SAVED_HOME });
       await field(page).fill(find.query);
-      await expect(resultRow(page, find.listed)).toBeVisible();
+      // Nearest first: in Arabic a village far off is titled نزوى too.
+      const row = resultRow(page, find.listed).first();
+      await expect(row).toBeVisible();
       if (find.kind !== 'catalog') await screenshot(page, `search-results-${find.kind}-${find.locale}`);
-      await resultRow(page, find.listed).click();
+      await row.click();
       const card = page.getByTestId('status-card');
-      await expect(card.getByRole('heading')).toHaveText(find.listed);
-      await expect(card).toContainText(find.card);
+      await expect(card.getByRole('heading')).toHaveText(isolatedText(find.listed));
+      await expect.poll(async () => withoutIsolates(await card.textContent())).toContain(find.card);
       if (find.kind === 'online') {
         await waitForMapDrawn(page);
         await screenshot(page, `search-found-online-${find.locale}`);

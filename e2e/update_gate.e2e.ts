@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 import { visibleScreen, screenshot } from './support/app';
 import { officeAdmin, uniqueEmail } from './support/office';
 import { OFFICE_URL } from './support/ports';

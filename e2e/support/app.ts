@@ -46,6 +46,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The search bar's text field, in either language. */
 export const searchField = (page: Page) => page.getByRole('textbox', { name: /^(Search here|ابحث هنا)$/ });
 
-/** The search result whose title is exactly `title`. */
+/** The direction isolates the Arabic interface puts around its text runs (LRI, RLI, FSI, PDI). */
+const ISOLATES = /[\u2066-\u2069]/g;
+
+/** Text as a driver reads it: without the invisible direction isolates. */
+export const withoutIsolates = (text: string | null) => (text ?? '').replace(ISOLATES, '');
+
+/** A pattern for exactly `text`, with or without direction isolates around and inside it. */
+export function isolatedText(text: string): RegExp {
+  const escaped = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\u2066-\u2069]*');
+  return new RegExp(`^[\u2066-\u2069]*${escaped}[\u2066-\u2069]*$`);
+}
+
+/** The search result whose title is exactly `title` (in Arabic, isolated in its direction). */
 export const searchResult = (page: Page, title: string) =>
-  page.getByTestId('search-result').filter({ has: page.getByText(title, { exact: true }) });
+  page.getByTestId('search-result').filter({ has: page.getByText(isolatedText(title)) });

@@ -23,6 +23,7 @@ import { MemoryPreferenceStore } from './memory_preference_store';
 import { RecordingVoice } from './recording_voice';
 import { ScriptedRouting } from './scripted_routing';
 import { attachGuidance } from '../features/map/application/guidance/guidance_hooks';
+import { attachPlacePin } from '../features/map/application/search/place_pin';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -131,6 +132,7 @@ export function mapPageHarness(
   map.connect({ onStyleLoaded: () => page.styleLoaded(), onStyleFailed: () => page.styleFailed() });
   attachSearch(page);
   attachGuidance(page);
+  attachPlacePin(page);
   return {
     routing,
     voice,

@@ -8,9 +8,14 @@ export const ROAD_GRAPH_ASSET = 'assets/oman_drive.bin';
 /** The contraction hierarchy of that road graph, built beside it and tied to it by its digest. */
 export const ROAD_HIERARCHY_ASSET = 'assets/oman_drive_hierarchy.bin';
 
+/** Whether the stored roads reach both ends of a trip: yes, no, or unknown (no road file to tell). */
+export type OfflineReach = 'bothEnds' | 'endOutside' | 'unknown';
+
 /** A router that works without a connection; none when it has no route. */
 export interface OfflineRouter {
   route(request: RouteRequest): Promise<RouteOption | undefined>;
+  /** Whether both ends lie on the stored roads; a router that cannot tell leaves it out. */
+  reach?(request: RouteRequest): Promise<OfflineReach>;
 }
 
 /** What answers offline routes: the hierarchy, the plain search over the graph, or nothing (no graph). */
@@ -71,6 +76,15 @@ export class OfflineRoads implements OfflineRouter {
       if (error instanceof RouteSearchTimeout) throw error;
       return undefined;
     }
+  }
+
+  /** Whether both ends of the request snap to the stored roads; unknown without a road graph. */
+  async reach(request: RouteRequest): Promise<OfflineReach> {
+    const graph = await this._ensure();
+    if (!graph) return 'unknown';
+    const { origin, destination } = request;
+    const snaps = (lat: number, lng: number) => graph.nearest(lat, lng) !== undefined;
+    return snaps(origin.lat, origin.lng) && snaps(destination.lat, destination.lng) ? 'bothEnds' : 'endOutside';
   }
 
   private _ensure(): Promise<RoadGraph | undefined> {

@@ -161,6 +161,50 @@ describe('OsrmRoutingProvider', () => {
     });
   });
 
+  describe('the reason of a failure', () => {
+    /** An offline graph whose one road lies some 200 km from the trip's destination. */
+    const farRoads = () =>
+      new OfflineRoads(async () =>
+        encodeRoadGraph(
+          roadArraysFromEdges(
+            [ORIGIN, new GeoPoint(ORIGIN.lat + 0.01, ORIGIN.lng)],
+            [
+              [0, 1, 900],
+              [1, 0, 900],
+            ],
+          ),
+        ),
+      );
+    const farDestination = () => request({ destination: new GeoPoint(19.2, 78.5) });
+
+    it.each([
+      ['a cut connection, an end off the stored roads', 'drop', farRoads, 'outsideStoredRoads'],
+      [
+        'the server\'s "no route", an end off the stored roads',
+        { status: 200, body: JSON.stringify({ code: 'NoRoute', routes: [] }) },
+        farRoads,
+        'noRoute',
+      ],
+      ['a cut connection, no road file', 'drop', () => new OfflineRoads(async () => new Uint8Array(3)), 'noRoute'],
+      ['a cut connection, a router that cannot tell', 'drop', () => noOffline, 'noRoute'],
+    ] as [string, RoutingReply, () => OfflineRouter, string][])('%s: %s', async (_, reply, offline, reason) => {
+      server.answer(reply);
+      await expect(provider(offline()).calculate(farDestination())).rejects.toMatchObject({ reason });
+    });
+
+    it('is "no route" when both ends are on the stored roads and none joins them', async () => {
+      server.answer('drop');
+      const apart = new OfflineRoads(async () =>
+        encodeRoadGraph(roadArraysFromEdges([ORIGIN, DESTINATION], [[0, 1, 900]])),
+      );
+      await expect(
+        provider(apart).calculate(request({ origin: DESTINATION, destination: ORIGIN })),
+      ).rejects.toMatchObject({
+        reason: 'noRoute',
+      });
+    });
+  });
+
   it.each([
     ['remembered trip', true],
     ['offline graph', false],

@@ -1,9 +1,9 @@
 import { buildSettings } from '../../core/build_settings';
-import type { HttpClient } from '../../core/http/http_client';
+import type { HttpClient, HttpResponse } from '../../core/http/http_client';
 import { parseJsonOrNone } from '../../core/json/lenient_json';
 import { RouteFailure, type RouteOption, type RouteRequest } from '../../domain/routing/route_models';
 import type { RoutingProvider } from '../../domain/routing/routing_provider';
-import type { OfflineRouter } from './offline_roads';
+import type { OfflineReach, OfflineRouter } from './offline_roads';
 import type { RouteMemory } from './route_memory';
 import { routesFromOsrm } from './osrm_response';
 import { plainNumber } from '../../core/text/plain_number';
@@ -59,6 +59,8 @@ export interface OsrmRoutingProviderOptions {
  * 2. On success, remember the first route for the trip, then return all routes in the server's order.
  * 3. On any failure (the remembering included): a remembered route for the same trip, else the
  *    offline route, as a one-element list; else `RouteFailure`.
+ * 4. That failure names its reason `outsideStoredRoads` when the server was never reached (no network,
+ *    no answer in time) and an end of the trip lies off the stored roads; `noRoute` otherwise.
  */
 export class OsrmRoutingProvider implements RoutingProvider {
   private readonly http: HttpClient;
@@ -74,11 +76,11 @@ export class OsrmRoutingProvider implements RoutingProvider {
   }
 
   async calculate(request: RouteRequest): Promise<readonly RouteOption[]> {
-    let failure: RouteFailure;
+    let unreachable: boolean;
     try {
       return await this.online(request);
     } catch (error) {
-      failure = error instanceof RouteFailure ? error : new RouteFailure();
+      unreachable = error instanceof ServerUnreachable;
     }
     const remembered = this.memory.match(request.origin, request.destination);
     if (remembered) return [remembered];
@@ -89,7 +91,18 @@ export class OsrmRoutingProvider implements RoutingProvider {
       offline = undefined;
     }
     if (offline) return [offline];
-    throw failure;
+    if (unreachable && (await this.offlineReach(request)) === 'endOutside') {
+      throw new RouteFailure('outsideStoredRoads');
+    }
+    throw new RouteFailure('noRoute');
+  }
+
+  private async offlineReach(request: RouteRequest): Promise<OfflineReach> {
+    try {
+      return (await this.offline.reach?.(request)) ?? 'unknown';
+    } catch {
+      return 'unknown';
+    }
   }
 
   /** Closes the HTTP client; requests still in flight end in the fallbacks. */
@@ -98,14 +111,27 @@ export class OsrmRoutingProvider implements RoutingProvider {
   }
 
   private async online(request: RouteRequest): Promise<readonly RouteOption[]> {
-    const response = await this.http.get(osrmRouteUri(request, this.baseUrl), {
-      headers: { 'User-Agent': USER_AGENT, Accept: 'application/json' },
-      timeoutMs: ROUTE_TIMEOUT_MS,
-    });
+    let response: HttpResponse;
+    try {
+      response = await this.http.get(osrmRouteUri(request, this.baseUrl), {
+        headers: { 'User-Agent': USER_AGENT, Accept: 'application/json' },
+        timeoutMs: ROUTE_TIMEOUT_MS,
+      });
+    } catch {
+      throw new ServerUnreachable();
+    }
     if (response.status !== 200) throw new RouteFailure();
     const routes = routesFromOsrm(parseJsonOrNone(response.body), request.languageCode);
     if (routes.length === 0) throw new RouteFailure();
     await this.memory.remember(request.origin, request.destination, routes[0]);
     return routes;
+  }
+}
+
+/** No answer came from the routing server: no network, a refused connection, or no answer in time. */
+class ServerUnreachable extends Error {
+  constructor() {
+    super('The routing server could not be reached');
+    this.name = 'ServerUnreachable';
   }
 }

@@ -130,9 +130,18 @@ export class RouteOption implements RouteOptionFields {
   }
 }
 
+/**
+ * Why no route could be had, when it is known:
+ * - `outsideStoredRoads`: the routing server could not be reached and an end of the trip lies off the
+ *   roads stored on the phone, so no stored route can exist;
+ * - `noRoute`: anything else (the server answered without a route, no stored route fits, the offline
+ *   search gave up, the road file is missing).
+ */
+export type RouteFailureReason = 'outsideStoredRoads' | 'noRoute';
+
 /** No route could be produced by any means: not online, not from memory, not offline. */
 export class RouteFailure extends Error {
-  constructor() {
+  constructor(readonly reason: RouteFailureReason = 'noRoute') {
     super('No route');
     this.name = 'RouteFailure';
   }

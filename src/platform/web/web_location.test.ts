@@ -84,8 +84,9 @@ describe('WebLocation under the location service', () => {
     geolocation.answers.push(...answers);
     expect((await location.currentFix()).kind).toBe(kind);
     expect(geolocation.requests).toHaveLength(requests);
+    // A position of the last 10 s will do: a standing browser may never send a fresher one.
     if (kind === 'granted')
-      expect(geolocation.requests.at(-1)).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+      expect(geolocation.requests.at(-1)).toMatchObject({ enableHighAccuracy: true, maximumAge: 10_000 });
   });
 
   it('reads an unavailable position with the permission in order as location services off', async () => {
@@ -155,5 +156,84 @@ describe('WebLocation streams', () => {
     watch.error(browserError(PERMISSION_DENIED));
     await Promise.resolve();
     expect(errors).toMatchObject([{ reason: 'permissionDenied' }]);
+  });
+});
+
+describe('WebLocation one-shot position while the stream runs', () => {
+  const streaming = () => {
+    const { geolocation, web } = browser('granted');
+    const watch = web.watchPositions(
+      { highAccuracy: true, distanceFilterMeters: 4 },
+      () => undefined,
+      () => undefined,
+    );
+    const [entry] = geolocation.watches.values();
+    return { geolocation, web, watch, entry };
+  };
+
+  it('waits 3 s for a fresh position, then takes the stream’s last one (a position that stands still)', async () => {
+    const { geolocation, web, entry } = streaming();
+    // Within the filter: not reported onwards, still where the browser last put the car.
+    entry.success(browserPosition(23.6, 58.4));
+    entry.success(browserPosition(23.60001, 58.4, 0, 90));
+    geolocation.answers.push(browserError(TIMEOUT));
+    const position = await web.currentPosition({ highAccuracy: true });
+    expect(geolocation.requests.at(-1)).toMatchObject({ timeout: 3_000, maximumAge: 10_000 });
+    expect(position).toMatchObject({ lat: 23.60001, lng: 58.4, speed: 0, heading: 90 });
+  });
+
+  it('prefers the browser’s own answer when one comes', async () => {
+    const { geolocation, web, entry } = streaming();
+    entry.success(browserPosition(23.6, 58.4));
+    geolocation.answers.push(browserPosition(23.7, 58.5));
+    expect(await web.currentPosition({ highAccuracy: true })).toMatchObject({ lat: 23.7, lng: 58.5 });
+  });
+
+  it.each([
+    ['no stream has run', false],
+    ['the stream was cancelled', true],
+  ])('waits the full 20 s and fails when %s', async (_name, streamedBefore) => {
+    const { geolocation, web } = browser('granted');
+    if (streamedBefore) {
+      const watch = web.watchPositions(
+        { highAccuracy: true, distanceFilterMeters: 4 },
+        () => undefined,
+        () => undefined,
+      );
+      [...geolocation.watches.values()][0].success(browserPosition(23.6, 58.4));
+      watch.cancel();
+    }
+    geolocation.answers.push(browserError(TIMEOUT));
+    await expect(web.currentPosition({ highAccuracy: true })).rejects.toMatchObject({ reason: 'unavailable' });
+    expect(geolocation.requests.at(-1)).toMatchObject({ timeout: 20_000 });
+  });
+
+  it('takes the one-shot position before it when the stream has stayed silent since (nothing moved)', async () => {
+    const { geolocation, web } = browser('granted');
+    geolocation.answers.push(browserPosition(23.6, 58.4), browserError(TIMEOUT));
+    await web.currentPosition({ highAccuracy: true });
+    web.watchPositions(
+      { highAccuracy: true, distanceFilterMeters: 4 },
+      () => undefined,
+      () => undefined,
+    );
+    expect(await web.currentPosition({ highAccuracy: true })).toMatchObject({ lat: 23.6, lng: 58.4 });
+    expect(geolocation.requests.at(-1)).toMatchObject({ timeout: 3_000 });
+  });
+
+  it('waits the full 20 s once the stream has failed: its last position is vouched for no more', async () => {
+    const { geolocation, web, entry } = streaming();
+    entry.success(browserPosition(23.6, 58.4));
+    entry.error(browserError(POSITION_UNAVAILABLE));
+    geolocation.answers.push(browserError(TIMEOUT));
+    await expect(web.currentPosition({ highAccuracy: true })).rejects.toMatchObject({ reason: 'unavailable' });
+    expect(geolocation.requests.at(-1)).toMatchObject({ timeout: 20_000 });
+  });
+
+  it('passes a refusal on even while the stream runs', async () => {
+    const { geolocation, web, entry } = streaming();
+    entry.success(browserPosition(23.6, 58.4));
+    geolocation.answers.push(browserError(PERMISSION_DENIED));
+    await expect(web.currentPosition({ highAccuracy: true })).rejects.toMatchObject({ reason: 'permissionDenied' });
   });
 });

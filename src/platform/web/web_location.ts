@@ -14,6 +14,15 @@ const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 /** Longest wait (ms) for one fresh position: a cold satellite fix in a car park takes this long. */
 const CURRENT_POSITION_TIMEOUT_MS = 20_000;
+/** A position the browser had this recently (ms) is where the car is, near enough for a route's origin. */
+const RECENT_POSITION_MS = 10_000;
+/**
+ * While the position stream runs without a failure, a one-shot request waits this long (ms) and then
+ * takes the last position the browser gave: a browser whose position stands still (a set or emulated
+ * one, a phone that does not move) may send nothing new, to the stream or to a request for a fresh one,
+ * until the request's full time limit has run out. A silent stream means nothing has changed.
+ */
+const STREAMING_POSITION_TIMEOUT_MS = 3_000;
 
 /** The parts of `navigator.geolocation` used here. */
 export type GeolocationLike = Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
@@ -31,6 +40,10 @@ export interface PermissionsLike {
  * filter either; streams drop positions closer than the filter to the last one reported.
  */
 export class WebLocation implements PlatformLocation {
+  /** The last position the browser gave (one-shot or stream); none once a stream failed or all ended. */
+  private last: PlatformPosition | undefined;
+  private streams = 0;
+
   constructor(
     private readonly geolocation: GeolocationLike | undefined,
     private readonly permissions: PermissionsLike | undefined,
@@ -61,12 +74,23 @@ export class WebLocation implements PlatformLocation {
     }
   }
 
-  currentPosition(request: PositionRequest): Promise<PlatformPosition> {
-    return this.position({
-      enableHighAccuracy: request.highAccuracy,
-      maximumAge: 0,
-      timeout: CURRENT_POSITION_TIMEOUT_MS,
-    });
+  /**
+   * One position of the last 10 s: with no stream running, waited for up to 20 s; while a stream runs,
+   * waited for up to 3 s and then the last position the browser gave, if it gave one.
+   */
+  async currentPosition(request: PositionRequest): Promise<PlatformPosition> {
+    const streaming = this.streams > 0 && this.last !== undefined;
+    try {
+      return await this.position({
+        enableHighAccuracy: request.highAccuracy,
+        maximumAge: RECENT_POSITION_MS,
+        timeout: streaming ? STREAMING_POSITION_TIMEOUT_MS : CURRENT_POSITION_TIMEOUT_MS,
+      });
+    } catch (error) {
+      const last = this.last;
+      if (streaming && last && error instanceof PlatformLocationError && error.reason === 'unavailable') return last;
+      throw error;
+    }
   }
 
   watchPositions(
@@ -81,16 +105,21 @@ export class WebLocation implements PlatformLocation {
     }
     const filter = new DistanceFilter(request.distanceFilterMeters);
     let active = true;
+    this.streams++;
     const id = geolocation.watchPosition(
       (position) => {
-        if (active && filter.accept(position.coords.latitude, position.coords.longitude)) {
-          onPosition(positionOf(position));
-        }
+        if (!active) return;
+        const reported = positionOf(position);
+        this.last = reported;
+        if (filter.accept(position.coords.latitude, position.coords.longitude)) onPosition(reported);
       },
-      (error) =>
+      (error) => {
+        // A failing stream no longer vouches for the last position.
+        if (active) this.last = undefined;
         void this.failureOf(error).then((failure) => {
           if (active) onError(failure);
-        }),
+        });
+      },
       { enableHighAccuracy: request.highAccuracy, maximumAge: 0 },
     );
     return {
@@ -98,6 +127,7 @@ export class WebLocation implements PlatformLocation {
         if (!active) return;
         active = false;
         geolocation.clearWatch(id);
+        if (--this.streams === 0) this.last = undefined;
       },
     };
   }
@@ -107,7 +137,10 @@ export class WebLocation implements PlatformLocation {
     if (!geolocation) return Promise.reject(noService());
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (position) => resolve(positionOf(position)),
+        (position) => {
+          this.last = positionOf(position);
+          resolve(this.last);
+        },
         (error) => void this.failureOf(error).then(reject),
         options,
       );

@@ -92,14 +92,21 @@ describe('SimulatedLocation', () => {
     },
   );
 
-  it('stands still at the end of the line and then reports nothing more', () => {
+  it('stands still at the end of the line, parked: the end point with speed 0 once a second from then on', () => {
+    // 600 m at 120 km/h: the line ends 18 s in; 42 s of parking follow.
     const { timers, source } = drive(120);
-    const seen: PlatformPosition[] = [];
-    source.watchPositions(WATCH, (p) => seen.push(p));
+    const seen: { atMs: number; position: PlatformPosition }[] = [];
+    const start = timers.now();
+    source.watchPositions(WATCH, (position) => seen.push({ atMs: timers.now() - start, position }));
     timers.advance(60_000);
-    const last = seen.at(-1)!;
-    expect([last.lat, last.lng, last.speed]).toEqual([L_SHAPE[2].lat, L_SHAPE[2].lng, 0]);
-    expect(seen.length).toBeLessThan(25);
+    const parked = seen.filter(({ atMs }) => atMs >= 18_000);
+    expect(parked.map(({ atMs }) => atMs)).toEqual(Array.from({ length: 43 }, (_, i) => 18_000 + i * 1000));
+    for (const { position } of parked) {
+      expect([position.lat, position.lng, position.speed]).toEqual([L_SHAPE[2].lat, L_SHAPE[2].lng, 0]);
+      expect(position.heading).toBeCloseTo(90, 0);
+    }
+    // While driving, one a second as before (every fix is 33 m on from the last).
+    expect(seen.filter(({ atMs }) => atMs < 18_000)).toHaveLength(18);
   });
 
   it('keeps every fix on the line by default and within the noise when asked for some', () => {

@@ -33,7 +33,7 @@ export interface SimulatedDrive {
  * A drive replayed along a line at a constant speed, as the phone's location service would report
  * it: one fix a second with the speed in m/s and the course along the line, optionally scattered
  * around the line. The drive starts with the first request and stops at the line's end, where the car
- * stands still. Location is always on and allowed.
+ * stays parked, reported once a second with speed 0. Location is always on and allowed.
  */
 export class SimulatedLocation implements PlatformLocation {
   /** `before[i]`: metres along the line to point i. */
@@ -78,12 +78,18 @@ export class SimulatedLocation implements PlatformLocation {
     return this.positionNow();
   }
 
-  /** The position now, then one a second, through the stream's distance filter like a phone's. */
+  /**
+   * The position now, then one a second, through the stream's distance filter like a phone's. Once the
+   * line has ended the car is parked: the end point with speed 0 comes every second, filter or not, as a
+   * parked phone keeps reporting where it stands (a stream that went quiet would leave the last speed of
+   * the drive on the screen).
+   */
   watchPositions(request: WatchRequest, onPosition: (position: PlatformPosition) => void): PositionWatch {
     const filter = new DistanceFilter(request.distanceFilterMeters);
     const report = () => {
       const position = this.positionNow();
-      if (filter.accept(position.lat, position.lng)) onPosition(position);
+      const moved = filter.accept(position.lat, position.lng);
+      if (moved || this.parked) onPosition(position);
     };
     report();
     const timer = this.drive.timers.setInterval(report, SIMULATED_FIX_INTERVAL_MS);
@@ -111,6 +117,12 @@ export class SimulatedLocation implements PlatformLocation {
       speed: this.speedMps,
       heading: this.courseOf(i),
     };
+  }
+
+  /** True once the drive has reached the line's end (noise aside, the car stands there for good). */
+  private get parked(): boolean {
+    if (this.startedAt === undefined) return false;
+    return (this.speedMps * (this.drive.timers.now() - this.startedAt)) / 1000 >= this.lengthMeters;
   }
 
   private positionNow(): PlatformPosition {

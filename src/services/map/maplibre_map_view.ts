@@ -121,6 +121,10 @@ export class MapLibreMapView implements MapView {
     if (this.attribution) {
       this.attribution.style.marginLeft = `${ATTRIBUTION_MARGINS.left}px`;
       this.attribution.style.marginTop = `${ATTRIBUTION_MARGINS.top}px`;
+      // The credits are English, "©" before each name, the info button before them: laid out left to
+      // right and isolated from the page, also in the Arabic one.
+      this.attribution.dir = 'ltr';
+      this.attribution.style.unicodeBidi = 'isolate';
     }
     map.on('style.load', () => {
       // Read before the overlays are restored: their sources are the adapter's, not the style's.

@@ -9,7 +9,7 @@ import { shownMapStyle } from '../../../domain/map/map_provider';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useRouter } from '../../../screen_router/router_context';
-import { attributionColorFor, attributionText } from '../application/style/map_attribution';
+import { attributionColorFor, attributionInLanguage, attributionText } from '../application/style/map_attribution';
 import { SavedRole } from '../../../domain/saved/saved_place';
 import { goToCurrentLocation, resetNorth, showOman } from '../application/page/map_page_camera';
 import type { MapPageController } from '../application/page/map_page_controller';
@@ -116,7 +116,10 @@ function MapPageContent({
           state={state}
           title={title}
           detail={statusDetail(inputs)}
-          attribution={attributionText(currentStyle, state.offlineMap, state.offlineVector)}
+          attribution={attributionInLanguage(
+            attributionText(currentStyle, state.offlineMap, state.offlineVector),
+            arabic,
+          )}
           searchArea={<MapSearchArea page={page} onProfile={() => router.go('/profile')} />}
           actions={{
             resetNorth: () => void resetNorth(page),

@@ -10,6 +10,7 @@ import type { Place } from '../../../domain/search/place';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { rankByDistance, resultDetail } from '../application/search/search_results';
 import { SearchPanel } from './search_panel';
+import { ownDirectionRun } from '../../../l10n/bidi_isolate';
 
 /** The panel scrolls within this height, so the status card stays in view under it. */
 const MAX_HEIGHT = 420;
@@ -51,7 +52,7 @@ export function SearchResultsPanel(props: {
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppPalette.text, ...oneLine }}>
-                    {place.title}
+                    {l10n.isRtl ? ownDirectionRun(place.title) : place.title}
                   </Typography>
                   <Typography sx={{ fontSize: 12.5, color: AppPalette.secondaryText, ...oneLine }}>
                     {resultDetail(place.detail, l10n.isRtl, bearing, meters)}

@@ -19,6 +19,7 @@ import { attachGuidance } from '../application/guidance/guidance_hooks';
 import { MapPageController } from '../application/page/map_page_controller';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { attachSearch } from '../application/search/search_flow';
+import { attachPlacePin } from '../application/search/place_pin';
 import { offlineBaseMapProvider } from './offline_base_map_provider';
 
 /**
@@ -70,6 +71,7 @@ export function useMapPageController(
     });
     attachSearch(controller);
     attachGuidance(controller);
+    attachPlacePin(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();

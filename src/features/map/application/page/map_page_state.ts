@@ -12,7 +12,8 @@ import {
 } from '../guidance/guidance_phase';
 import { RerouteWatch } from '../guidance/reroute_watch';
 import { RouteProgress, TurnGuide } from '../guidance/turn_guide';
-import type { CameraPosition, MapAnnotation } from '../../../../platform/types/map_view';
+import type { CameraPosition, MapAnnotation, MapCircle } from '../../../../platform/types/map_view';
+import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { ManeuverKind } from '../../../../domain/routing/maneuver_kind';
 
 /** Where the map looks before anything is known: over Oman, the whole country in view. */
@@ -70,6 +71,12 @@ export class MapPageState {
   /** The position stream subscription; it outlives guidance sessions and ends with the page. */
   drivingWatch: Subscription | undefined;
   drivingWatchOpening = false;
+
+  // The picked place's pin (search/place_pin).
+  placePinAt: GeoPoint | undefined;
+  placePinCircles: MapCircle[] = [];
+  /** The pin's draws run one after another, so two quick picks leave one pin. */
+  placePinDrawn: Promise<void> = Promise.resolve();
 
   // Route and guidance.
   destination: Place | undefined;

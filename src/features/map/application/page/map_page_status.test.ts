@@ -84,11 +84,25 @@ describe('status title and detail', () => {
       'Muscat Grand Mall',
       '2 min · 8.4 km · Truck',
     ],
+    // In Arabic each run is isolated in its own direction (⁧ … ⁩ right to left, ⁦ … ⁩ left to right), so
+    // a Latin name, a number or a coordinate pair keeps its order in the right-to-left line.
     [
       'a route in Arabic',
       { arabic: true, destination: mall, route: { duration: 30, meters: 640 }, vehicle: 'car' },
-      'Muscat Grand Mall',
-      '1 د · 640 م · سيارة',
+      '\u2066Muscat Grand Mall\u2069',
+      '\u20671 د\u2069 · \u2067640 م\u2069 · \u2067سيارة\u2069',
+    ],
+    [
+      'a known position in Arabic',
+      { arabic: true, hereLat: 23.588, hereLon: 58.3829 },
+      'عُمان',
+      '\u206623.58800, 58.38290\u2069',
+    ],
+    [
+      'a destination with a mixed detail in Arabic',
+      { arabic: true, destination: mall.copyWith({ title: 'نزوى', detail: 'Nizwa · نزوى · Town · بلدة' }) },
+      '\u2067نزوى\u2069',
+      '\u2066Nizwa\u2069 · \u2067نزوى\u2069 · \u2066Town\u2069 · \u2067بلدة\u2069',
     ],
     [
       'guidance with an instruction',

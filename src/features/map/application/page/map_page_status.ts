@@ -1,7 +1,10 @@
+import { isolatedJoin, leftToRightRun, ownDirectionRun } from '../../../../l10n/bidi_isolate';
 import type { VehicleType } from '../../../../domain/routing/vehicle_type';
 import { vehicleName } from '../../../../domain/routing/vehicle_names';
 import type { Place } from '../../../../domain/search/place';
 
+/** Between the parts of a detail line. */
+export const DETAIL_SEPARATOR = ' · ';
 /** From this distance on the card speaks in kilometres. */
 const KILOMETRE_FROM_M = 1000;
 
@@ -33,10 +36,13 @@ export interface StatusInputs {
   readonly vehicle: VehicleType;
 }
 
-/** The status card's title: the instruction while guiding, else the destination, else "Oman". */
+/**
+ * The status card's title: the instruction while guiding, else the destination (in Arabic isolated in
+ * its own direction, so a Latin name's trailing "…" or number stays at its end), else "Oman".
+ */
 export function statusTitle(inputs: StatusInputs): string {
   if (inputs.guiding && inputs.instruction) return inputs.instruction;
-  if (inputs.destination) return inputs.destination.title;
+  if (inputs.destination) return inputs.arabic ? ownDirectionRun(inputs.destination.title) : inputs.destination.title;
   return inputs.arabic ? 'عُمان' : 'Oman';
 }
 
@@ -46,16 +52,25 @@ export function statusTitle(inputs: StatusInputs): string {
  * 2. else the destination's detail;
  * 3. else the last known position with five decimals;
  * 4. else the hint to use the current location.
+ * In Arabic every part is a direction isolate of its own, so Latin names, numbers and coordinates keep
+ * their order in the right-to-left line.
  */
 export function statusDetail(inputs: StatusInputs): string {
   const { arabic, route } = inputs;
   if (route) {
     const minutes = routeMinutes(route.duration);
-    return `${minutes}${arabic ? ' د · ' : ' min · '}${formatDistance(route.meters, arabic)} · ${vehicleName(inputs.vehicle, arabic)}`;
+    const parts = [
+      `${minutes}${arabic ? ' د' : ' min'}`,
+      formatDistance(route.meters, arabic),
+      vehicleName(inputs.vehicle, arabic),
+    ];
+    return arabic ? isolatedJoin(parts, DETAIL_SEPARATOR) : parts.join(DETAIL_SEPARATOR);
   }
-  if (inputs.destination?.detail) return inputs.destination.detail;
+  const detail = inputs.destination?.detail;
+  if (detail) return arabic ? isolatedJoin(detail.split(DETAIL_SEPARATOR), DETAIL_SEPARATOR) : detail;
   if (inputs.hereLat !== undefined && inputs.hereLon !== undefined) {
-    return `${inputs.hereLat.toFixed(5)}, ${inputs.hereLon.toFixed(5)}`;
+    const position = `${inputs.hereLat.toFixed(5)}, ${inputs.hereLon.toFixed(5)}`;
+    return arabic ? leftToRightRun(position) : position;
   }
   return arabic ? 'استخدم الموقع الحالي لتوسيط الخريطة عليك' : 'Use current location to center the map on you';
 }

@@ -2,13 +2,14 @@ import { GuidancePhase } from '../guidance/guidance_phase';
 import { describe, expect, it } from 'vitest';
 import { LocationFix } from '../../../../domain/location/location_fix';
 import { LocationResult } from '../../../../domain/location/location_provider';
-import type { RouteOption } from '../../../../domain/routing/route_models';
+import { RouteFailure, type RouteOption } from '../../../../domain/routing/route_models';
+import { RouteSearchTimeout } from '../../../../data/routing/route_search_timeout';
 import { Place } from '../../../../domain/search/place';
 import { decodeLastRoute } from '../../../../data/routing/last_shown_route';
 import { flush, mapPageHarness } from '../../../../test_support/map_page_harness';
 import { eastRoute, MUSCAT, offsetPoint } from '../../../../test_support/route_geometry';
 import { lineSig } from '../marker/car_glide';
-import { buildRoute, startRoute } from './route_build';
+import { buildRoute, routeFailureText, startRoute } from './route_build';
 import { LAST_ROUTE_KEY } from '../../../../data/routing/last_shown_route';
 import { DRIVEN_LINE, drawRoute, REMAINING_LINE } from './route_display';
 
@@ -118,6 +119,49 @@ describe('building a route', () => {
     );
     await buildRoute(h.page, false);
     expect(h.messages).toEqual(['لم يُعثر على طريق. تحقق من الاتصال ثم أعد المحاولة.']);
+  });
+
+  it.each([
+    [
+      'a position request that timed out',
+      new Error('Timeout expired'),
+      undefined,
+      'Your position could not be found. Try again in a moment.',
+    ],
+    [
+      'a trip off the stored roads with the server out of reach',
+      undefined,
+      () => new RouteFailure('outsideStoredRoads'),
+      'This place is outside the roads stored on this phone, and the routing server cannot be reached.',
+    ],
+    [
+      'the server out of reach and no stored trip',
+      undefined,
+      () => new RouteFailure('noRoute'),
+      'No road route was found. Check the connection and try again.',
+    ],
+    [
+      'an offline search out of time',
+      undefined,
+      () => Promise.reject(new RouteSearchTimeout(10_000)),
+      'No road route was found. Check the connection and try again.',
+    ],
+  ])('with %s ends the build and says why, pressed as "Start"', async (_name, position, routing, message) => {
+    const h = harnessWithDestination();
+    if (position) h.location.next = position;
+    if (routing) h.routing.answer(routing());
+    await expect(startRoute(h.page)).resolves.toBeUndefined();
+    expect(h.messages).toEqual([message]);
+    expect(h.page.state.building).toBe(false);
+    expect(h.page.state.guiding).toBe(false);
+    expect(h.wakeLock.held).toBe(false);
+  });
+
+  it.each([
+    ['outsideStoredRoads', 'هذا المكان خارج الطرق المخزّنة على هذا الهاتف، ولا يمكن الوصول إلى خادم المسارات.'],
+    ['noRoute', 'لم يُعثر على طريق. تحقق من الاتصال ثم أعد المحاولة.'],
+  ] as const)('names the reason %s in Arabic', (reason, text) => {
+    expect(routeFailureText('ar', reason)).toBe(text);
   });
 
   it('picks the route leaving in the direction of travel', async () => {

@@ -1,5 +1,12 @@
 import { GeoPoint } from '../../../../domain/geo/geo_point';
-import { RouteFailure, RouteRequest, type RouteOption } from '../../../../domain/routing/route_models';
+import { assertNever } from '../../../../core/assert_never';
+import type { LocationResult } from '../../../../domain/location/location_provider';
+import {
+  RouteFailure,
+  RouteRequest,
+  type RouteFailureReason,
+  type RouteOption,
+} from '../../../../domain/routing/route_models';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import { syncHere } from '../marker/car_marker';
 import { beginGuidance } from '../guidance/guidance_session';
@@ -14,12 +21,13 @@ import { keepScreenOn } from '../page/side_window';
  * framed by the camera) or as the start of a guidance session. A build while one runs is refused, so a
  * second press of "Start" builds nothing more.
  *
- * 1. The car's position is asked for; without permission or location services the driver is told and
- *    nothing is drawn.
+ * 1. The car's position is asked for; without permission, location services or a fix within the location
+ *    service's own time limit the driver is told and nothing is drawn.
  * 2. The car's course goes with the request, and then alternatives are asked for, unless the car stands
  *    or crawls; the route leaving in the direction of travel is taken.
  * 3. The route is drawn, made the shown route, remembered for the next start, and guidance begins or the
- *    voice goes quiet. With no route the driver is told and the previous route stays.
+ *    voice goes quiet. With no route (a failed or timed-out search among it) the driver is told why when
+ *    the reason is known, and the previous route stays.
  */
 export async function buildRoute(page: MapPageContext, startGuidance: boolean): Promise<void> {
   const { state, env } = page;
@@ -32,8 +40,24 @@ export async function buildRoute(page: MapPageContext, startGuidance: boolean): 
   page.changed();
   let shown = false;
   try {
-    const result = await env.location.currentFix();
+    let result: LocationResult | undefined;
+    try {
+      result = await env.location.currentFix();
+    } catch {
+      // No fix in the location service's own time (or it broke): the driver hears it, nothing spins on.
+      result = undefined;
+    }
     if (!page.isShown) return;
+    if (!result) {
+      env.message(
+        textForLanguage(
+          language,
+          'Your position could not be found. Try again in a moment.',
+          'تعذّر تحديد موقعك. أعد المحاولة بعد قليل.',
+        ),
+      );
+      return;
+    }
     if (result.kind !== 'granted') {
       env.message(
         result.kind === 'denied'
@@ -57,6 +81,7 @@ export async function buildRoute(page: MapPageContext, startGuidance: boolean): 
     void syncHere(page);
     const heading = routeRequestHeading(fix.heading, fix.speed);
     let routes: readonly RouteOption[];
+    let failure: RouteFailureReason = 'noRoute';
     try {
       routes = await env.routing.calculate(
         new RouteRequest({
@@ -69,18 +94,13 @@ export async function buildRoute(page: MapPageContext, startGuidance: boolean): 
         }),
       );
     } catch (error) {
-      if (!(error instanceof RouteFailure)) throw error;
+      // Whatever went wrong on the way to a route (a search out of time among it) is no route.
+      if (error instanceof RouteFailure) failure = error.reason;
       routes = [];
     }
     if (!page.isShown) return;
     if (routes.length === 0) {
-      env.message(
-        textForLanguage(
-          language,
-          'No road route was found. Check the connection and try again.',
-          'لم يُعثر على طريق. تحقق من الاتصال ثم أعد المحاولة.',
-        ),
-      );
+      env.message(routeFailureText(language, failure));
       return;
     }
     const route = chooseDepartureRoute(routes, heading);
@@ -105,6 +125,26 @@ export async function buildRoute(page: MapPageContext, startGuidance: boolean): 
     // No route (or an error): back to what was shown before, the previous route among it.
     if (!shown) state.moveGuidance({ kind: 'buildFailed' });
     if (page.isShown) page.changed();
+  }
+}
+
+/** What the driver is told when no route came, by its reason. */
+export function routeFailureText(language: string, reason: RouteFailureReason): string {
+  switch (reason) {
+    case 'outsideStoredRoads':
+      return textForLanguage(
+        language,
+        'This place is outside the roads stored on this phone, and the routing server cannot be reached.',
+        'هذا المكان خارج الطرق المخزّنة على هذا الهاتف، ولا يمكن الوصول إلى خادم المسارات.',
+      );
+    case 'noRoute':
+      return textForLanguage(
+        language,
+        'No road route was found. Check the connection and try again.',
+        'لم يُعثر على طريق. تحقق من الاتصال ثم أعد المحاولة.',
+      );
+    default:
+      return assertNever(reason);
   }
 }
 

@@ -32,7 +32,8 @@ async function reopened(
 describe('resuming the last shown route', () => {
   it.each([
     ['en' as const, 'Are you still heading to Lulu, Muscat?', 'Cancel route', 'OK'],
-    ['ar' as const, 'هل ما زلت متجهًا إلى Lulu, Muscat؟', 'إلغاء المسار', 'موافق'],
+    // The Latin label is a left-to-right run of its own (⁦ … ⁩), so its comma stays inside it.
+    ['ar' as const, 'هل ما زلت متجهًا إلى \u2066Lulu, Muscat\u2069؟', 'إلغاء المسار', 'موافق'],
   ])('shows the route again and asks (%s)', async (language, text, cancelLabel, okLabel) => {
     const h = await reopened({ language });
     h.page.styleLoaded();

@@ -9,6 +9,8 @@ import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
 import { drawRoute, noteGuidance } from './route_display';
 import { writeSearchText } from '../search/search_mode';
+import { pinPlace } from '../search/place_pin';
+import { ownDirectionRun } from '../../../../l10n/bidi_isolate';
 
 /** The id of the place made from the last shown route. */
 export const LAST_ROUTE_PLACE_ID = 'last-route';
@@ -33,6 +35,7 @@ export async function restoreLastRoute(page: MapPageContext): Promise<void> {
   state.resultsShown = false;
   state.searching = false;
   page.changed();
+  void pinPlace(page, place.point);
   await drawRoute(page, last.route, true);
   await askToResume(page, last);
 }
@@ -46,7 +49,11 @@ export async function askToResume(page: MapPageContext, last: LastShownRoute): P
   const language = env.languageCode();
   const label = resumePlaceLabel(last.name, last.address);
   const answer = await env.ask({
-    text: textForLanguage(language, `Are you still heading to ${label}?`, `هل ما زلت متجهًا إلى ${label}؟`),
+    text: textForLanguage(
+      language,
+      `Are you still heading to ${label}?`,
+      `هل ما زلت متجهًا إلى ${ownDirectionRun(label)}؟`,
+    ),
     cancelLabel: textForLanguage(language, 'Cancel route', 'إلغاء المسار'),
     okLabel: textForLanguage(language, 'OK', 'موافق'),
   });
@@ -64,6 +71,7 @@ export async function askToResume(page: MapPageContext, last: LastShownRoute): P
   }
   if (!page.isShown) return;
   state.destination = undefined;
+  void pinPlace(page, undefined);
   state.route = undefined;
   state.instruction = undefined;
   state.instructionKind = undefined;

@@ -102,6 +102,16 @@ describe('typing in the search bar', () => {
     expect(titles(harness.page.state.results)).toEqual(['Nizwa Fort']);
   });
 
+  it.each([
+    ['en', ['Nizwa Fort']],
+    ['ar', ['قلعة نزوى']],
+  ] as const)('titles a catalog place with its Arabic name in the Arabic app only (%s)', async (language, shown) => {
+    const harness = searchPage({ language });
+    await type(harness, 'nizwa');
+    expect(titles(harness.page.state.results)).toEqual(shown);
+    expect(harness.page.state.results[0].detail).toBe('قلعة نزوى · Fort');
+  });
+
   it('asks the place index near the map centre in the app language', async () => {
     const harness = searchPage({ language: 'ar' });
     harness.page.state.camera = { lat: 24.45, lng: 54.38, zoom: 11, bearing: 0, tilt: 0 };

@@ -4,6 +4,7 @@ import type { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
 import { clearSearch, searchShouldReplaceField, writeSearchText } from './search_mode';
+import { titledInArabic } from '../../../../data/search/arabic_place_name';
 
 /** The pause after the last keystroke before the place index is asked: a word typed at speed sends one request. */
 export const QUERY_DEBOUNCE_MS = 350;
@@ -80,6 +81,8 @@ async function localMatches(page: MapPageContext, query: string): Promise<Place[
     // The catalog only ever reduces itself; a failure means it has nothing to add.
     catalog = [];
   }
+  // The catalog titles a place in English where it knows that name; an Arabic driver reads the Arabic one.
+  if (page.env.languageCode() === 'ar') catalog = catalog.map(titledInArabic);
   return mergeSavedPlaces(personalMatches(page, query), catalog);
 }
 

@@ -31,8 +31,16 @@ describe('a result row second line', () => {
     [1000, 0, undefined, false, '1.0 km · N'],
     [12_345, 45, 'Muscat, Oman', false, '12.3 km · NE · Muscat, Oman'],
     [430, 200, '', false, '430 m · S'],
-    [2400, 315, 'مسقط', true, '2.4 كم · شمال غرب · مسقط'],
-    [80.4, 90, undefined, true, '80 م · شرق'],
+    // In Arabic each part is isolated in its own direction (⁧ … ⁩ right to left, ⁦ … ⁩ left to right).
+    [2400, 315, 'مسقط', true, '\u20672.4 كم\u2069 · \u2067شمال غرب\u2069 · \u2067مسقط\u2069'],
+    [80.4, 90, undefined, true, '\u206780 م\u2069 · \u2067شرق\u2069'],
+    [
+      113_300,
+      225,
+      'Nizwa · نزوى · Town · بلدة',
+      true,
+      '\u2067113.3 كم\u2069 · \u2067جنوب غرب\u2069 · \u2066Nizwa\u2069 · \u2067نزوى\u2069 · \u2066Town\u2069 · \u2067بلدة\u2069',
+    ],
   ])('%d m at %d° with detail %j (Arabic %s) reads %j', (meters, bearing, detail, arabic, expected) => {
     expect(resultDetail(detail, arabic, bearing, meters)).toBe(expected);
   });

@@ -1,10 +1,8 @@
 import { bearingDegrees, compassPoint, metersBetween } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { Place } from '../../../../domain/search/place';
-import { formatDistance } from '../page/map_page_status';
-
-/** Between the parts of a result row's second line. */
-const DETAIL_SEPARATOR = ' · ';
+import { isolatedJoin } from '../../../../l10n/bidi_isolate';
+import { DETAIL_SEPARATOR, formatDistance } from '../page/map_page_status';
 
 /** One row of the results panel: the place with its distance and direction from the search origin. */
 export interface RankedResult {
@@ -34,6 +32,6 @@ export function rankByDistance(places: readonly Place[], origin: GeoPoint): Rank
  */
 export function resultDetail(detail: string | undefined, arabic: boolean, bearing: number, meters: number): string {
   const parts = [formatDistance(meters, arabic), compassPoint(arabic, bearing)];
-  if (detail !== undefined && detail !== '') parts.push(detail);
-  return parts.join(DETAIL_SEPARATOR);
+  if (detail !== undefined && detail !== '') parts.push(...detail.split(DETAIL_SEPARATOR));
+  return arabic ? isolatedJoin(parts, DETAIL_SEPARATOR) : parts.join(DETAIL_SEPARATOR);
 }

@@ -5,6 +5,7 @@ import type { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
 import type { MapPageContext } from '../page/map_page_context';
+import { pinPlace } from './place_pin';
 import { dismissSearch, writeSearchText } from './search_mode';
 
 /** Zoom of the camera on a shown place: its street and the turns into it. */
@@ -17,7 +18,8 @@ const MIN_LINE_POINTS = 2;
  * place, home or work, or a place with an imported track (`line`).
  * 1. The search ends and the field shows the place's title.
  * 2. The place is the destination and the page's reference point; no route is shown, guidance is off.
- * 3. The side window hears that no guidance runs, a street preview is scheduled, the map's lines go.
+ * 3. The side window hears that no guidance runs, a street preview is scheduled, the map's lines go
+ *    and a pin marks the place.
  * 4. With a line: the line becomes the shown route, drawn as it is, silent; no recent, no routing.
  * 5. Otherwise the camera flies to the place, a search result is remembered, and the route builder
  *    takes over from the car to the destination.
@@ -44,6 +46,7 @@ export async function showPlace(
   void env.setGuiding(false).catch(() => undefined);
   pickHooks.scheduleStreet?.();
   void page.map?.clearLines().catch(() => undefined);
+  void pinPlace(page, place.point);
 
   if (hasLine) {
     const language = env.languageCode();

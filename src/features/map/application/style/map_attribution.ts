@@ -1,3 +1,4 @@
+import { leftToRightRun } from '../../../../l10n/bidi_isolate';
 import { AppPalette } from '../../../../core/theme/app_palette';
 import type { MapStyle } from '../../../../domain/map/map_provider';
 import type { MapStyleId } from '../../../../domain/map/map_style';
@@ -24,4 +25,9 @@ export const OFFLINE_ATTRIBUTION_COLOR = AppPalette.text;
 /** The attribution button's colour: dark on light base maps, the light text colour on dark ones. */
 export function attributionColorFor(id: MapStyleId): string {
   return LIGHT_BASE_MAPS.has(id) ? AppPalette.background : AppPalette.text;
+}
+
+/** The attribution as the status card shows it: in Arabic one left-to-right run, "©" before each name. */
+export function attributionInLanguage(text: string, arabic: boolean): string {
+  return arabic ? leftToRightRun(text) : text;
 }
