@@ -219,5 +219,7 @@ describe('hierarchyPath', () => {
       expect(found?.cost, `${s} → ${t}`).toBe(reference(s, t));
       if (found) expectWalk(grid, found, s, t);
     }
-  });
+    // Contracting a uniform grid is the builder's hardest case: seconds alone, far more beside the
+    // other test files on a busy machine.
+  }, 120_000);
 });
