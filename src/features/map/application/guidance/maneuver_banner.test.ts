@@ -201,19 +201,29 @@ describe('bannerStepIndex', () => {
 
   it('shows the only step of a one-step route, and nothing for a route without steps', () => {
     const one = route.copyWith({ steps: [route.steps[3]] });
-    expect(maneuverBanner({ route: one, guideIndex: 0, doneMeters: 0, unit: 'kilometers', arabic: false })).toMatchObject({
+    expect(
+      maneuverBanner({ route: one, guideIndex: 0, doneMeters: 0, unit: 'kilometers', arabic: false }),
+    ).toMatchObject({
       stepIndex: 0,
       glyph: 'arrive',
     });
     const none = route.copyWith({ steps: [] });
-    expect(maneuverBanner({ route: none, guideIndex: 0, doneMeters: 0, unit: 'kilometers', arabic: false })).toBeUndefined();
+    expect(
+      maneuverBanner({ route: none, guideIndex: 0, doneMeters: 0, unit: 'kilometers', arabic: false }),
+    ).toBeUndefined();
   });
 
   it('shows a step without a place without a distance and does not move past it', () => {
     const unplaced = route.copyWith({
       steps: [route.steps[0], route.steps[1].copyWith({ point: new GeoPoint(0, 0) }), ...route.steps.slice(2)],
     });
-    const banner = maneuverBanner({ route: unplaced, guideIndex: 1, doneMeters: 2030, unit: 'kilometers', arabic: false })!;
+    const banner = maneuverBanner({
+      route: unplaced,
+      guideIndex: 1,
+      doneMeters: 2030,
+      unit: 'kilometers',
+      arabic: false,
+    })!;
     expect([banner.stepIndex, banner.distance, banner.then]).toEqual([1, undefined, undefined]);
   });
 

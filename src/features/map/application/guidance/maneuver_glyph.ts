@@ -25,7 +25,12 @@ export type ManeuverGlyph =
   | 'arrive';
 
 /** A sided picture for a side, `fallback` for going on or no side. */
-function _sided<G extends ManeuverGlyph>(side: ManeuverSide, left: G, right: G, fallback: ManeuverGlyph): ManeuverGlyph {
+function _sided<G extends ManeuverGlyph>(
+  side: ManeuverSide,
+  left: G,
+  right: G,
+  fallback: ManeuverGlyph,
+): ManeuverGlyph {
   switch (side) {
     case 'left':
       return left;
