@@ -5,6 +5,7 @@ import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './supp
 import {
   carDrawn,
   distancesAlong,
+  drawnLines,
   metersAlong,
   simulateParam,
   spokenSentences,
@@ -22,12 +23,15 @@ import {
 import { watchPageFetches } from './support/page_tasks';
 import { osrmAnswer, roadLine } from './support/routing_server';
 
-// From a street in Al Danah to Capital Gardens on the built Abu Dhabi roads, about 1.8 km: two turns
-// 111 m apart right after the start, a long stretch, then two more 73 m apart before the destination.
+// From a street in Al Danah to the gate of Capital Gardens on the built Abu Dhabi roads, about 1.8 km:
+// two turns 111 m apart right after the start, a long stretch, then two more 73 m apart before the
+// destination. The gate lies 4 m from the catalog's point, which another test routes to: the routing
+// stand-in's request log tells the tests apart by their destinations.
 const FROM = new GeoPoint(24.485, 54.35);
-const GARDENS = new GeoPoint(24.492492, 54.363676);
+const GARDENS = new GeoPoint(24.49252, 54.3637);
 const LINE = roadLine(FROM, GARDENS)!;
-const SPEED_KMH = 60;
+/** Quick enough for a short test, slow enough for a fix every 25 m. */
+const SPEED_KMH = 90;
 const SPEED_MPS = SPEED_KMH / 3.6;
 /** The least box a driver's thumb hits without looking long. */
 const TOUCH_MIN_PX = 48;
@@ -63,7 +67,7 @@ function lastRoute() {
       dLat: GARDENS.lat,
       dLng: GARDENS.lng,
       seconds: 170,
-      meters: 1829,
+      meters: 1830,
       line: LINE.map((p) => [p.lat, p.lng]),
       steps: [],
     },
@@ -91,13 +95,23 @@ async function fontPx(locator: Locator): Promise<number> {
 /** The page time at which the car has driven `meters` along its line. */
 const atMeters = (meters: number) => DRIVE_START_MS + (meters / SPEED_MPS) * 1000;
 
+/**
+ * A picture of the screen once the tiles are in and the route is drawn: a repaint of the driven part
+ * takes the lines off for a moment, and the clock stands still while the picture waits for them.
+ */
+async function picture(page: Page, name: string): Promise<void> {
+  await drawnForPicture(page);
+  await expect.poll(async () => (await drawnLines(page)).length).toBeGreaterThan(0);
+  await screenshot(page, name);
+}
+
 async function driveToMeters(page: Page, meters: number): Promise<void> {
   await driveFor(page, atMeters(meters) - (await pageTimeMs(page)));
 }
 
 for (const language of LANGUAGES) {
   test(`a guided drive reads at a glance in ${language.code === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
-    // About 110 s of page time.
+    // About 75 s of page time.
     test.setTimeout(300_000);
     const route = routesFromOsrm(osrmAnswer(LINE), language.code)[0]!;
     const along = route.steps.map((step) => metersAlong(LINE, step.point));
@@ -145,8 +159,7 @@ for (const language of LANGUAGES) {
     expect(sizes.signs).toHaveLength(2);
     for (const size of sizes.signs) expect(size).toBeGreaterThanOrEqual(GLANCE_TEXT_PX);
     test.info().annotations.push({ type: 'measured', description: JSON.stringify({ boxes, sizes }) });
-    await drawnForPicture(page);
-    await screenshot(page, `banner-start-${language.code}`);
+    await picture(page, `banner-start-${language.code}`);
 
     // A pan hands the map to the driver; the recentre button gives it back to the follow camera.
     const map = page.getByTestId('map-view');
@@ -173,16 +186,14 @@ for (const language of LANGUAGES) {
     await expect(instruction(page)).toHaveText(route.steps[firstOfPair]!.instruction);
     await expect(distance(page)).toHaveText(/^(150|200)\s?(m|م)$/);
     await expect(thenTab(page)).toBeVisible();
-    await drawnForPicture(page);
-    await screenshot(page, `banner-before-turn-${language.code}`);
+    await picture(page, `banner-before-turn-${language.code}`);
 
     // Between the two: the banner has moved on to the second, with the arrival 96 m after it as "then".
-    await driveToMeters(page, along[firstOfPair]! + 30);
+    await driveToMeters(page, along[firstOfPair]! + 35);
     await expect(instruction(page)).toHaveText(route.steps[firstOfPair + 1]!.instruction);
     await expect(distance(page)).toHaveText(/^(30|40|50|60)\s?(m|م)$/);
     await expect(thenTab(page).locator('[data-glyph="arrive"]')).toBeVisible();
-    await drawnForPicture(page);
-    await screenshot(page, `banner-between-turns-${language.code}`);
+    await picture(page, `banner-between-turns-${language.code}`);
 
     // Muted, the rest of the drive is silent, the arrival included; the session still ends there.
     const mute = controls(page).getByRole('button', { name: language.mute });
