@@ -160,8 +160,9 @@ export function GuidanceControls({
 }
 
 /**
- * The banner's inputs: the U-turn prompt while the car is off the route and was told to turn round;
- * otherwise the next maneuver of the route; without steps, the last sentence.
+ * The banner's inputs: the U-turn prompt while the car is off the route and that prompt is the last
+ * sentence (a new route's opening replaces it); otherwise the next maneuver of the route; without
+ * steps, the last sentence.
  */
 function bannerProps(
   state: MapPageState,
@@ -176,7 +177,8 @@ function bannerProps(
     then: undefined,
     thenLabel,
   };
-  if (!state.route || state.guidedFlags.uTurnSaid) return sentence;
+  const turnRound = state.guidedFlags.uTurnSaid && state.instructionKind?.type === 'uTurn';
+  if (!state.route || turnRound) return sentence;
   const banner = maneuverBanner({
     route: state.route,
     guideIndex: state.turnGuide.index,
