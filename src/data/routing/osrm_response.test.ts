@@ -154,6 +154,17 @@ describe('maneuversFromOsrm', () => {
     expect(steps.map((s) => s.kind)).toEqual([departKind, arriveKind]);
   });
 
+  it.each([
+    ['Way 1', 'Way 1'],
+    ['  Corniche Road ', 'Corniche Road'],
+    ['', undefined],
+    ['   ', undefined],
+    [42, undefined],
+  ])('keeps the street name %j as %j', (name, street) => {
+    const legs = [{ steps: [step({ type: 'turn', modifier: 'left', location: [58.4, 23.6] }, { name })] }];
+    expect(maneuversFromOsrm(route({ legs }), 'en')[0].street).toBe(street);
+  });
+
   it('reads the exit of a roundabout step', () => {
     const legs = [{ steps: [step({ type: 'roundabout', modifier: 'right', exit: 2, location: [58.4, 23.6] })] }];
     const [roundabout] = maneuversFromOsrm(route({ legs }), 'en');

@@ -72,12 +72,14 @@ export function maneuversFromOsrm(route: JsonMap, languageCode: string): Maneuve
       const step = jsonMap(stepElement);
       const maneuver = step && jsonMap(field(step, 'maneuver'));
       if (!step || !maneuver) continue;
+      const name = jsonText(field(step, 'name'));
       maneuvers.push(
         new Maneuver(
-          instructionForManeuver(maneuver, jsonText(field(step, 'name')), languageCode),
+          instructionForManeuver(maneuver, name, languageCode),
           jsonNumber(field(step, 'distance')) ?? 0,
           pointFromManeuver(maneuver),
           maneuverKindFromOsrm(maneuver),
+          name?.trim() || undefined,
         ),
       );
     }

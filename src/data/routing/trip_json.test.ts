@@ -78,6 +78,16 @@ describe('encodeTrips', () => {
     expect(trip.route.steps).toEqual(steps);
     expect(trip.route.steps.map((s) => s.side)).toEqual(['none', 'left', 'right', 'right']);
   });
+
+  it('reads back the street of a step that has one, and none for a step without', () => {
+    const point = new GeoPoint(23.6, 58.4);
+    const steps = [
+      new Maneuver('Turn left on Way 1', 100, point, turnKind('left'), 'Way 1'),
+      new Maneuver('Turn right', 200, point, turnKind('right')),
+    ];
+    const [trip] = decodeTrips(encodeTrips([sampleTrip.copyWith({ route: sampleTrip.route.copyWith({ steps }) })]));
+    expect(trip.route.steps.map((s) => s.street)).toEqual(['Way 1', undefined]);
+  });
 });
 
 describe('decodeTrips', () => {

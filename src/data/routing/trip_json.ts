@@ -55,7 +55,7 @@ function _round5(value: number): number {
 /**
  * The trip object: "oLat", "oLng", "dLat", "dLng", "seconds" (whole, fractions dropped), "meters",
  * "line" as [lat, lng] pairs thinned by {@link thinnedTripLine} and rounded to 5 decimals, and "steps" as
- * {"i", "m", "lat", "lng", "k"} with the maneuver point unrounded and "k" the maneuver's kind
+ * {"i", "m", "lat", "lng", "k"} and "n" when the step names its street, with the maneuver point unrounded and "k" the maneuver's kind
  * ({@link maneuverKindToJson}).
  */
 export function tripToJson(origin: GeoPoint, destination: GeoPoint, route: RouteOption): Record<string, unknown> {
@@ -73,6 +73,7 @@ export function tripToJson(origin: GeoPoint, destination: GeoPoint, route: Route
       lat: s.point.lat,
       lng: s.point.lng,
       k: maneuverKindToJson(s.kind),
+      ...(s.street !== undefined ? { n: s.street } : {}),
     })),
   };
 }
@@ -104,7 +105,10 @@ export function routeFromJson(object: JsonMap): RouteOption | undefined {
     const lat = jsonNumber(field(step, 'lat'));
     const lng = jsonNumber(field(step, 'lng'));
     if (!instruction || meters === undefined || lat === undefined || lng === undefined) continue;
-    steps.push(new Maneuver(instruction, meters, new GeoPoint(lat, lng), maneuverKindFromJson(field(step, 'k'))));
+    const street = jsonText(field(step, 'n'))?.trim() || undefined;
+    steps.push(
+      new Maneuver(instruction, meters, new GeoPoint(lat, lng), maneuverKindFromJson(field(step, 'k')), street),
+    );
   }
   return new RouteOption({
     duration: Math.round(jsonNumber(field(object, 'seconds')) ?? 0),

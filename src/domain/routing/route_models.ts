@@ -65,6 +65,8 @@ export interface ManeuverFields {
   readonly point: GeoPoint;
   /** What the driver does there, as data; {@link unknownKind} when only the instruction is known. */
   readonly kind: ManeuverKind;
+  /** The road the maneuver leads onto, as the router named it; none when it gave no name. */
+  readonly street?: string;
 }
 
 /** One turn-by-turn step. */
@@ -74,6 +76,7 @@ export class Maneuver implements ManeuverFields {
     readonly meters: number,
     readonly point: GeoPoint,
     readonly kind: ManeuverKind = unknownKind,
+    readonly street?: string,
   ) {
     Object.freeze(this);
   }
@@ -89,6 +92,7 @@ export class Maneuver implements ManeuverFields {
       fields.meters ?? this.meters,
       fields.point ?? this.point,
       fields.kind ?? this.kind,
+      'street' in fields ? fields.street : this.street,
     );
   }
 }

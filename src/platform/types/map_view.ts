@@ -88,6 +88,8 @@ export interface MapViewEvents {
   onCameraMove(camera: CameraPosition): void;
   /** A tap on the map itself (not on a circle), with its position. */
   onMapTap(lat: number, lng: number): void;
+  /** The driver started moving the camera by hand (a drag, pinch or turn); the app's own moves never report it. */
+  onDriverMove?(): void;
 }
 
 /**

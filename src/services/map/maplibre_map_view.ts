@@ -137,6 +137,10 @@ export class MapLibreMapView implements MapView {
       if (event.tile?.state === 'loaded') this.report(this.baseMap.tileArrived(event.sourceId));
     });
     map.on('move', () => this.events.onCameraMove(this.camera));
+    // Only a gesture's move carries the input event that started it.
+    map.on('movestart', (event) => {
+      if ((event as { originalEvent?: unknown }).originalEvent) this.events.onDriverMove?.();
+    });
     map.on('moveend', (event) => {
       // The tag given with a move comes back on its end event, also when a gesture or another move cut it short.
       const tag = (event as { qavMove?: unknown }).qavMove;

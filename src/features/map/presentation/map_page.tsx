@@ -20,6 +20,7 @@ import { turnIconFor } from '../application/guidance/turn_icon';
 import { goToSavedRole } from '../application/search/show_place';
 import { startRoute } from '../application/route/route_build';
 import { stopGuidance } from '../application/guidance/guidance_session';
+import { recentreOnCar, showRouteOverview, toggleGuidanceMute } from '../application/guidance/guidance_view';
 import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { GuidanceControls } from './guidance_controls';
@@ -110,6 +111,7 @@ function MapPageContent({
         onStyleFailed={() => page.styleFailed()}
         onCameraMove={(camera) => page.cameraMoved(camera)}
         onMapTap={(lat, lng) => page.mapTapped(lat, lng)}
+        onDriverMove={() => page.mapMovedByDriver()}
       />
       {idle && (
         <MapPageOverlay
@@ -131,7 +133,18 @@ function MapPageContent({
           }}
         />
       )}
-      {state.guiding && !state.sideWindow && <GuidanceControls state={state} onStop={() => void stopGuidance(page)} />}
+      {state.guiding && !state.sideWindow && (
+        <GuidanceControls
+          state={state}
+          nowMs={page.env.timers.now()}
+          actions={{
+            stop: () => void stopGuidance(page),
+            toggleMute: () => void toggleGuidanceMute(page),
+            overview: () => void showRouteOverview(page),
+            recentre: () => recentreOnCar(page),
+          }}
+        />
+      )}
       {state.sideWindow && (
         <SideBanner
           icon={turnIconFor(state.guiding ? state.instructionKind : undefined)}

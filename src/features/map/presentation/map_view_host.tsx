@@ -55,6 +55,7 @@ export function MapViewHost(props: MapViewHostProps) {
       onStyleFailed: () => latest.current.onStyleFailed(),
       onCameraMove: (camera) => latest.current.onCameraMove(camera),
       onMapTap: (lat, lng) => latest.current.onMapTap(lat, lng),
+      onDriverMove: () => latest.current.onDriverMove?.(),
     });
     view.setAttributionColor(first.attributionColor);
     if (buildSettings.mapTestHook) window.qavMap = map;

@@ -157,6 +157,8 @@ async function guideAlongRoute(
       await page.env.voice.speak(outcome.text, language);
       return 'instructed';
     case 'quiet':
+      // The banner's distance and the trip strip read the progress this fix moved.
+      page.changed();
       return 'done';
     case 'offRoute':
       await sayUTurn(page, fix, route, language);

@@ -11,6 +11,7 @@ import {
   trafficOnThisRoute,
 } from '../route/route_display';
 import { keepScreenOn } from '../page/side_window';
+import { resetGuidanceView } from './guidance_view';
 
 /**
  * Starts a session on `route` (or goes on with the one running): nothing driven, the position stream open, the route drawn
@@ -99,6 +100,7 @@ export async function stopGuidance(
   }
   if (!page.isShown) return;
   state.rerouteWatch = state.rerouteWatch.reset();
+  resetGuidanceView(page);
   state.moveGuidance({ kind: 'stopped', clearLine });
   state.instruction = undefined;
   state.instructionKind = undefined;

@@ -25,13 +25,13 @@ export function lookAhead(lat: number, lon: number, bearing: number): { lat: num
 /**
  * One follow move at `nowMs` (epoch ms), while guiding: the camera turns to the display heading (else
  * the car's course, else where it points now), looks 130 m ahead of the car, tilts 40° and zooms in to
- * at least 16.5. It does not yield to the driver's panning: the next move re-centres.
+ * at least 16.5. None while the driver has the map (a pan or the route overview, until recentred).
  *
  * The clock counts whole milliseconds, so a move 479 ms after the last is skipped and one at 480 ms goes.
  */
 export function followCar(page: MapPageContext, nowMs: number): void {
   const { state, map } = page;
-  if (!state.guiding || state.carLat === undefined || state.carLon === undefined || !map) return;
+  if (!state.guiding || state.followPaused || state.carLat === undefined || state.carLon === undefined || !map) return;
   if (nowMs - state.lastFollowAt < FOLLOW_MIN_INTERVAL_MS) return;
   state.lastFollowAt = nowMs;
   const bearing = state.driveHeading ?? state.carHeading ?? map.camera.bearing;

@@ -1,6 +1,7 @@
 import type { CameraPosition, MapView } from '../../../../platform/types/map_view';
 import type { MapStyleId } from '../../../../domain/map/map_style';
 import { ensureDrivingWatch } from '../guidance/driving_watch';
+import { driverMovedMap, muteableVoice } from '../guidance/guidance_view';
 import { armOfflineStyle, changeMapStyle, handleStyleFailed, handleStyleLoaded } from '../style/map_styles';
 import { onCameraMove, onMapTap } from './map_page_camera';
 import type { MapPageContext } from './map_page_context';
@@ -22,7 +23,12 @@ export class MapPageController implements MapPageContext {
   private readonly listeners = new Set<() => void>();
   private readonly leaveHooks: (() => void)[] = [];
 
-  constructor(readonly env: MapPageEnvironment) {}
+  readonly env: MapPageEnvironment;
+
+  constructor(env: MapPageEnvironment) {
+    // Every sentence of every concern goes through the page's voice, so the mute button holds them all.
+    this.env = { ...env, voice: muteableVoice(env.voice, () => this.state.voiceMuted) };
+  }
 
   get isShown(): boolean {
     return this.shown;
@@ -69,6 +75,11 @@ export class MapPageController implements MapPageContext {
 
   styleFailed(): void {
     void handleStyleFailed(this);
+  }
+
+  /** The driver moved the map by hand. */
+  mapMovedByDriver(): void {
+    driverMovedMap(this);
   }
 
   cameraMoved(camera: CameraPosition): void {

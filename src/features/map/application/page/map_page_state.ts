@@ -102,6 +102,13 @@ export class MapPageState {
   paintingProgress = false;
   /** Restoring the last shown route was tried on this page (it is tried once). */
   lastRouteTried = false;
+  /** The driver muted the guidance: nothing is spoken until unmuted or the drive ends. */
+  voiceMuted = false;
+  /**
+   * The driver panned the map or asked for the route overview: the follow camera leaves the map alone
+   * until recentred, or the drive ends.
+   */
+  followPaused = false;
 
   // Driving readings.
   hasDrivingFix = false;

@@ -56,7 +56,7 @@ export async function removeCountryTraffic(page: MapPageContext): Promise<void> 
 }
 
 /** The smallest box holding every point of `line`. */
-function boundsOf(line: readonly GeoPoint[]): LatLngBounds {
+export function boundsOf(line: readonly GeoPoint[]): LatLngBounds {
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;

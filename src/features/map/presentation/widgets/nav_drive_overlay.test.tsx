@@ -13,6 +13,7 @@ function overlay(
     onMode?: (mode: DriveViewMode) => void;
     onStop?: () => void;
     onOpenStreet?: () => void;
+    collapseWhenEmpty?: boolean;
   } = {},
 ) {
   return (
@@ -24,6 +25,7 @@ function overlay(
       onStop={options.onStop ?? (() => undefined)}
       stopLabel="Stop"
       camera={camera}
+      collapseWhenEmpty={options.collapseWhenEmpty}
     />
   );
 }
@@ -195,5 +197,40 @@ describe('NavDriveOverlay', () => {
     view.rerender(overlay(camera, 'street', { streetShot: { url: 'https://photos.test/2.jpg' } }));
     expect(screen.queryByText('No photo')).toBeNull();
     expect(view.container.querySelector('img')?.getAttribute('src')).toBe('https://photos.test/2.jpg');
+  });
+
+  describe('folded while empty', () => {
+    it("folds the street panel into a toggle until a photo comes, and opens it on the driver's tap", () => {
+      const camera = new FakeCameraPreview();
+      const view = render(overlay(camera, 'street', { collapseWhenEmpty: true }));
+      expect(screen.queryByText('Finding…')).toBeNull();
+      const toggle = screen.getByRole('button', { name: 'Show Street View' });
+      expect(toggle.getAttribute('aria-expanded')).toBe('false');
+      fireEvent.click(toggle);
+      expect(screen.getByText('Finding…')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Hide Street View' }));
+      expect(screen.queryByText('Finding…')).toBeNull();
+
+      view.rerender(
+        overlay(camera, 'street', { collapseWhenEmpty: true, streetShot: { url: 'https://photos.test/1.jpg' } }),
+      );
+      expect(view.container.querySelector('img')).not.toBeNull();
+      expect(screen.queryByTestId('drive-panel-toggle')).toBeNull();
+    });
+
+    it('keeps the dashcam panel while the camera starts and folds it when the phone has none', async () => {
+      const starting = new FakeCameraPreview();
+      render(overlay(starting, 'dashcam', { collapseWhenEmpty: true }));
+      expect(screen.getByText('Starting…')).toBeTruthy();
+      cleanup();
+
+      const none = new FakeCameraPreview();
+      none.cameras = [];
+      render(overlay(none, 'dashcam', { collapseWhenEmpty: true }));
+      await settle();
+      expect(screen.queryByText('No camera')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Show Dashcam' }));
+      expect(screen.getByText('No camera')).toBeTruthy();
+    });
   });
 });

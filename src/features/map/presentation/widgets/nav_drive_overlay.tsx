@@ -28,10 +28,17 @@ export interface NavDriveOverlayProps {
   readonly stopLabel: string;
   /** The phone camera, owned by the overlay while the dashcam view shows. */
   readonly camera: CameraPreview;
+  /**
+   * While the panel has nothing to show (no street photo, or a dashcam that cannot run) it folds into a
+   * small toggle beside the chip, so it does not cover the road; the driver can still open it.
+   */
+  readonly collapseWhenEmpty?: boolean;
 }
 
 const PANEL_WIDTH = 220;
 const PANEL_HEIGHT = 132;
+/** Every control a driver may press while driving is at least this big: a thumb's width on a held phone. */
+const TOUCH_MIN = 48;
 /** Text on the accent colour. */
 const ON_ACCENT = '#0C1218';
 
@@ -45,6 +52,8 @@ const STARTING = 'Starting…';
 const PERMISSION_NEEDED = 'Camera permission needed';
 const NO_CAMERA = 'No camera';
 const UNAVAILABLE = 'Camera unavailable';
+const SHOW_PANEL = 'Show';
+const HIDE_PANEL = 'Hide';
 
 /** What the panel shows of the camera: the running session, or why there is none. */
 interface _DashcamView {
@@ -134,7 +143,8 @@ function rectOf(element: HTMLElement | null): ScreenRect {
 
 /**
  * The overlay shown while guiding: the view switch and the stop pill above a small street-photo or
- * dashcam panel. It is the column only; the map page places it at the bottom of the screen.
+ * dashcam panel (folded into a toggle while empty, when asked to). It is the column only; the map page
+ * places it at the bottom of the screen.
  */
 export function NavDriveOverlay(props: NavDriveOverlayProps) {
   const { mode, camera } = props;
@@ -152,36 +162,62 @@ export function NavDriveOverlay(props: NavDriveOverlayProps) {
   }, [dashcam, mode, camera]);
 
   const other: DriveViewMode = mode === 'dashcam' ? 'street' : 'dashcam';
+  const caption = mode === 'dashcam' ? DASHCAM_CAPTION : STREET_CAPTION;
+  // A dashcam still starting keeps its panel: the platform may draw the picture in exactly that rectangle.
+  const empty = mode === 'dashcam' ? !view.session && view.status !== undefined : !props.streetShot;
+  const [openedFor, setOpenedFor] = useState<DriveViewMode>();
+  const folded = (props.collapseWhenEmpty ?? false) && empty;
+  const panelShown = !folded || openedFor === mode;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+        {folded && (
+          <ButtonBase
+            data-testid="drive-panel-toggle"
+            aria-label={`${panelShown ? HIDE_PANEL : SHOW_PANEL} ${caption}`}
+            aria-expanded={panelShown}
+            onClick={() => setOpenedFor(panelShown ? undefined : mode)}
+            sx={{
+              width: TOUCH_MIN,
+              height: TOUCH_MIN,
+              borderRadius: '50%',
+              bgcolor: withOpacity(AppPalette.surface, 0.94),
+              border: `1px solid ${panelShown ? AppPalette.accent : AppPalette.outline}`,
+              color: AppPalette.accent,
+              '& svg': { fontSize: 24 },
+            }}
+          >
+            {mode === 'dashcam' ? <VideocamIcon /> : <StreetviewIcon />}
+          </ButtonBase>
+        )}
         <ButtonBase
           onClick={() => props.onMode(other)}
           sx={{
-            borderRadius: '20px',
-            px: 1.5,
-            py: 0.75,
-            gap: 0.75,
+            minHeight: TOUCH_MIN,
+            borderRadius: '24px',
+            px: 2,
+            gap: 1,
             bgcolor: withOpacity(AppPalette.surface, 0.94),
             border: `1px solid ${AppPalette.outline}`,
             color: AppPalette.accent,
-            '& svg': { fontSize: 18 },
+            '& svg': { fontSize: 22 },
           }}
         >
           <SwapHorizIcon />
-          <Typography component="span" sx={{ color: AppPalette.text, fontWeight: 700, fontSize: 12 }}>
-            {mode === 'dashcam' ? DASHCAM_CAPTION : STREET_CAPTION}
+          <Typography component="span" sx={{ color: AppPalette.text, fontWeight: 700, fontSize: 16 }}>
+            {caption}
           </Typography>
         </ButtonBase>
         <ButtonBase
           onClick={props.onStop}
           sx={{
-            borderRadius: '20px',
-            px: 1.75,
-            py: 0.875,
+            minWidth: 88,
+            minHeight: TOUCH_MIN,
+            borderRadius: '24px',
+            px: 2.5,
             bgcolor: AppPalette.accent,
             color: ON_ACCENT,
-            fontSize: 11,
+            fontSize: 20,
             fontWeight: 800,
             lineHeight: 1.2,
           }}
@@ -189,7 +225,7 @@ export function NavDriveOverlay(props: NavDriveOverlayProps) {
           {props.stopLabel}
         </ButtonBase>
       </Box>
-      {mode === 'dashcam' ? (
+      {!panelShown ? null : mode === 'dashcam' ? (
         <_PipPanel panelRef={panel} caption={DASHCAM_CAPTION}>
           {view.session ? (
             <CameraPicture session={view.session} />

@@ -5,9 +5,27 @@ import { AppPalette, withOpacity } from '../../../../core/theme/app_palette';
 
 /** The red of a real speed-limit sign's ring. */
 const SIGN_RED = '#E10600';
-const SIGN_SIZE = 54;
 
-function Sign({ label, disc, children }: { label: string; disc: object; children: ReactNode }) {
+/** `regular` beside the map buttons; `large` while guiding, where the digits must read at a glance. */
+export type SignSize = 'regular' | 'large';
+
+const SIGN_SIZES: Readonly<Record<SignSize, { disc: number; digits: number; label: number }>> = Object.freeze({
+  regular: { disc: 54, digits: 16, label: 10 },
+  large: { disc: 64, digits: 26, label: 13 },
+});
+
+function Sign({
+  label,
+  disc,
+  size = 'regular',
+  children,
+}: {
+  label: string;
+  disc: object;
+  size?: SignSize;
+  children: ReactNode;
+}) {
+  const sizes = SIGN_SIZES[size];
   return (
     <Box
       role="img"
@@ -16,8 +34,8 @@ function Sign({ label, disc, children }: { label: string; disc: object; children
     >
       <Box
         sx={{
-          width: SIGN_SIZE,
-          height: SIGN_SIZE,
+          width: sizes.disc,
+          height: sizes.disc,
           borderRadius: '50%',
           display: 'flex',
           alignItems: 'center',
@@ -26,7 +44,11 @@ function Sign({ label, disc, children }: { label: string; disc: object; children
           ...disc,
         }}
       >
-        <Typography component="span" sx={{ fontSize: 16, fontWeight: 800, color: 'inherit', direction: 'ltr' }}>
+        <Typography
+          component="span"
+          data-sign-digits
+          sx={{ fontSize: sizes.digits, fontWeight: 800, color: 'inherit', direction: 'ltr' }}
+        >
           {children}
         </Typography>
       </Box>
@@ -37,9 +59,9 @@ function Sign({ label, disc, children }: { label: string; disc: object; children
           borderRadius: '6px',
           bgcolor: withOpacity(AppPalette.surface, 0.9),
           color: AppPalette.text,
-          fontSize: 10,
+          fontSize: sizes.label,
           fontWeight: 700,
-          lineHeight: '16px',
+          lineHeight: 1.6,
           whiteSpace: 'nowrap',
         }}
       >
@@ -50,10 +72,11 @@ function Sign({ label, disc, children }: { label: string; disc: object; children
 }
 
 /** The car's own speed in whole km/h on a dark disc. */
-export function OurSpeedSign({ speedKmh, label }: { speedKmh: number; label: string }) {
+export function OurSpeedSign({ speedKmh, label, size }: { speedKmh: number; label: string; size?: SignSize }) {
   return (
     <Sign
       label={label}
+      size={size}
       disc={{ bgcolor: AppPalette.surface, color: '#FFFFFF', border: `1px solid ${AppPalette.outline}` }}
     >
       {speedKmh}
@@ -62,9 +85,17 @@ export function OurSpeedSign({ speedKmh, label }: { speedKmh: number; label: str
 }
 
 /** The posted limit as the road sign shows it; "—" when none is known. */
-export function SpeedLimitSign({ limitKmh, label }: { limitKmh: number | undefined; label: string }) {
+export function SpeedLimitSign({
+  limitKmh,
+  label,
+  size,
+}: {
+  limitKmh: number | undefined;
+  label: string;
+  size?: SignSize;
+}) {
   return (
-    <Sign label={label} disc={{ bgcolor: '#FFFFFF', color: '#000000', border: `4px solid ${SIGN_RED}` }}>
+    <Sign label={label} size={size} disc={{ bgcolor: '#FFFFFF', color: '#000000', border: `4px solid ${SIGN_RED}` }}>
       {limitKmh ?? '—'}
     </Sign>
   );
