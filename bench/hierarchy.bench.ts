@@ -29,7 +29,13 @@ const PAIR_SEED = 42;
  * pairs only (the seeded list's own start, so a seeded subset); QAV_BENCH_SLOW_PAIRS=1000 runs them on all.
  */
 const SLOW_PAIRS = Math.min(PAIRS, Number(process.env.QAV_BENCH_SLOW_PAIRS) || 100);
+/**
+ * Pairs answered before timing, drawn from the next seed so the timed pairs are not cached by them:
+ * a few for the slow searches, more for the hierarchy, whose sub-millisecond queries the JIT needs a
+ * few hundred of to reach its steady code.
+ */
 const WARM_UP_PAIRS = 10;
+const HIERARCHY_WARM_UP_PAIRS = 300;
 const DECODE_RUNS = 5;
 /** The longest pairs by straight-line distance, reported apart: a driver's long trips. */
 const LONG_SHARE = 0.05;
@@ -72,8 +78,9 @@ function timed(
   name: string,
   pairs: readonly (readonly [number, number])[],
   answer: (s: number, t: number) => number | undefined,
+  warmUp: readonly (readonly [number, number])[],
 ): MethodRun {
-  for (const [s, t] of pairs.slice(0, WARM_UP_PAIRS)) answer(s, t);
+  for (const [s, t] of warmUp) answer(s, t);
   const times: number[] = [];
   const costs: (number | undefined)[] = [];
   for (const [s, t] of pairs) {
@@ -113,6 +120,11 @@ function measure(subject: Subject): void {
 
   const random = mulberry32(PAIR_SEED);
   const pairs = Array.from({ length: PAIRS }, () => [Math.floor(random() * n), Math.floor(random() * n)] as const);
+  const warmRandom = mulberry32(PAIR_SEED + 1);
+  const warmUp = Array.from(
+    { length: HIERARCHY_WARM_UP_PAIRS },
+    () => [Math.floor(warmRandom() * n), Math.floor(warmRandom() * n)] as const,
+  );
   const slowPairs = pairs.slice(0, SLOW_PAIRS);
   const reaches = reachability(g);
   const exists = pairs.map(([s, t]) => reaches(s, t));
@@ -121,10 +133,11 @@ function measure(subject: Subject): void {
   );
   console.log(
     `  pairs: ${PAIRS} from seed ${PAIR_SEED}, ${exists.filter(Boolean).length} with a route; the plain search and Dijkstra ` +
-      `on the first ${SLOW_PAIRS} of them${SLOW_PAIRS < PAIRS ? ' (each takes up to a second a pair here)' : ''}`,
+      `on the first ${SLOW_PAIRS} of them${SLOW_PAIRS < PAIRS ? ' (each takes up to a second a pair here)' : ''}; ` +
+      `${HIERARCHY_WARM_UP_PAIRS} pairs of seed ${PAIR_SEED + 1} answered first (${WARM_UP_PAIRS} for the slow searches)`,
   );
 
-  const fast = timed('hierarchy', pairs, (s, t) => hierarchyPath(ch, s, t)?.cost);
+  const fast = timed('hierarchy', pairs, (s, t) => hierarchyPath(ch, s, t)?.cost, warmUp);
   // Each unpacked path walked along the road edges, after the timing, which the walk would swell.
   const walkedWrong = pairs.filter(([s, t]) => {
     const path = hierarchyPath(ch, s, t);
@@ -134,11 +147,16 @@ function measure(subject: Subject): void {
     );
   });
   // The plain search as the app's router runs it; a pair it gives up on counts as no route.
-  const plain = timed('plain search', slowPairs, (s, t) => {
-    const path = g._search(s, t);
-    return path && path.length > 0 ? pathCost(g, path) : undefined;
-  });
-  const dijkstra = timed('Dijkstra', slowPairs, heapDijkstra(g));
+  const plain = timed(
+    'plain search',
+    slowPairs,
+    (s, t) => {
+      const path = g._search(s, t);
+      return path && path.length > 0 ? pathCost(g, path) : undefined;
+    },
+    warmUp.slice(0, WARM_UP_PAIRS),
+  );
+  const dijkstra = timed('Dijkstra', slowPairs, heapDijkstra(g), warmUp.slice(0, WARM_UP_PAIRS));
 
   const runs = [fast, plain, dijkstra];
   const long = (run: MethodRun) => {
