@@ -1,14 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { routesFromOsrm } from '../src/data/routing/osrm_response';
+import { DRIVEN_LINE, REMAINING_LINE } from '../src/features/map/application/route/route_display';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import {
   carDrawn,
   distancesAlong,
-  drawnLines,
+  framesWithoutLines,
   metersAlong,
+  renderedLineColors,
   simulateParam,
   spokenSentences,
+  watchFramesWithoutLines,
   watchRouteRequests,
 } from './support/drive';
 import {
@@ -95,13 +98,16 @@ async function fontPx(locator: Locator): Promise<number> {
 /** The page time at which the car has driven `meters` along its line. */
 const atMeters = (meters: number) => DRIVE_START_MS + (meters / SPEED_MPS) * 1000;
 
+/** Both parts of the route, as the map draws them once some of it is driven. */
+const SPLIT_ROUTE_COLORS = [DRIVEN_LINE.color, REMAINING_LINE.color].sort();
+
 /**
- * A picture of the screen once the tiles are in and the route is drawn: a repaint of the driven part
- * takes the lines off for a moment, and the clock stands still while the picture waits for them.
+ * A picture of the screen once the tiles are in, with the route drawn on it in both its colours; the
+ * clock stands still while the picture waits for the route's tiles.
  */
 async function picture(page: Page, name: string): Promise<void> {
   await drawnForPicture(page);
-  await expect.poll(async () => (await drawnLines(page)).length).toBeGreaterThan(0);
+  await expect.poll(() => renderedLineColors(page), { message: `route drawn for ${name}` }).toEqual(SPLIT_ROUTE_COLORS);
   await screenshot(page, name);
 }
 
@@ -133,6 +139,9 @@ for (const language of LANGUAGES) {
     await expect(controls(page)).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => sent.length).toBeGreaterThanOrEqual(1);
     await expect.poll(async () => (await spokenSentences(page)).length).toBeGreaterThan(0);
+    // From the route's first frame to the arrival, no frame may lose it, repaints of the driven part included.
+    await expect.poll(() => renderedLineColors(page)).toEqual([REMAINING_LINE.color]);
+    await watchFramesWithoutLines(page);
     await startDriveClock(page);
     await driveFor(page, 2000);
 
@@ -208,5 +217,9 @@ for (const language of LANGUAGES) {
       'arrived',
     );
     expect(await spokenSentences(page)).toHaveLength(said);
+    const frames = await framesWithoutLines(page);
+    test.info().annotations.push({ type: 'measured', description: JSON.stringify({ frames }) });
+    expect(frames.drawn).toBeGreaterThan(0);
+    expect(frames.withoutLines, `frames without the route of ${frames.drawn}`).toBe(0);
   });
 }

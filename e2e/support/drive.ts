@@ -145,6 +145,65 @@ export async function drawnLines(page: Page): Promise<DrawnLine[]> {
   return features.map((f) => ({ points: f.coordinates.map(([lng, lat]) => new GeoPoint(lat, lng)), color: f.color }));
 }
 
+/** The map layer, and its source, that draws the route's lines. */
+const LINES_LAYER = 'qav-lines';
+
+/**
+ * The colours of the lines the map draws on screen now, sorted, each once: read from the line layer's
+ * tiles as the map renders them, so a line only in the source's data, or one whose layer is gone, does
+ * not count.
+ */
+export async function renderedLineColors(page: Page): Promise<string[]> {
+  return page.evaluate((layer) => {
+    const map = (
+      window as unknown as {
+        qavMap?: {
+          getLayer(id: string): unknown;
+          queryRenderedFeatures(options: { layers: string[] }): { properties: { color?: unknown } }[];
+        };
+      }
+    ).qavMap;
+    if (!map?.getLayer(layer)) return [];
+    const colors = map.queryRenderedFeatures({ layers: [layer] }).map((f) => String(f.properties.color));
+    return [...new Set(colors)].sort();
+  }, LINES_LAYER);
+}
+
+/**
+ * From now on counts every frame the map draws, and those of them with no line of the route on screen;
+ * read the counts with {@link framesWithoutLines}.
+ */
+export async function watchFramesWithoutLines(page: Page): Promise<void> {
+  await page.evaluate((layer) => {
+    const scope = window as unknown as {
+      qavMap: {
+        on(type: 'render', listener: () => void): unknown;
+        getLayer(id: string): unknown;
+        queryRenderedFeatures(options: { layers: string[] }): unknown[];
+      };
+      qavLineFrames?: { drawn: number; withoutLines: number };
+    };
+    const map = scope.qavMap;
+    const frames = { drawn: 0, withoutLines: 0 };
+    scope.qavLineFrames = frames;
+    map.on('render', () => {
+      frames.drawn++;
+      if (!map.getLayer(layer) || map.queryRenderedFeatures({ layers: [layer] }).length === 0) frames.withoutLines++;
+    });
+  }, LINES_LAYER);
+}
+
+/** The frames counted since {@link watchFramesWithoutLines}: all of them, and those without a line. */
+export async function framesWithoutLines(page: Page): Promise<{ drawn: number; withoutLines: number }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { qavLineFrames?: { drawn: number; withoutLines: number } }).qavLineFrames ?? {
+        drawn: 0,
+        withoutLines: 0,
+      },
+  );
+}
+
 /** True once the car marker is drawn on the map, in the map's own symbol source. */
 export async function carDrawn(page: Page): Promise<boolean> {
   return page.evaluate(() => {

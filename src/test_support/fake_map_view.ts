@@ -146,6 +146,16 @@ export class FakeMapView implements MapView {
     return { id };
   }
 
+  async replaceLines(lines: readonly LineOptions[]): Promise<MapAnnotation[]> {
+    this.record('replaceLines', lines);
+    this.lines.clear();
+    return lines.map((options) => {
+      const id = `line-${this.nextId++}`;
+      this.lines.set(id, options);
+      return { id };
+    });
+  }
+
   async clearLines(): Promise<void> {
     this.record('clearLines');
     this.lines.clear();

@@ -111,6 +111,11 @@ export interface MapView {
   updateSymbol(symbol: MapAnnotation, options: Partial<SymbolOptions>): Promise<void>;
   clearSymbols(): Promise<void>;
   addLine(options: LineOptions): Promise<MapAnnotation>;
+  /**
+   * Draws exactly `lines`, bottom to top, in place of every line drawn now, in one step: a clear and
+   * then adds would each reach the map on their own, and a frame between them shows no line at all.
+   */
+  replaceLines(lines: readonly LineOptions[]): Promise<MapAnnotation[]>;
   clearLines(): Promise<void>;
   addCircle(options: CircleOptions, data?: Record<string, unknown>): Promise<MapCircle>;
   updateCircle(circle: MapCircle, options: Partial<CircleOptions>): Promise<void>;

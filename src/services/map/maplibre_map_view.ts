@@ -242,6 +242,18 @@ export class MapLibreMapView implements MapView {
     return { id };
   }
 
+  async replaceLines(lines: readonly LineOptions[]): Promise<MapAnnotation[]> {
+    this.lines.clear();
+    const drawn = lines.map((options) => {
+      const id = this.newId('line');
+      this.lines.set(id, options);
+      return { id };
+    });
+    // One `setData`: MapLibre sends every call to its worker in turn and may draw each result.
+    this.push('lines');
+    return drawn;
+  }
+
   async clearLines(): Promise<void> {
     this.lines.clear();
     this.push('lines');

@@ -53,3 +53,20 @@ describe('guidedProgressMeters', () => {
     expect(colors).not.toContain(DRIVEN_LINE.color);
   });
 });
+
+describe('drawRoute', () => {
+  it('repaints the driven part in one swap of the lines, so the route never leaves the map between frames', async () => {
+    const { page, map } = guidedPage();
+    aimArrow(page, fixAt(at(1000).lat, at(1000).lng), ROAD);
+    await drawRoute(page, ROAD, false);
+    const before = map.calls.length;
+    aimArrow(page, fixAt(at(1100).lat, at(1100).lng), ROAD);
+    await drawRoute(page, ROAD, false);
+    const lineOps = map.calls
+      .slice(before)
+      .map((call) => call.op)
+      .filter((op) => /Line/.test(op));
+    expect(lineOps).toEqual(['replaceLines']);
+    expect([...map.lines.values()].map((line) => line.color)).toEqual([DRIVEN_LINE.color, REMAINING_LINE.color]);
+  });
+});

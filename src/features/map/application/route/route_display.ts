@@ -86,13 +86,15 @@ export async function drawRoute(
   if (!map || route.line.length < 2) return;
   const generation = ++state.routeDrawSeq;
   await removeCountryTraffic(page);
-  await map.clearLines();
   const progress = guidedProgressMeters(page, route.line);
   const split = state.guiding && progress >= MIN_PAINTED_PROGRESS_METERS;
   const driven = split ? routeUpToAlong(route.line, progress) : [];
   const remaining = split ? routeFromAlong(route.line, progress) : route.line;
-  if (driven.length >= 2) await map.addLine({ points: driven, ...DRIVEN_LINE });
-  if (remaining.length >= 2) await map.addLine({ points: remaining, ...REMAINING_LINE });
+  // Swapped in one step: a progress repaint comes every few seconds, and the route must never blink off.
+  await map.replaceLines([
+    ...(driven.length >= 2 ? [{ points: driven, ...DRIVEN_LINE }] : []),
+    ...(remaining.length >= 2 ? [{ points: remaining, ...REMAINING_LINE }] : []),
+  ]);
   if (fitCamera && state.routeDrawSeq === generation) {
     try {
       await map.fitBounds(boundsOf(route.line), ROUTE_FRAME_INSETS);
