@@ -215,6 +215,7 @@ function unpackedPath(
       const w = arcTo[k];
       if (w === to && (arcCost[k] & ARC_FORWARD) !== 0) second = k;
       if (w === from && (arcCost[k] & ARC_BACKWARD) !== 0) first = k;
+      if (first >= 0 && second >= 0) break;
     }
     if (second < 0 || first < 0) throw new Error('contraction hierarchy: a shortcut has lost a half');
     stack[top++] = middle;
