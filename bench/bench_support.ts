@@ -1,4 +1,3 @@
-import type { RoadGraph } from '../src/data/routing/road_graph';
 // The figures every benchmark script reports from its timings, and how it prints them.
 
 /** The middle of `values` (the mean of the two middle ones for an even count). */
@@ -22,15 +21,4 @@ export function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
 }
 
-/** The cost of a node path: the cheapest edge between each pair of consecutive nodes. */
-export function pathCost(graph: RoadGraph, path: readonly number[]): number {
-  let cost = 0;
-  for (let p = 0; p + 1 < path.length; p++) {
-    let best = Infinity;
-    for (let k = graph.edgeStart[path[p]]; k < graph.edgeStart[path[p] + 1]; k++) {
-      if (graph.edgeTo[k] === path[p + 1]) best = Math.min(best, graph.edgeCost[k]);
-    }
-    cost += best;
-  }
-  return cost;
-}
+export { pathCostAlongEdges as pathCost } from '../src/data/routing/path_cost';

@@ -9,7 +9,7 @@ import { dijkstraCostsFrom } from '../../src/test_support/dijkstra_cost';
 import { mulberry32 } from '../../src/test_support/seeded_random';
 import { ROAD_GRAPH_FILE, ROAD_HIERARCHY_FILE } from './asset_files';
 import { defaultPlaces } from './ensure_assets';
-import { walkedCost } from './road_hierarchy';
+import { pathCostAlongEdges } from '../../src/data/routing/path_cost';
 
 // The real build's hierarchy against plain Dijkstra on the real road graph. Like the other real-build
 // tests these read public/assets, which `npm test` brings up to date first: without the files they
@@ -83,7 +83,7 @@ describe.skipIf(!BUILT && !REQUIRED)('the real build’s road hierarchy', () => 
       if (!path) continue;
       expect(path.nodes[0]).toBe(start);
       expect(path.nodes[path.nodes.length - 1]).toBe(goal);
-      expect(walkedCost(graph, path.nodes), `${start} → ${goal}`).toBe(path.cost);
+      expect(pathCostAlongEdges(graph, path.nodes), `${start} → ${goal}`).toBe(path.cost);
       walked++;
     }
   });

@@ -5,7 +5,8 @@ import { encodeRoadGraph } from '../../src/data/routing/road_file';
 import { RoadGraph } from '../../src/data/routing/road_graph';
 import { heapDijkstra } from '../../src/test_support/dijkstra_cost';
 import { roadGrid } from '../../src/test_support/road_grid';
-import { buildRoadHierarchy, compareWithPlainSearch, probeAgrees, walkedCost } from './road_hierarchy';
+import { pathCostAlongEdges } from '../../src/data/routing/path_cost';
+import { buildRoadHierarchy, compareWithPlainSearch, probeAgrees } from './road_hierarchy';
 import type { RouteProbe } from './route_check';
 
 const grid = roadGrid(30, 3);
@@ -69,10 +70,10 @@ describe('compareWithPlainSearch', () => {
   });
 });
 
-describe('walkedCost', () => {
+describe('pathCostAlongEdges', () => {
   it('adds up the edges of a path along them, and gives none for a jump between nodes with no edge', () => {
     const next = grid.edgeTo[grid.edgeStart[0]];
-    expect(walkedCost(graph, [0, next])).toBe(grid.edgeCost[grid.edgeStart[0]]);
-    expect(walkedCost(graph, [0, 899])).toBeUndefined();
+    expect(pathCostAlongEdges(graph, [0, next])).toBe(grid.edgeCost[grid.edgeStart[0]]);
+    expect(pathCostAlongEdges(graph, [0, 899])).toBeUndefined();
   });
 });

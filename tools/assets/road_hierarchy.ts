@@ -1,3 +1,4 @@
+import { pathCostAlongEdges } from '../../src/data/routing/path_cost';
 import {
   buildContractionHierarchy,
   type ContractionHierarchy,
@@ -74,20 +75,6 @@ export interface HierarchyProbe {
   readonly walks: boolean;
 }
 
-/** The cost of a node path over the cheapest original edge between each pair; none when an edge is missing. */
-export function walkedCost(graph: RoadGraph, path: readonly number[]): number | undefined {
-  let cost = 0;
-  for (let p = 0; p + 1 < path.length; p++) {
-    let best = Infinity;
-    for (let k = graph.edgeStart[path[p]]; k < graph.edgeStart[path[p] + 1]; k++) {
-      if (graph.edgeTo[k] === path[p + 1]) best = Math.min(best, graph.edgeCost[k]);
-    }
-    if (best === Infinity) return undefined;
-    cost += best;
-  }
-  return cost;
-}
-
 /**
  * Routes every probe whose ends snap to the graph with the hierarchy and with the graph's plain
  * search. A probe agrees when both find no path, or both find one of the same cost and the
@@ -106,7 +93,7 @@ export function compareWithPlainSearch(
     if (start === undefined || goal === undefined) continue;
     const fast = hierarchyPath(ch, start, goal);
     const plain = graph._search(start, goal);
-    const plainCost = plain && plain.length > 0 ? walkedCost(graph, plain) : undefined;
+    const plainCost = plain && plain.length > 0 ? pathCostAlongEdges(graph, plain) : undefined;
     results.push({
       from: from.name,
       to: to.name,
@@ -116,7 +103,7 @@ export function compareWithPlainSearch(
         fast === undefined ||
         (fast.nodes[0] === start &&
           fast.nodes[fast.nodes.length - 1] === goal &&
-          walkedCost(graph, fast.nodes) === fast.cost),
+          pathCostAlongEdges(graph, fast.nodes) === fast.cost),
     });
   }
   return results;

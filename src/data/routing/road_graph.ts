@@ -4,6 +4,7 @@ import { GeoPoint } from '../../domain/geo/geo_point';
 import { RouteOption, type RouteRequest } from '../../domain/routing/route_models';
 import type { ContractionHierarchy } from './ch_build';
 import { hierarchyPath } from './ch_query';
+import { pathCostAlongEdges } from './path_cost';
 import { RoadCells, CELL_DEGREES, CELL_ROW_STRIDE } from './road_cells';
 import { decodeRoadArrays, type RoadArrays } from './road_file';
 import { maneuversAlong } from './road_maneuvers';
@@ -179,16 +180,7 @@ export class RoadGraph implements RoadArrays {
 
   /** Whether `nodes` runs from start to goal along directed edges of the graph. */
   private walksTheRoads(nodes: readonly number[], start: number, goal: number): boolean {
-    if (nodes[0] !== start || nodes[nodes.length - 1] !== goal) return false;
-    const { edgeStart, edgeTo } = this;
-    for (let i = 0; i + 1 < nodes.length; i++) {
-      const from = nodes[i];
-      const to = nodes[i + 1];
-      let found = false;
-      for (let k = edgeStart[from], end = edgeStart[from + 1]; k < end && !found; k++) found = edgeTo[k] === to;
-      if (!found) return false;
-    }
-    return true;
+    return nodes[0] === start && nodes[nodes.length - 1] === goal && pathCostAlongEdges(this, nodes) !== undefined;
   }
 
   /**

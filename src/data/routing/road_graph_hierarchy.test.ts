@@ -1,3 +1,4 @@
+import { pathCostAlongEdges } from './path_cost';
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { RouteRequest } from '../../domain/routing/route_models';
@@ -39,20 +40,6 @@ const request = (start: number, goal: number) =>
     alternatives: false,
   });
 
-/** The cost of a node path along the graph's edges; undefined when a step has no edge. */
-function costAlong(graph: RoadGraph, path: readonly number[]): number | undefined {
-  let sum = 0;
-  for (let i = 0; i + 1 < path.length; i++) {
-    let step: number | undefined;
-    for (let k = graph.edgeStart[path[i]]; k < graph.edgeStart[path[i] + 1]; k++) {
-      if (graph.edgeTo[k] === path[i + 1]) step = Math.min(step ?? Infinity, graph.edgeCost[k]);
-    }
-    if (step === undefined) return undefined;
-    sum += step;
-  }
-  return sum;
-}
-
 const nodeAt = new Map(
   Array.from({ length: nodeCount }, (_, i) => {
     const p = new GeoPoint(arrays.lats[i] / 1e6, arrays.lngs[i] / 1e6);
@@ -91,8 +78,8 @@ describe('RoadGraph with a hierarchy', () => {
           continue;
         }
         // Same cost, the true cheapest, along directed edges only.
-        expect(costAlong(plain, nodesOf(a!.line)), `${start} → ${goal}`).toBe(expected);
-        expect(costAlong(plain, nodesOf(b!.line)), `${start} → ${goal}`).toBe(expected);
+        expect(pathCostAlongEdges(plain, nodesOf(a!.line)), `${start} → ${goal}`).toBe(expected);
+        expect(pathCostAlongEdges(plain, nodesOf(b!.line)), `${start} → ${goal}`).toBe(expected);
         if (start !== goal && unique(goal)) {
           expect(b, `${start} → ${goal}`).toEqual(a);
           compared++;
@@ -123,7 +110,7 @@ describe('RoadGraph with a hierarchy', () => {
   const howItAnswers = (ch: ContractionHierarchy, graph: RoadGraph, start: number, goal: number) => {
     try {
       const found = hierarchyPath(ch, start, goal);
-      return found && costAlong(graph, found.nodes) !== undefined ? 'sound' : 'leaves the roads';
+      return found && pathCostAlongEdges(graph, found.nodes) !== undefined ? 'sound' : 'leaves the roads';
     } catch {
       return 'throws';
     }
