@@ -5,6 +5,8 @@ import { DRIVEN_LINE, REMAINING_LINE } from '../src/features/map/application/rou
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import {
   carDrawn,
+  carOnScreen,
+  type CarOnScreen,
   distancesAlong,
   framesWithoutLines,
   metersAlong,
@@ -40,9 +42,25 @@ const SPEED_MPS = SPEED_KMH / 3.6;
 const TOUCH_MIN_PX = 48;
 /** The least text size that reads at arm's length in a moving car. */
 const GLANCE_TEXT_PX = 24;
+/**
+ * How far the drawn car may turn from its course on screen: the marker follows the route's direction
+ * 45 m ahead, which leads a bend by a little, and a tilted map bends directions off its centre.
+ */
+const COURSE_SLACK_DEG = 25;
 
 const LANGUAGES = [
-  { code: 'en', ok: 'OK', start: 'Start', then: 'then', stop: 'Stop', mute: 'Mute guidance', recentre: 'Recentre' },
+  {
+    code: 'en',
+    ok: 'OK',
+    start: 'Start',
+    then: 'then',
+    stop: 'Stop',
+    mute: 'Mute guidance',
+    recentre: 'Recentre',
+    arrived: 'You have reached your destination',
+    done: 'Done',
+    ownSpeed: 'Your speed',
+  },
   {
     code: 'ar',
     ok: 'موافق',
@@ -51,6 +69,9 @@ const LANGUAGES = [
     stop: 'إيقاف',
     mute: 'كتم التوجيه الصوتي',
     recentre: 'إعادة التمركز',
+    arrived: 'وصلت إلى وجهتك',
+    done: 'تم',
+    ownSpeed: 'سرعتك',
   },
 ] as const;
 
@@ -93,6 +114,12 @@ async function controlBoxes(
 
 async function fontPx(locator: Locator): Promise<number> {
   return locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+}
+
+/** Notes where the drawn car points against its course, at `moment`, for the check at the end. */
+async function noteCourse(page: Page, moment: string, seen: Record<string, CarOnScreen>): Promise<void> {
+  await expect.poll(async () => (await carOnScreen(page, LINE)) !== undefined).toBe(true);
+  seen[moment] = (await carOnScreen(page, LINE))!;
 }
 
 /** The page time at which the car has driven `meters` along its line. */
@@ -142,6 +169,13 @@ for (const language of LANGUAGES) {
     // From the route's first frame to the arrival, no frame may lose it, repaints of the driven part included.
     await expect.poll(() => renderedLineColors(page)).toEqual([REMAINING_LINE.color]);
     await watchFramesWithoutLines(page);
+    // Before the car moves off, the map turns to the road the route takes, and the car with it: not
+    // to the course the phone reported on the few metres before the start.
+    const courses: Record<string, CarOnScreen> = {};
+    await expect
+      .poll(async () => Math.abs((await carOnScreen(page, LINE))?.off ?? 180), { message: 'car along the road' })
+      .toBeLessThanOrEqual(COURSE_SLACK_DEG);
+    await noteCourse(page, 'start', courses);
     await startDriveClock(page);
     await driveFor(page, 2000);
 
@@ -196,6 +230,8 @@ for (const language of LANGUAGES) {
     await expect(distance(page)).toHaveText(/^(150|200)\s?(m|م)$/);
     await expect(thenTab(page)).toBeVisible();
     await picture(page, `banner-before-turn-${language.code}`);
+    // On the straight before the pair; in a bend the course is read ahead, so it leads the road a little.
+    await noteCourse(page, 'on the straight', courses);
 
     // Between the two: the banner has moved on to the second, with the arrival 96 m after it as "then".
     await driveToMeters(page, along[firstOfPair]! + 35);
@@ -221,5 +257,36 @@ for (const language of LANGUAGES) {
     test.info().annotations.push({ type: 'measured', description: JSON.stringify({ frames }) });
     expect(frames.drawn).toBeGreaterThan(0);
     expect(frames.withoutLines, `frames without the route of ${frames.drawn}`).toBe(0);
+
+    // Arrival: a card that says so, with the place and "Done", instead of the route to where the car
+    // stands; the map levels out north up; a trip that ended here is not offered again at the next start.
+    const card = page.getByTestId('arrival-card');
+    await expect(card).toContainText(language.arrived);
+    await expect(card.getByTestId('arrival-place')).toHaveText(/Capital Gardens/);
+    await expect(page.getByTestId('status-card')).toHaveCount(0);
+    await driveFor(page, 1000);
+    await expect
+      .poll(async () => {
+        const seen = await carOnScreen(page, LINE);
+        return seen && { bearing: Math.round(seen.mapBearing), pitch: Math.round(seen.mapPitch) };
+      })
+      .toEqual({ bearing: 0, pitch: 0 });
+    await noteCourse(page, 'arrived, north up', courses);
+    expect(await page.evaluate(() => localStorage.getItem('qav.last_route_v1'))).toBeNull();
+    // The last reading was taken at speed; three seconds on it says nothing about a car at rest.
+    const ownSpeed = page.getByRole('img', { name: language.ownSpeed, exact: true }).locator('[data-sign-digits]');
+    await expect(ownSpeed).toHaveText(String(SPEED_KMH));
+    await driveFor(page, 3000);
+    await expect(ownSpeed).toHaveText('—');
+    await picture(page, `banner-arrival-${language.code}`);
+
+    test.info().annotations.push({ type: 'measured', description: JSON.stringify({ courses }) });
+    for (const [moment, seen] of Object.entries(courses)) {
+      expect(Math.abs(seen.off), `${moment}: ${JSON.stringify(seen)}`).toBeLessThanOrEqual(COURSE_SLACK_DEG);
+    }
+
+    await card.getByRole('button', { name: language.done, exact: true }).click();
+    await expect(card).toHaveCount(0);
+    await expect.poll(() => renderedLineColors(page)).toEqual([]);
   });
 }

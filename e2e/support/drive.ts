@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { metersBetween, metersToPolyline } from '../../src/core/geo/distance';
+import { bearingDegrees, metersBetween, metersToPolyline, pointAlongRoute } from '../../src/core/geo/distance';
 import { GeoPoint } from '../../src/domain/geo/geo_point';
 import type { RouteOption } from '../../src/domain/routing/route_models';
 import { routesFromOsrm } from '../../src/data/routing/osrm_response';
@@ -231,4 +231,57 @@ export async function drawnGapTo(page: Page, line: readonly GeoPoint[]): Promise
   const lines = await drawnLines(page);
   if (lines.length === 0) return Infinity;
   return Math.max(...lines.flatMap((l) => l.points).map((p) => metersToPolyline(line, p.lat, p.lng)));
+}
+
+/** How the car is drawn against where it goes: every angle in degrees, clockwise. */
+export interface CarOnScreen {
+  /** The car's course along `line` where it is drawn: the last 20 m driven, or the first 45 m ahead. */
+  readonly course: number;
+  readonly mapBearing: number;
+  readonly mapPitch: number;
+  /** The drawn icon's turn from the screen's up, as the map draws it (the symbol turns with the viewport). */
+  readonly drawn: number;
+  /** `drawn` less the course as the turned map shows it, in −180…180. */
+  readonly off: number;
+}
+
+/** Where the drawn car points against its course along `line`; none before it is drawn. */
+export async function carOnScreen(page: Page, line: readonly GeoPoint[]): Promise<CarOnScreen | undefined> {
+  const seen = await page.evaluate(() => {
+    const map = (
+      window as unknown as {
+        qavMap?: {
+          getBearing(): number;
+          getPitch(): number;
+          getStyle(): { sources: Record<string, { data?: unknown }> } | undefined;
+        };
+      }
+    ).qavMap;
+    const data = map?.getStyle()?.sources['qav-symbols']?.data as
+      | { features?: { geometry: { coordinates: [number, number] }; properties: Record<string, unknown> }[] }
+      | undefined;
+    const car = data?.features?.find((f) => String(f.properties.iconImage ?? '').startsWith('qav-car'));
+    if (!map || !car) return undefined;
+    return {
+      bearing: map.getBearing(),
+      pitch: map.getPitch(),
+      rotate: Number(car.properties.iconRotate),
+      lng: car.geometry.coordinates[0],
+      lat: car.geometry.coordinates[1],
+    };
+  });
+  if (!seen) return undefined;
+  const at = new GeoPoint(seen.lat, seen.lng);
+  const meters = metersAlong(line, at);
+  const [from, to] =
+    meters >= 25 ? [pointAlongRoute(line, meters - 20)!, at] : [at, pointAlongRoute(line, meters + 45)!];
+  const course = bearingDegrees(from.lat, from.lng, to.lat, to.lng);
+  const wrap = (degrees: number) => ((((degrees + 180) % 360) + 360) % 360) - 180;
+  return {
+    course,
+    mapBearing: seen.bearing,
+    mapPitch: seen.pitch,
+    drawn: seen.rotate,
+    off: wrap(seen.rotate - (course - seen.bearing)),
+  };
 }

@@ -8,7 +8,7 @@ import { appPreferencesProvider } from '../../../data/preferences/app_preference
 import { platformProvider } from '../../../core/platform_provider';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { MapPageState } from '../application/page/map_page_state';
-import { shownSpeedKmh } from '../application/page/map_page_status';
+import { currentSpeedKmh } from '../application/page/map_page_status';
 import { maneuverBanner } from '../application/guidance/maneuver_banner';
 import { maneuverGlyph } from '../application/guidance/maneuver_glyph';
 import { tripStrip } from '../application/guidance/trip_strip';
@@ -125,7 +125,7 @@ export function GuidanceControls({
           }}
         >
           <SpeedLimitSign size="large" limitKmh={state.roadLimitKmh} label={t('Road speed', 'سرعة الطريق')} />
-          <OurSpeedSign size="large" speedKmh={shownSpeedKmh(state.speedMps)} label={t('Your speed', 'سرعتك')} />
+          <OurSpeedSign size="large" speedKmh={currentSpeedKmh(state.speedMps, state.speedReadAtMs, nowMs)} label={t('Your speed', 'سرعتك')} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', '& > *': { pointerEvents: 'auto' } }}>
           <NavDriveOverlay

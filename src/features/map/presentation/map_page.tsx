@@ -8,7 +8,8 @@ import { appPreferencesProvider } from '../../../data/preferences/app_preference
 import { shownMapStyle } from '../../../domain/map/map_provider';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
-import { useRouter } from '../../../screen_router/router_context';
+import { useRouter, useRouterSnapshot } from '../../../screen_router/router_context';
+import type { RouterSnapshot } from '../../../screen_router/router';
 import { attributionColorFor, attributionInLanguage, attributionText } from '../application/style/map_attribution';
 import { SavedRole } from '../../../domain/saved/saved_place';
 import { goToCurrentLocation, resetNorth, showOman } from '../application/page/map_page_camera';
@@ -20,6 +21,7 @@ import { turnIconFor } from '../application/guidance/turn_icon';
 import { goToSavedRole } from '../application/search/show_place';
 import { startRoute } from '../application/route/route_build';
 import { stopGuidance } from '../application/guidance/guidance_session';
+import { finishArrivedTrip } from '../application/guidance/trip_over';
 import { recentreOnCar, showRouteOverview, toggleGuidanceMute } from '../application/guidance/guidance_view';
 import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
@@ -39,6 +41,14 @@ function usePageRevision(page: MapPageController): number {
     () => page.revision,
     () => page.revision,
   );
+}
+
+/**
+ * Whether the map tab's own screen is the one in front: the shell on top, its first tab selected, with
+ * no page pushed over the map. The other tabs keep the map mounted behind them.
+ */
+function mapInFront(snapshot: RouterSnapshot): boolean {
+  return snapshot.top.at(-1)?.kind === 'shell' && snapshot.branch === 0 && snapshot.branches[0]?.length === 1;
 }
 
 /** A message for the bar; a new one replaces the one shown, even with the same text. */
@@ -61,6 +71,7 @@ function MapPageContent({
   usePageRevision(page);
   const l10n = useAppLocalizations();
   const router = useRouter();
+  const inFront = mapInFront(useRouterSnapshot());
   const [layersOpen, setLayersOpen] = useState(false);
   const mapStyle = useSelect(appPreferencesProvider, (settings) => settings.mapStyle);
   const vehicle = useSelect(appPreferencesProvider, (settings) => settings.vehicle);
@@ -116,6 +127,7 @@ function MapPageContent({
       {idle && (
         <MapPageOverlay
           state={state}
+          nowMs={page.env.timers.now()}
           title={title}
           detail={statusDetail(inputs)}
           attribution={attributionInLanguage(
@@ -130,6 +142,7 @@ function MapPageContent({
             goToCurrentLocation: () => void goToCurrentLocation(page),
             goHome: () => void goToSavedRole(page, SavedRole.home),
             start: () => void startRoute(page),
+            finishTrip: () => void finishArrivedTrip(page),
           }}
         />
       )}
@@ -161,7 +174,8 @@ function MapPageContent({
         />
       )}
       <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
-      <RouteResumeDialog pending={question} />
+      {/* Asked over the map only: a question about the trip makes no sense over the settings. */}
+      <RouteResumeDialog pending={inFront ? question : undefined} />
       <Snackbar
         key={message?.serial}
         open={message !== undefined}

@@ -6,8 +6,11 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { MapPageState } from '../application/page/map_page_state';
-import { shownSpeedKmh } from '../application/page/map_page_status';
+import { currentSpeedKmh } from '../application/page/map_page_status';
 import { CompassButton } from './compass_button';
+import { ArrivalCard } from './widgets/arrival_card';
+import { arrivalSentence } from '../application/guidance/guidance_fix';
+import { ownDirectionRun } from '../../../l10n/bidi_isolate';
 import { MapChip } from './widgets/map_chip';
 import { MapRoundButton } from './widgets/map_round_button';
 import { MapStatusCard } from './widgets/map_status_card';
@@ -22,11 +25,14 @@ export interface MapOverlayActions {
   goHome(): void;
   /** "Start": builds the route from the car and starts guidance. */
   start(): void;
+  /** "Done" on the arrival card: clears the finished trip. */
+  finishTrip(): void;
 }
 
 /** The button column's bottom sits above the status card, higher when the card carries a destination's actions. */
 const BUTTONS_BOTTOM = 132;
 const BUTTONS_BOTTOM_WITH_DESTINATION = 176;
+const BUTTONS_BOTTOM_ARRIVED = 196;
 const EDGE = 12;
 
 /**
@@ -36,6 +42,8 @@ const EDGE = 12;
  */
 export function MapPageOverlay(props: {
   state: MapPageState;
+  /** The page's clock now (epoch ms), for the age of the speed reading. */
+  nowMs: number;
   title: string;
   detail: string;
   attribution: string;
@@ -45,8 +53,14 @@ export function MapPageOverlay(props: {
 }) {
   const l10n = useAppLocalizations();
   const t = (english: string, arabic: string) => l10n.text(english, arabic);
-  const { state, actions } = props;
+  const { state, actions, nowMs } = props;
   const searchClosed = !state.searchOpen;
+  const arrived = state.phase.kind === 'arrived';
+  const buttonsBottom = arrived
+    ? BUTTONS_BOTTOM_ARRIVED
+    : state.destination
+      ? BUTTONS_BOTTOM_WITH_DESTINATION
+      : BUTTONS_BOTTOM;
   return (
     <>
       <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, p: 1.5, pointerEvents: 'none' }}>
@@ -63,7 +77,7 @@ export function MapPageOverlay(props: {
         sx={{
           position: 'absolute',
           insetInlineEnd: EDGE,
-          bottom: state.destination ? BUTTONS_BOTTOM_WITH_DESTINATION : BUTTONS_BOTTOM,
+          bottom: buttonsBottom,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -75,7 +89,10 @@ export function MapPageOverlay(props: {
         )}
         {state.hasDrivingFix && searchClosed && (
           <>
-            <OurSpeedSign speedKmh={shownSpeedKmh(state.speedMps)} label={t('Your speed', 'سرعتك')} />
+            <OurSpeedSign
+              speedKmh={currentSpeedKmh(state.speedMps, state.speedReadAtMs, nowMs)}
+              label={t('Your speed', 'سرعتك')}
+            />
             <SpeedLimitSign limitKmh={state.roadLimitKmh} label={t('Road speed', 'سرعة الطريق')} />
           </>
         )}
@@ -90,18 +107,34 @@ export function MapPageOverlay(props: {
       </Box>
 
       <Box sx={{ position: 'absolute', insetInlineStart: EDGE, insetInlineEnd: EDGE, bottom: EDGE }}>
-        <MapStatusCard
-          title={props.title}
-          detail={props.detail}
-          attribution={props.attribution}
-          saveLabel={t('Save', 'حفظ')}
-          homeLabel={t('Set home', 'تعيين كمنزل')}
-          workLabel={t('Set work', 'تعيين كعمل')}
-          startLabel={t('Start', 'ابدأ')}
-          onStart={state.destination ? actions.start : undefined}
-          busy={state.building}
-        />
+        {arrived ? (
+          <ArrivalCard
+            heading={arrivalSentence(l10n.languageCode)}
+            placeName={arrivedPlaceName(state, l10n.isRtl)}
+            doneLabel={t('Done', 'تم')}
+            attribution={props.attribution}
+            onDone={actions.finishTrip}
+          />
+        ) : (
+          <MapStatusCard
+            title={props.title}
+            detail={props.detail}
+            attribution={props.attribution}
+            saveLabel={t('Save', 'حفظ')}
+            homeLabel={t('Set home', 'تعيين كمنزل')}
+            workLabel={t('Set work', 'تعيين كعمل')}
+            startLabel={t('Start', 'ابدأ')}
+            onStart={state.destination ? actions.start : undefined}
+            busy={state.building}
+          />
+        )}
       </Box>
     </>
   );
+}
+
+/** The arrived place's name, isolated in its own direction in Arabic; the stored route's name otherwise. */
+function arrivedPlaceName(state: MapPageState, arabic: boolean): string {
+  const name = state.destination?.title ?? '';
+  return arabic ? ownDirectionRun(name) : name;
 }

@@ -4,6 +4,7 @@ import type { RouteOption } from '../../../../domain/routing/route_models';
 import { aimArrow } from '../marker/car_marker';
 import type { MapPageContext } from '../page/map_page_context';
 import { displayHeading, steadyHeading } from './display_heading';
+import { SPEED_READING_STALE_MS } from '../page/map_page_status';
 import { routeStepOnFix } from './guidance_fix';
 import { recalculateGuidance, sayUTurn } from './guidance_reroute';
 import { arrive, atDestinationNow, paintRouteProgress } from './guidance_session';
@@ -91,8 +92,20 @@ function takeReadings(page: MapPageContext, fix: LocationFix): FixReading {
   state.hereLat = fix.lat;
   state.hereLon = fix.lng;
   state.speedMps = fix.speed;
+  noteSpeedReading(page);
   page.changed();
   return { route, routeBearing, lookupHeading };
+}
+
+/** Dates the speed reading and redraws just after it would go stale, unless a newer one comes first. */
+function noteSpeedReading(page: MapPageContext): void {
+  const { state, env } = page;
+  state.speedReadAtMs = env.timers.now();
+  env.timers.clearTimeout(state.speedStaleTimer);
+  state.speedStaleTimer = env.timers.setTimeout(() => {
+    state.speedStaleTimer = undefined;
+    if (page.isShown) page.changed();
+  }, SPEED_READING_STALE_MS + 1);
 }
 
 /** The street preview follows a guided car, the camera markers repaint, and the car marker takes the fix. */

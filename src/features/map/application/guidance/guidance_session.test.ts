@@ -19,6 +19,8 @@ import {
 } from '../../../../domain/routing/maneuver_kind';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import { stopGuidance } from './guidance_session';
+import { finishArrivedTrip } from './trip_over';
+import { currentSpeedKmh } from '../page/map_page_status';
 
 const route = eastRoute(1500, [
   [0, 'Head east'],
@@ -86,7 +88,6 @@ describe('a guidance session driven fix by fix', () => {
     expect(h.voice.stops).toBe(0);
     expect(h.wakeLock.held).toBe(false);
     expect(h.guiding.at(-1)).toBe(false);
-    expect(h.preferences.getString(LAST_ROUTE_KEY)).toBeDefined();
 
     const heard = h.voice.heard.length;
     await h.drive(fixOn(end, 90));
@@ -133,6 +134,57 @@ describe('a guidance session driven fix by fix', () => {
     expect(h.map.lines.size).toBe(0);
     expect(h.voice.stops).toBeGreaterThan(0);
     expect(h.wakeLock.held).toBe(false);
+  });
+});
+
+describe('the end of a trip', () => {
+  /** A new page on what the last one left in the store, as at the app's next start, once its map is up. */
+  async function nextStart(stored: string | undefined) {
+    const next = mapPageHarness({ stored: stored === undefined ? {} : { [LAST_ROUTE_KEY]: stored } });
+    next.page.mapCreated(next.map);
+    next.page.styleLoaded();
+    await flush(20);
+    return next;
+  }
+
+  it('levels the map north up, forgets the trip for the next start, and "Done" clears it', async () => {
+    const h = await guiding();
+    expect(h.preferences.getString(LAST_ROUTE_KEY)).toBeDefined();
+    for (const fix of along(10, 200)) await h.drive(fix);
+    expect(h.map.camera.tilt).toBeGreaterThan(0);
+    for (const fix of along(210, 1500)) await h.drive(fix);
+    expect(h.page.state.phase.kind).toBe('arrived');
+    expect(h.map.camera).toMatchObject({ bearing: 0, tilt: 0 });
+    expect(h.preferences.getString(LAST_ROUTE_KEY)).toBeUndefined();
+    expect((await nextStart(h.preferences.getString(LAST_ROUTE_KEY))).dialog.asked).toEqual([]);
+
+    await finishArrivedTrip(h.page);
+    const { state } = h.page;
+    expect(state.phase.kind).toBe('noRoute');
+    expect([state.route, state.destination, state.instruction]).toEqual([undefined, undefined, undefined]);
+    expect(state.searchText).toBe('');
+    expect(h.map.lines.size).toBe(0);
+  });
+
+  it('keeps a stopped trip for the question at the next start', async () => {
+    const h = await guiding();
+    for (const fix of along(10, 600)) await h.drive(fix);
+    await stopGuidance(h.page);
+    const next = await nextStart(h.preferences.getString(LAST_ROUTE_KEY));
+    expect(next.dialog.asked.map((question) => question.text)).toEqual(['Are you still heading to Lulu?']);
+  });
+
+  it('stops showing a speed reading once it is 3 s old, without waiting for another fix', async () => {
+    const h = await guiding();
+    await h.drive(fixOn(pointAlongRoute(route.line, 10)!, 90, 14));
+    const shown = () => currentSpeedKmh(h.page.state.speedMps, h.page.state.speedReadAtMs, h.timers.now());
+    expect(shown()).toBe(50);
+    const redraws = h.page.revision;
+    h.timers.advance(3000);
+    expect(shown()).toBe(50);
+    h.timers.advance(1);
+    expect(shown()).toBeUndefined();
+    expect(h.page.revision).toBeGreaterThan(redraws);
   });
 });
 

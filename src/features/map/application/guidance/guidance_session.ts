@@ -11,7 +11,9 @@ import {
   trafficOnThisRoute,
 } from '../route/route_display';
 import { keepScreenOn } from '../page/side_window';
+import { orientCarToRoute } from '../marker/car_marker';
 import { resetGuidanceView } from './guidance_view';
+import { forgetArrivedTrip, levelCameraAtArrival } from './trip_over';
 
 /**
  * Starts a session on `route` (or goes on with the one running): nothing driven, the position stream open, the route drawn
@@ -24,6 +26,7 @@ export async function beginGuidance(page: MapPageContext, route: RouteOption, sp
   state.routeProgress = state.routeProgress.reset();
   state.paintedProgressMeters = undefined;
   page.ensurePositionStream();
+  orientCarToRoute(page, route);
   void drawRoute(page, route, false, trafficOnThisRoute(page, false)).catch(() => undefined);
   const start = startGuidance(route.steps, spoken?.instruction, spoken?.kind);
   state.turnGuide = start.turnGuide;
@@ -63,8 +66,9 @@ export function atDestinationNow(page: MapPageContext, fix: LocationFix, route: 
 }
 
 /**
- * The car has arrived: the phase is `arrived`, so later fixes are ignored; the arrival sentence is shown and spoken, and the session
- * ends with the route still drawn and the sentence left to finish.
+ * The car has arrived: the phase is `arrived`, so later fixes are ignored; the arrival sentence is shown
+ * and spoken, the map turns north up and flat, the trip is no longer offered for resuming, and the
+ * session ends with the route still drawn and the sentence left to finish.
  */
 export async function arrive(page: MapPageContext, languageCode: string): Promise<void> {
   const { state, env } = page;
@@ -73,6 +77,8 @@ export async function arrive(page: MapPageContext, languageCode: string): Promis
   state.instruction = text;
   state.instructionKind = arriveKind;
   page.changed();
+  void forgetArrivedTrip(page);
+  void levelCameraAtArrival(page);
   await env.voice.speak(text, languageCode);
   if (page.isShown) await stopGuidance(page, { clearLine: false, keepVoice: true });
 }

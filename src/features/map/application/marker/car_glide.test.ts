@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bearingDegrees, metersBetween } from '../../../../core/geo/distance';
+import { bearingDegrees, bearingDelta, metersBetween } from '../../../../core/geo/distance';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
-import { chaseStep, iconRotation, iconSizeFor, jumpChaseSpeed, lineSig, runAheadMeters } from './car_glide';
+import { carCourseOnRoute, chaseStep, iconRotation, iconSizeFor, jumpChaseSpeed, lineSig, runAheadMeters } from './car_glide';
 import { lookAhead } from './follow_camera';
+import { glideLineOf } from './glide_line';
+import { legsLine, MUSCAT } from '../../../../test_support/route_geometry';
 
 const NOW = 1_700_000_000_000;
 
@@ -129,5 +131,30 @@ describe('iconSizeFor', () => {
     [3, 0.28125],
   ])('draws the 1024 px car 96 units wide at pixel ratio %s', (ratio, expected) => {
     expect(iconSizeFor(ratio)).toBe(expected);
+  });
+});
+
+describe('the car course near the end of the route', () => {
+  // 300 m east along a road, then the link into the destination: 22 m doubling back north-west, as
+  // the built roads often end at a place off the road.
+  const road = legsLine(MUSCAT, [
+    [90, 300],
+    [335, 22],
+  ]);
+  // The same road ending in a 5 m link north, too short to have a direction of its own.
+  const stub = legsLine(MUSCAT, [
+    [90, 300],
+    [0, 5],
+  ]);
+  const AHEAD = 123;
+
+  it.each([
+    ['mid-road: the route ahead decides', road, 100, AHEAD],
+    ['within 45 m of the end on the road: the road', road, 290, 90],
+    ['on the link itself: the link', road, 310, 335],
+    ['on a 5 m link: the last 20 m driven', stub, 303, 90],
+  ] as const)('%s', (_name, points, meters, want) => {
+    const course = carCourseOnRoute(glideLineOf(points), meters, AHEAD);
+    expect(Math.abs(bearingDelta(course, want))).toBeLessThan(12);
   });
 });

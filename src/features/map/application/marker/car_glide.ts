@@ -1,5 +1,6 @@
 import { bearingDegrees, metersBetween, normalizedBearing } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
+import type { GlideLine } from './glide_line';
 
 /** Period of the glide timer: about twelve steps a second reads as smooth motion and costs little. */
 export const GLIDE_TICK_MS = 80;
@@ -138,4 +139,29 @@ const CAR_ARTWORK_PX = 1024;
 /** The icon size factor that draws the 1024 px artwork 96 screen units wide at this pixel ratio. */
 export function iconSizeFor(devicePixelRatio: number): number {
   return (devicePixelRatio * CAR_SCREEN_UNITS) / CAR_ARTWORK_PX;
+}
+
+/** How far ahead (m) the route's direction is read near the car, as the route sampling reads it. */
+export const COURSE_LOOK_AHEAD_M = 45;
+/** A segment at least this long (m) has a direction of its own that a car can be seen to follow. */
+const COURSE_SEGMENT_MIN_M = 8;
+/** Near the end, a short segment's direction is read over this much of the route behind the car (m). */
+const COURSE_LOOK_BACK_M = 20;
+
+/**
+ * The car's course at `alongMeters` on the route: the route's direction ahead (`aheadBearing`), except
+ * where the look-ahead runs past the route's end. There the last metres often bend into the destination
+ * (a short link off the road, at a right angle or doubling back) and the direction to the end points the
+ * car across the road; the segment the car is on gives its course, or, on a short one, the last 20 m
+ * driven.
+ */
+export function carCourseOnRoute(line: GlideLine, alongMeters: number, aheadBearing: number): number {
+  if (alongMeters + COURSE_LOOK_AHEAD_M <= line.length) return aheadBearing;
+  const segment = line.segmentBearingAt(alongMeters);
+  if (!segment) return aheadBearing;
+  if (segment.meters >= COURSE_SEGMENT_MIN_M) return segment.bearing;
+  const from = line.pointAt(alongMeters - COURSE_LOOK_BACK_M);
+  const to = line.pointAt(alongMeters);
+  if (!from || !to || metersBetween(from.lat, from.lng, to.lat, to.lng) < COURSE_SEGMENT_MIN_M) return aheadBearing;
+  return bearingDegrees(from.lat, from.lng, to.lat, to.lng);
 }

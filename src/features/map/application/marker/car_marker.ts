@@ -17,6 +17,7 @@ import {
   ROUTE_MIN_ADVANCE_M,
   STILL_HEADING_MIN_CHANGE_DEG,
   chaseStep,
+  carCourseOnRoute,
   clamp,
   iconRotation,
   iconSizeFor,
@@ -69,8 +70,12 @@ function aimOnRoute(page: MapPageContext, line: readonly GeoPoint[], track: Alon
   const drawn = state.carLat !== undefined && state.carLon !== undefined;
   if (drawn && sig === state.routeSig) {
     endChase(state);
-    // Standing still, creeping or a fix falling back along the line: the marker keeps what it has.
-    if (track.alongMeters <= state.targetMeters + ROUTE_MIN_ADVANCE_M) return;
+    // Standing still, creeping or a fix falling back along the line: the marker keeps its place, and
+    // its course is the route's there (the fix's own look-up heading can be bent by the route's end).
+    if (track.alongMeters <= state.targetMeters + ROUTE_MIN_ADVANCE_M) {
+      state.carHeading = carCourseOnRoute(glideLineOf(line), track.alongMeters, track.bearing);
+      return;
+    }
     const elapsed = secondsSinceFix(now, state.lastFixAt);
     if (elapsed > MIN_FIX_GAP_S && track.alongMeters > state.glideMeters) {
       state.glideSpeed = clamp((track.alongMeters - state.glideMeters) / elapsed, GLIDE_MIN_MPS, GLIDE_MAX_MPS);
@@ -78,7 +83,7 @@ function aimOnRoute(page: MapPageContext, line: readonly GeoPoint[], track: Alon
     state.targetMeters = track.alongMeters;
     state.glideUntil = now + EXTRAPOLATE_MS;
     state.lastFixAt = now;
-    state.carHeading = track.bearing;
+    state.carHeading = carCourseOnRoute(glideLineOf(line), track.alongMeters, track.bearing);
     return;
   }
   state.routeSig = sig;
@@ -89,7 +94,7 @@ function aimOnRoute(page: MapPageContext, line: readonly GeoPoint[], track: Alon
     startChase(state, track.point.lat, track.point.lng);
     state.glideSpeed = jumpChaseSpeed(jump);
   } else {
-    placeOn(page, track);
+    placeOn(page, line, track);
   }
   state.lastFixAt = now;
   void syncHere(page);
@@ -124,14 +129,32 @@ function aimFree(page: MapPageContext, fix: LocationFix, now: number): void {
 }
 
 /** Puts the marker on the line at the fix's foot point, pointing along the line, with no chase. */
-export function placeOn(page: MapPageContext, track: AlongTrack): void {
+export function placeOn(page: MapPageContext, line: readonly GeoPoint[], track: AlongTrack): void {
   const { state } = page;
   state.glideMeters = track.alongMeters;
   state.targetMeters = track.alongMeters;
   state.carLat = track.point.lat;
   state.carLon = track.point.lng;
-  state.carHeading = track.bearing;
+  state.carHeading = carCourseOnRoute(glideLineOf(line), track.alongMeters, track.bearing);
   endChase(state);
+}
+
+/**
+ * A session starts: a car already drawn within reach of the route turns to the route's course where it
+ * stands, and the follow camera with it. Until the first fix of the session it would otherwise keep
+ * the course of the last fix before, which on a car that has just pulled out can point anywhere.
+ */
+export function orientCarToRoute(page: MapPageContext, route: RouteOption): void {
+  const { state } = page;
+  const lat = state.carLat ?? state.hereLat;
+  const lon = state.carLon ?? state.hereLon;
+  if (lat === undefined || lon === undefined || route.line.length < 2) return;
+  const track = alongTrack(route.line, lat, lon);
+  if (!track || track.crossMeters > ROUTE_FOLLOW_MAX_CROSS_M) return;
+  const course = carCourseOnRoute(glideLineOf(route.line), track.alongMeters, track.bearing);
+  state.carHeading = course;
+  state.driveHeading = course;
+  void syncHere(page);
 }
 
 function startChase(state: MapPageState, lat: number, lon: number): void {
@@ -182,7 +205,7 @@ function glideAlong(page: MapPageContext, route: RouteOption, now: number): void
   state.carLat = at.lat;
   state.carLon = at.lng;
   const bearing = routeBearingNear(route.line, at.lat, at.lng);
-  if (bearing !== undefined) state.carHeading = bearing;
+  if (bearing !== undefined) state.carHeading = carCourseOnRoute(line, state.glideMeters, bearing);
   page.hooks.paintRouteProgress?.(route);
 }
 

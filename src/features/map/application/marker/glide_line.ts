@@ -1,4 +1,4 @@
-import { metersBetween } from '../../../../core/geo/distance';
+import { bearingDegrees, metersBetween } from '../../../../core/geo/distance';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 
 /** A segment shorter than this (m) has no usable direction; its end stands for all of it. */
@@ -38,16 +38,7 @@ export class GlideLine {
     const { points, before } = this;
     if (points.length === 0) return undefined;
     if (points.length === 1 || alongMeters <= 0) return points[0];
-    const lastSegment = points.length - 2;
-    // The first segment whose end lies at or past the distance; the last one when none does.
-    let low = 0;
-    let high = lastSegment;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (before[mid + 1] >= alongMeters) high = mid;
-      else low = mid + 1;
-    }
-    const i = low;
+    const i = this.segmentAt(alongMeters);
     const a = points[i];
     const b = points[i + 1];
     // The length itself, not the difference of two sums, decides the short-segment rule and the fraction.
@@ -58,6 +49,32 @@ export class GlideLine {
       t = t < 0 ? 0 : t > 1 ? 1 : t;
     }
     return new GeoPoint(a.lat + (b.lat - a.lat) * t, a.lng + (b.lng - a.lng) * t);
+  }
+
+  /**
+   * The direction (degrees) of the segment at `alongMeters` and its length in metres; none for fewer
+   * than two points.
+   */
+  segmentBearingAt(alongMeters: number): { bearing: number; meters: number } | undefined {
+    const { points } = this;
+    if (points.length < 2) return undefined;
+    const i = alongMeters <= 0 ? 0 : this.segmentAt(alongMeters);
+    const a = points[i];
+    const b = points[i + 1];
+    return { bearing: bearingDegrees(a.lat, a.lng, b.lat, b.lng), meters: metersBetween(a.lat, a.lng, b.lat, b.lng) };
+  }
+
+  /** The first segment whose end lies at or past the distance; the last one when none does. */
+  private segmentAt(alongMeters: number): number {
+    const { before } = this;
+    let low = 0;
+    let high = this.points.length - 2;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (before[mid + 1] >= alongMeters) high = mid;
+      else low = mid + 1;
+    }
+    return low;
   }
 }
 

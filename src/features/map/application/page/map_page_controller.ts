@@ -109,6 +109,8 @@ export class MapPageController implements MapPageContext {
     state.styleFallbackTimer = undefined;
     timers.clearInterval(state.glideTimer);
     state.glideTimer = undefined;
+    timers.clearTimeout(state.speedStaleTimer);
+    state.speedStaleTimer = undefined;
     state.drivingWatch?.cancel();
     state.drivingWatch = undefined;
     void this.env.wakeLock.release().catch(() => undefined);

@@ -113,6 +113,10 @@ export class MapPageState {
   // Driving readings.
   hasDrivingFix = false;
   speedMps: number | undefined;
+  /** When {@link speedMps} was read (epoch ms): an old reading is no speed to show. */
+  speedReadAtMs: number | undefined;
+  /** Redraws once the speed reading has gone stale, so the sign stops showing it without a new fix. */
+  speedStaleTimer: TimerHandle | undefined;
   roadLimitKmh: number | undefined;
 
   // Search.

@@ -25,6 +25,23 @@ export function shownSpeedKmh(speedMps: number | undefined): number {
   return Math.round(speedMps * 3.6);
 }
 
+/** A speed reading older than this (ms) no longer says how fast the car goes: the sign shows "—". */
+export const SPEED_READING_STALE_MS = 3000;
+
+/**
+ * The own-speed sign's figure at `nowMs`: {@link shownSpeedKmh} of the reading while it is fresh, none
+ * once it is older than {@link SPEED_READING_STALE_MS} (a phone that stopped reporting, a parked car
+ * whose last reading was taken at speed).
+ */
+export function currentSpeedKmh(
+  speedMps: number | undefined,
+  readAtMs: number | undefined,
+  nowMs: number,
+): number | undefined {
+  if (readAtMs !== undefined && nowMs - readAtMs > SPEED_READING_STALE_MS) return undefined;
+  return shownSpeedKmh(speedMps);
+}
+
 export interface StatusInputs {
   readonly arabic: boolean;
   readonly guiding: boolean;

@@ -71,15 +71,23 @@ function Sign({
   );
 }
 
-/** The car's own speed in whole km/h on a dark disc. */
-export function OurSpeedSign({ speedKmh, label, size }: { speedKmh: number; label: string; size?: SignSize }) {
+/** The car's own speed in whole km/h on a dark disc; "—" when there is no fresh reading. */
+export function OurSpeedSign({
+  speedKmh,
+  label,
+  size,
+}: {
+  speedKmh: number | undefined;
+  label: string;
+  size?: SignSize;
+}) {
   return (
     <Sign
       label={label}
       size={size}
       disc={{ bgcolor: AppPalette.surface, color: '#FFFFFF', border: `1px solid ${AppPalette.outline}` }}
     >
-      {speedKmh}
+      {speedKmh ?? '—'}
     </Sign>
   );
 }
