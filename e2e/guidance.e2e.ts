@@ -4,6 +4,7 @@ import { GeoPoint } from '../src/domain/geo/geo_point';
 import { searchField, searchResult, cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import {
   carDrawn,
+  carOnScreen,
   drawnGapTo,
   distancesAlong,
   drawnLines,
@@ -119,9 +120,16 @@ test('a remembered trip is offered again, started, spoken and ends on arrival', 
   expect(sentences.at(-1), sentences.join(' | ')).toBe(ARRIVAL);
   expect(sentences.filter((text) => text === ARRIVAL)).toHaveLength(1);
   expect(sentences.length, sentences.join(' | ')).toBeGreaterThanOrEqual(2);
-  // The session ends with the route still shown in the card.
+  // The session ends with the route still drawn and a card that says the trip is over, not the route
+  // to where the car stands.
   await expect(controls).toBeHidden();
-  await expect(statusCard(page)).toContainText(/\d+ min · \d/);
+  await expect(page.getByTestId('arrival-card')).toContainText('Corniche Beach');
+  await expect(statusCard(page)).toHaveCount(0);
+  // This route ends in a short link that doubles back off the road: the car keeps the road's course.
+  await driveFor(page, 1000);
+  await expect.poll(async () => Math.round((await carOnScreen(page, LINE))?.mapBearing ?? NaN)).toBe(0);
+  const car = (await carOnScreen(page, LINE))!;
+  expect(Math.abs(car.off), JSON.stringify(car)).toBeLessThanOrEqual(25);
   await drawnForPicture(page);
   await screenshot(page, 'guidance-arrival');
 });

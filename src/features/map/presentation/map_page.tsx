@@ -112,6 +112,8 @@ function MapPageContent({
   return (
     <Box
       data-screen="map"
+      // Marks a question held back while another tab is in front, so that it can be seen to wait.
+      data-question-waiting={question && !inFront ? '' : undefined}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background }}
     >
       <MapViewHost
