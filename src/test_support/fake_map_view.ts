@@ -39,6 +39,7 @@ export class FakeMapView implements MapView {
   readonly layers = new Map<string, { sourceId: string; paint: LineLayerPaint }>();
   styleString: string | undefined;
   attributionColor: string | undefined;
+  attributionTop: number | undefined;
   private readonly failures = new Set<string>();
   private readonly circleTapHandlers = new Set<(circle: MapCircle) => void>();
   private readonly baseMap = new BaseMapWatch();
@@ -209,5 +210,9 @@ export class FakeMapView implements MapView {
 
   setAttributionColor(color: string): void {
     this.attributionColor = color;
+  }
+
+  setAttributionTop(topPx: number | undefined): void {
+    this.attributionTop = topPx;
   }
 }

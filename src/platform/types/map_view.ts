@@ -131,4 +131,9 @@ export interface MapView {
   onCircleTap(handler: (circle: MapCircle) => void): () => void;
   /** The colour of the attribution button, which has to stay readable on light and dark base maps. */
   setAttributionColor(color: string): void;
+  /**
+   * Moves the attribution button down to `topPx` from the map's top edge, clear of panels drawn over the
+   * map there; none puts it back where the map view keeps it.
+   */
+  setAttributionTop(topPx: number | undefined): void;
 }

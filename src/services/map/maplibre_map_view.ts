@@ -314,6 +314,10 @@ export class MapLibreMapView implements MapView {
     return () => this.circleTapHandlers.delete(handler);
   }
 
+  setAttributionTop(topPx: number | undefined): void {
+    if (this.attribution) this.attribution.style.marginTop = `${topPx ?? ATTRIBUTION_MARGINS.top}px`;
+  }
+
   setAttributionColor(color: string): void {
     const root = this.attribution;
     if (!root) return;

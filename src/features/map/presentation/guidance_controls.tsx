@@ -24,6 +24,12 @@ const EDGE = 12;
 /** The guidance buttons: above the 48-unit least a thumb needs, so they are hit without looking long. */
 const BUTTON_SIZE = 56;
 
+/**
+ * Where the map's credits go while guided: under the banner and its "then" tab, which cover the place
+ * the map keeps them otherwise.
+ */
+export const GUIDANCE_ATTRIBUTION_TOP = 164;
+
 /** What the guidance screen can ask the page to do. */
 export interface GuidanceActions {
   stop(): void;

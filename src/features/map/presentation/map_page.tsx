@@ -25,7 +25,7 @@ import { finishArrivedTrip } from '../application/guidance/trip_over';
 import { recentreOnCar, showRouteOverview, toggleGuidanceMute } from '../application/guidance/guidance_view';
 import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
-import { GuidanceControls } from './guidance_controls';
+import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
 import { RouteResumeDialog, type PendingQuestion } from './route_resume_dialog';
 import { MapPageOverlay } from './map_page_overlay';
@@ -90,6 +90,11 @@ function MapPageContent({
       if (previous !== next) void syncTraffic(page, next);
     },
   );
+
+  const guidedOnScreen = page.state.guiding && !page.state.sideWindow;
+  useEffect(() => {
+    page.map?.setAttributionTop(guidedOnScreen ? GUIDANCE_ATTRIBUTION_TOP : undefined);
+  }, [page, page.map, guidedOnScreen]);
 
   const catalog = page.env.mapCatalog;
   const initialStyle = useMemo(() => catalog.styleById(shownMapStyle(catalog, mapStyle)), [page]); // eslint-disable-line react-hooks/exhaustive-deps
