@@ -57,7 +57,7 @@ function SettingsHub() {
   // Back and forward arrows point the other way in Arabic.
   const mirrored = l10n.isRtl ? 'scaleX(-1)' : undefined;
   return (
-    <Box sx={{ px: 2, pt: 1 }}>
+    <Box data-testid="settings-hub" sx={{ px: 2, pt: 1 }}>
       <Button
         startIcon={<ArrowBackIcon sx={{ transform: mirrored }} />}
         onClick={() => router.go('/map', { replace: true })}
