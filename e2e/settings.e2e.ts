@@ -46,12 +46,20 @@ const measured: { name: string; lowestContrast: number; smallestSide: number }[]
 
 /** Measures the screen as shown, fails on any low contrast or small target, and takes its picture. */
 async function lookAt(page: Page, name: string): Promise<void> {
+  await settleMotion(page);
   const result = await measureScreen(page);
   expect(result.lowContrast, `${name}: text below ${MIN_TEXT_CONTRAST}:1`).toEqual([]);
   expect(result.small, `${name}: touch targets below ${MIN_TOUCH_PX} px`).toEqual([]);
   expect(result.texts).toBeGreaterThan(0);
   measured.push({ name, lowestContrast: result.lowestContrast, smallestSide: result.smallestSide });
   await screenshot(page, name);
+}
+
+/** Ends every running transition and animation (a switch's knob, a ripple, a message sliding in), so the page is measured and pictured as it comes to rest. */
+async function settleMotion(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
 }
 
 /** Opens a hub entry, checks the page's title, and gives it back to the caller to work on. */
@@ -186,6 +194,7 @@ for (const language of LANGUAGES) {
     await page.getByRole('button', { name: t('Copy notice', 'نسخ الإشعار'), exact: true }).click();
     await expect(page.getByText(t('Notice copied', 'تم نسخ الإشعار'), { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(notice);
+    await settleMotion(page);
     await screenshot(page, `settings-privacy-copied-${language}`);
     await backToHub(page, language);
 

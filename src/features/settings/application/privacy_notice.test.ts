@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { containsArabic } from '../../../l10n/contains_arabic';
-import { privacyNotice, privacyParagraphs } from './privacy_notice';
+import { PRIVACY_HEADINGS, privacyNotice, privacyParagraphs } from './privacy_notice';
 
 const EMAIL = 'privacy@fleet.om';
 
@@ -11,6 +11,14 @@ describe('privacyNotice', () => {
     expect(paragraphs).toHaveLength(17);
     expect(notice.endsWith('.\n')).toBe(true);
     expect(paragraphs[0]).toBe('Last update: 8 October 2026');
+    expect([...PRIVACY_HEADINGS].map((i) => paragraphs[i])).toEqual([
+      'What the phone uses',
+      'What the office keeps',
+      'What QAV does not do',
+      'How long it is kept',
+      'Your choices',
+      'Changes',
+    ]);
     expect(paragraphs[2]).toBe(`Contact: ${EMAIL}`);
     expect(paragraphs[11]).toContain(`You can email ${EMAIL} and ask for the name`);
     expect(paragraphs[13]).toContain(`by writing to ${EMAIL}. Include the name`);

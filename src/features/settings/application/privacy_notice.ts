@@ -46,6 +46,9 @@ function paragraphs(email: string): { readonly en: readonly string[]; readonly a
   };
 }
 
+/** The positions of the notice's short headings among its paragraphs ("What the phone uses" and the others). */
+export const PRIVACY_HEADINGS: ReadonlySet<number> = new Set([3, 6, 8, 10, 12, 15]);
+
 /** The paragraphs of the notice in the language of `languageCode` ("ar" Arabic, anything else English). */
 export function privacyParagraphs(languageCode: string, email: string): readonly string[] {
   const both = paragraphs(email);

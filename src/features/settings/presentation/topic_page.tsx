@@ -7,9 +7,10 @@ import { useWatch } from '../../../app/provider_scope';
 import { buildSettings } from '../../../core/build_settings';
 import { platformProvider } from '../../../core/platform_provider';
 import { AppPalette } from '../../../core/theme/app_palette';
+import { AppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { leftToRightRun } from '../../../l10n/bidi_isolate';
-import { privacyNotice, privacyParagraphs } from '../application/privacy_notice';
+import { PRIVACY_HEADINGS, privacyNotice, privacyParagraphs } from '../application/privacy_notice';
 import { settingsTopic } from '../application/settings_topics';
 import { SETTINGS_TOUCH_PX, SettingsScaffold } from './widgets/settings_scaffold';
 
@@ -52,7 +53,7 @@ function PrivacyBody({ contactEmail }: { contactEmail: string }) {
     <>
       <Box data-testid="privacy-notice" sx={{ userSelect: 'text', ...BODY_TEXT }}>
         {privacyParagraphs(language, address).map((paragraph, index) => (
-          <Typography key={index} sx={{ ...BODY_TEXT, mb: 1.5 }}>
+          <Typography key={index} sx={{ ...BODY_TEXT, mb: 1.5, fontWeight: PRIVACY_HEADINGS.has(index) ? 700 : 400 }}>
             {paragraph}
           </Typography>
         ))}
@@ -71,6 +72,8 @@ function PrivacyBody({ contactEmail }: { contactEmail: string }) {
         message={message}
         autoHideDuration={4000}
         onClose={() => setMessage(undefined)}
+        // Above the tab bar, which the page sits over.
+        sx={{ bottom: AppTheme.dark.tabBar.height + 8 }}
       />
     </>
   );
