@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/guarded_test';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import { OFFICE_URL } from './support/ports';
+import { pressPinKeys } from './support/settings';
 
 /** Records every address the app writes, so that a screen shown only briefly is still seen. */
 async function recordAddresses(page: Page): Promise<void> {
@@ -62,6 +63,8 @@ test.describe('access on start', () => {
     await cutOffOffice(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    // The settings open once a PIN is chosen and typed again.
+    await pressPinKeys(page, '24682468');
     await page.getByRole('button', { name: 'Units' }).click();
     await expect(page).toHaveURL(/#\/settings\/units$/);
     await expect(page.getByRole('heading', { name: 'Units' })).toBeVisible();

@@ -24,6 +24,8 @@ export interface BuildSettings {
   readonly mapTestHook: boolean;
   /** The Photon place index, without a trailing slash; search lives below "/api/", reverse at "/reverse". */
   readonly placeIndexUrl: string;
+  /** The office's contact e-mail address, named in the privacy notice. */
+  readonly contactEmail: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -65,6 +67,12 @@ export const DEFAULT_YANDEX_URL = 'https://core-renderer-tiles.maps.yandex.net';
 /** komoot's public Photon server: free, OpenStreetMap-based, worldwide, no key. */
 export const DEFAULT_PLACE_INDEX_URL = 'https://photon.komoot.io';
 
+/**
+ * Who the privacy notice names for questions and deletion requests until a build sets the office's own
+ * address; a reserved domain, so a build that forgets the setting sends nobody's mail to a stranger.
+ */
+export const DEFAULT_CONTACT_EMAIL = 'privacy@qavira.example';
+
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
     officeUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OFFICE_URL', DEFAULT_OFFICE_URL)),
@@ -78,6 +86,7 @@ export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
     yandexUrl: withoutTrailingSlash(text(env, 'VITE_QAV_YANDEX_URL', DEFAULT_YANDEX_URL)),
     mapTestHook: text(env, 'VITE_QAV_MAP_TEST_HOOK', '') === '1',
     placeIndexUrl: withoutTrailingSlash(text(env, 'VITE_QAV_PLACE_INDEX_URL', DEFAULT_PLACE_INDEX_URL)),
+    contactEmail: text(env, 'VITE_QAV_CONTACT_EMAIL', DEFAULT_CONTACT_EMAIL),
   };
 }
 

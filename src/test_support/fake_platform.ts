@@ -3,6 +3,8 @@ import type { Platform } from '../platform/types/platform';
 import { RecordingSpeech } from '../platform/shared/recording_speech';
 import { WebNativeBridge } from '../platform/web/web_method_channel';
 import { FakeCameraPreview } from './fake_camera_preview';
+import { FakeClipboard } from './fake_clipboard';
+import { FakeHaptics } from './fake_haptics';
 import { FakePlatformLocation } from './fake_platform_location';
 import { MemoryPreferenceStore } from './memory_preference_store';
 
@@ -21,6 +23,10 @@ export class FakePlatform implements Platform {
   readonly location = new FakePlatformLocation();
   /** The phone camera; the test decides the permission, the cameras and when an opening is ready. */
   readonly camera = new FakeCameraPreview();
+  /** Counts the pulses the app gave. */
+  readonly haptics = new FakeHaptics();
+  /** Keeps what the app copied. */
+  readonly clipboard = new FakeClipboard();
   /** Whether the screen is being kept on. */
   screenKeptOn = false;
   readonly wakeLock: Platform['wakeLock'] = {

@@ -3,6 +3,8 @@ import type { Platform } from '../types/platform';
 import type { MethodChannel } from '../types/method_channel';
 import { INSTALL_SPEECH_DATA_ACTION } from '../types/speech_engine';
 import { CapacitorCameraPreview } from './capacitor_camera_preview';
+import { CapacitorClipboard } from './capacitor_clipboard';
+import { CapacitorHaptics } from './capacitor_haptics';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorMethodChannel } from './capacitor_method_channel';
 import { openCapacitorPreferenceStore } from './capacitor_preference_store';
@@ -19,7 +21,7 @@ async function fetchAsset(path: string): Promise<Response> {
 
 /**
  * Android through Capacitor: its preferences, its keystore, its package info, back button and resume,
- * its location service, keep-screen-on flag and speech engine.
+ * its location service, keep-screen-on flag, speech engine, vibration and clipboard.
  */
 export function createCapacitorPlatform(): Platform {
   const channels = new Map<string, MethodChannel>();
@@ -60,6 +62,8 @@ export function createCapacitorPlatform(): Platform {
     wakeLock: new CapacitorWakeLock(),
     speech: createCapacitorSpeech(),
     camera: new CapacitorCameraPreview(),
+    haptics: new CapacitorHaptics(),
+    clipboard: new CapacitorClipboard(),
     channel: (name) => {
       let channel = channels.get(name);
       if (!channel) {

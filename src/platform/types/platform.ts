@@ -1,6 +1,8 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetLoader } from './asset_loader';
 import type { CameraPreview } from './camera_preview';
+import type { Clipboard } from './clipboard';
+import type { Haptics } from './haptics';
 import type { IntentLauncher } from './intent_launcher';
 import type { MethodChannel } from './method_channel';
 import type { PackageInfo } from './package_info';
@@ -28,5 +30,9 @@ export interface Platform {
   readonly speech: PlatformSpeech;
   /** The phone camera, for the dashcam view. */
   readonly camera: CameraPreview;
+  /** The vibration motor. */
+  readonly haptics: Haptics;
+  /** The clipboard. */
+  readonly clipboard: Clipboard;
   channel(name: string): MethodChannel;
 }

@@ -2,6 +2,8 @@ import { buildSettings } from '../../core/build_settings';
 import { PreferenceSecretStore } from '../../data/preferences/preference_secret_store';
 import type { Platform } from '../types/platform';
 import { createWebCameraPreview } from './web_camera_preview';
+import { createWebClipboard } from './web_clipboard';
+import { createWebHaptics } from './web_haptics';
 import { createWebLocation } from './web_location';
 import { createWebSpeech } from './web_speech_engine';
 import { WebNativeBridge } from './web_method_channel';
@@ -16,7 +18,7 @@ async function fetchAsset(path: string): Promise<Response> {
 
 /**
  * The browser: localStorage, the build's own version, assets over HTTP, the Geolocation, Screen Wake
- * Lock and speech synthesis APIs, no native side.
+ * Lock, speech synthesis, Vibration and Clipboard APIs, no native side.
  */
 export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
   return {
@@ -54,6 +56,8 @@ export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
     wakeLock: createWebWakeLock(),
     speech: createWebSpeech(),
     camera: createWebCameraPreview(),
+    haptics: createWebHaptics(),
+    clipboard: createWebClipboard(),
     channel: (name) => bridge.channel(name),
   };
 }

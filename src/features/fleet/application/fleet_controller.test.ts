@@ -60,6 +60,8 @@ function fakePlatform(changes: Partial<Platform> = {}): Platform {
     wakeLock: { acquire: unused, release: unused },
     speech: { engine: unused },
     camera: { requestPermission: unused, listCameras: unused, open: unused },
+    haptics: { heavyPulse: unused },
+    clipboard: { writeText: unused },
     channel: unused,
     ...changes,
   };

@@ -9,6 +9,8 @@ import {
   type Ref,
 } from '../../../core/container/provider';
 import { buildSettings } from '../../../core/build_settings';
+import { constantTimeEqual } from '../../../core/crypto/constant_time_equal';
+import { sha256HexOfText } from '../../../core/crypto/sha256';
 import { FetchHttpClient } from '../../../core/http/fetch_http_client';
 import { platformProvider } from '../../../core/platform_provider';
 import { sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
@@ -234,3 +236,26 @@ export const settingsUnlockedProvider = new StateProvider<SettingsUnlock, boolea
   () => new SettingsUnlock(),
   'settingsUnlockedProvider',
 );
+
+/** Preference key of the settings PIN's digest; absent or empty while no PIN has been chosen. */
+export const SETTINGS_PIN_KEY = 'settings_pin';
+
+/** Put before the PIN when hashing, so a digest cannot be looked up in a table of plain PIN digests. */
+const SETTINGS_PIN_SALT = 'qzv-pinsalt1:';
+
+/** A settings PIN is exactly this many digits. */
+export const SETTINGS_PIN_LENGTH = 4;
+
+/** The stored form of a settings PIN: SHA-256 of the salt and the PIN (UTF-8), as 64 lower-case hex digits. */
+export function hashSettingsPin(pin: string): string {
+  return sha256HexOfText(SETTINGS_PIN_SALT + pin);
+}
+
+/**
+ * Whether `pin` is the PIN behind `storedDigest`: never with no digest stored or a PIN of any length but
+ * four. The digests are compared in constant time.
+ */
+export function settingsPinMatches(storedDigest: string, pin: string): boolean {
+  if (storedDigest === '' || pin.length !== SETTINGS_PIN_LENGTH) return false;
+  return constantTimeEqual(hashSettingsPin(pin), storedDigest);
+}

@@ -75,6 +75,7 @@ function MapPageContent({
   const [layersOpen, setLayersOpen] = useState(false);
   const mapStyle = useSelect(appPreferencesProvider, (settings) => settings.mapStyle);
   const vehicle = useSelect(appPreferencesProvider, (settings) => settings.vehicle);
+  const units = useSelect(appPreferencesProvider, (settings) => settings.units);
   const inSideWindow = useObservable(useContainer().read(pipWindowProvider).pipActive);
 
   useEffect(() => onSideWindow(page, inSideWindow), [page, inSideWindow]);
@@ -109,6 +110,7 @@ function MapPageContent({
     hereLat: state.hereLat,
     hereLon: state.hereLon,
     vehicle,
+    units,
   };
   const title = statusTitle(inputs);
   const idle = !state.sideWindow && !state.guiding;

@@ -24,6 +24,7 @@ import {
   VoiceChoice,
   voiceListHasArabic,
 } from '../application/voice_catalog';
+import { SETTINGS_TOUCH_PX } from './widgets/settings_scaffold';
 
 /** The sentence a chosen voice says, so the driver hears it at once. */
 const TEST_SENTENCE = Object.freeze({ en: 'Continue straight', ar: 'تابع مباشرة' });
@@ -88,7 +89,13 @@ export function VoicePage({ onBack }: { onBack?: () => void }) {
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppPalette.surface, color: AppPalette.text }}>
         <Toolbar>
           {onBack && (
-            <IconButton edge="start" color="inherit" onClick={onBack} aria-label={l10n.text('Back', 'رجوع')}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              onClick={onBack}
+              aria-label={l10n.text('Back', 'رجوع')}
+              sx={{ width: SETTINGS_TOUCH_PX, height: SETTINGS_TOUCH_PX }}
+            >
               <ArrowBackIcon sx={{ transform: l10n.isRtl ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           )}

@@ -38,6 +38,20 @@ describe('formatDistance', () => {
     [2500, true, '2.5 كم'],
   ])('%d m (Arabic %s) reads %s', (meters, arabic, expected) => {
     expect(formatDistance(meters, arabic)).toBe(expected);
+    expect(formatDistance(meters, arabic, 'kilometers')).toBe(expected);
+  });
+
+  it.each([
+    [0, false, '0 ft'],
+    // 999 ft and 1,000 ft: 304.5 m and 304.8 m.
+    [304.5, false, '999 ft'],
+    [304.8, false, '0.2 mi'],
+    [8420, false, '5.2 mi'],
+    [160_934.4, false, '100.0 mi'],
+    [100, true, '328 قدم'],
+    [8420, true, '5.2 ميل'],
+  ])('%d m in miles (Arabic %s) reads %s', (meters, arabic, expected) => {
+    expect(formatDistance(meters, arabic, 'miles')).toBe(expected);
   });
 });
 
@@ -83,6 +97,12 @@ describe('status title and detail', () => {
       { destination: mall, route: { duration: 61, meters: 8420 }, vehicle: 'truck' },
       'Muscat Grand Mall',
       '2 min · 8.4 km · Truck',
+    ],
+    [
+      'a route in miles',
+      { destination: mall, route: { duration: 61, meters: 8420 }, vehicle: 'van', units: 'miles' },
+      'Muscat Grand Mall',
+      '2 min · 5.2 mi · Van',
     ],
     // In Arabic each run is isolated in its own direction (⁧ … ⁩ right to left, ⁦ … ⁩ left to right), so
     // a Latin name, a number or a coordinate pair keeps its order in the right-to-left line.

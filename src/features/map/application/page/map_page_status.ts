@@ -1,5 +1,6 @@
 import { isolatedJoin, leftToRightRun, ownDirectionRun } from '../../../../l10n/bidi_isolate';
 import type { VehicleType } from '../../../../domain/routing/vehicle_type';
+import type { DistanceUnit } from '../../../../domain/units/distance_unit';
 import { vehicleName } from '../../../../domain/routing/vehicle_names';
 import type { Place } from '../../../../domain/search/place';
 
@@ -7,9 +8,22 @@ import type { Place } from '../../../../domain/search/place';
 export const DETAIL_SEPARATOR = ' · ';
 /** From this distance on the card speaks in kilometres. */
 const KILOMETRE_FROM_M = 1000;
+/** Metres in a foot and in a statute mile, exactly. */
+const METERS_PER_FOOT = 0.3048;
+const METERS_PER_MILE = 1609.344;
+/** In miles, from 1,000 ft (about 0.2 mi) on: larger feet counts read slowly. */
+const MILE_FROM_FT = 1000;
 
-/** A distance for the driver: "1.0 km" from 1000 m on, whole metres below ("999 m"). */
-export function formatDistance(meters: number, arabic: boolean): string {
+/**
+ * A distance for the driver: in kilometres "1.0 km" from 1000 m on, whole metres below ("999 m"); in
+ * miles "0.2 mi" from 1,000 ft on, whole feet below ("999 ft").
+ */
+export function formatDistance(meters: number, arabic: boolean, unit: DistanceUnit = 'kilometers'): string {
+  if (unit === 'miles') {
+    const feet = meters / METERS_PER_FOOT;
+    if (Math.round(feet) >= MILE_FROM_FT) return `${(meters / METERS_PER_MILE).toFixed(1)}${arabic ? ' ميل' : ' mi'}`;
+    return `${Math.round(feet)}${arabic ? ' قدم' : ' ft'}`;
+  }
   if (meters >= KILOMETRE_FROM_M) return `${(meters / 1000).toFixed(1)}${arabic ? ' كم' : ' km'}`;
   return `${Math.round(meters)}${arabic ? ' م' : ' m'}`;
 }
@@ -51,6 +65,8 @@ export interface StatusInputs {
   readonly hereLat: number | undefined;
   readonly hereLon: number | undefined;
   readonly vehicle: VehicleType;
+  /** The driver's distance unit; kilometres when not given. */
+  readonly units?: DistanceUnit;
 }
 
 /**
@@ -78,7 +94,7 @@ export function statusDetail(inputs: StatusInputs): string {
     const minutes = routeMinutes(route.duration);
     const parts = [
       `${minutes}${arabic ? ' د' : ' min'}`,
-      formatDistance(route.meters, arabic),
+      formatDistance(route.meters, arabic, inputs.units),
       vehicleName(inputs.vehicle, arabic),
     ];
     return arabic ? isolatedJoin(parts, DETAIL_SEPARATOR) : parts.join(DETAIL_SEPARATOR);

@@ -66,6 +66,12 @@ const ROWS: Readonly<Record<MapStyleId, PickerRow>> = {
 const secondaryText = { color: AppPalette.secondaryText };
 
 /**
+ * The switch with a 48 px touch area instead of the toolkit's 38 px: the knob's button grows by its
+ * padding (14 + 20 + 14) and the track by the root's, so knob and track stay where they were drawn.
+ */
+const THUMB_SIZED_SWITCH = { width: 68, height: 48, padding: '17px', '& .MuiSwitch-switchBase': { padding: '14px' } };
+
+/**
  * The base maps this build offers, in catalog order, and the traffic switch. The base map shown has its
  * icon in the accent colour and a check mark (the dark map when the stored choice is not offered);
  * tapping a row stores it (also when it is already the current one) and then calls `onChosen`.
@@ -118,6 +124,7 @@ export function MapStylePicker({ onChosen }: { onChosen?: () => void }) {
             checked={traffic}
             onChange={(_event, on) => void settings.setTraffic(on).catch(() => undefined)}
             slotProps={{ input: { 'aria-label': trafficTitle } }}
+            sx={THUMB_SIZED_SWITCH}
           />
         }
       >
