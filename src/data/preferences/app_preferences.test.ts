@@ -199,16 +199,11 @@ describe('changing a setting', () => {
 });
 
 describe('restoreBackup', () => {
-  it("takes up every restored setting from the store but keeps the phone's alert switches", async () => {
+  it("writes the restored settings, takes up every setting from the store and keeps the phone's alert switches", async () => {
     const { store, settings, preferences } = setUp();
     await preferences.setAlerts(settings().alerts.copyWith({ cameras: false, rescueLane: false }));
     const alertsBefore = settings().alerts;
     for (const [key, value] of Object.entries({
-      locale: 'ar',
-      map_style: 'yandex',
-      units: 'mi',
-      voice: 'ar-voice',
-      towing: true,
       traffic: true,
       vehicle: 'bus',
       drive_view: 'dashcam',
@@ -218,7 +213,7 @@ describe('restoreBackup', () => {
     })) {
       store.values.set(key, value);
     }
-    await preferences.restoreBackup();
+    await preferences.restoreBackup('ar', 'yandex', true, 'mi', 'ar-voice');
     expect({ ...settings() }).toEqual({
       locale: 'ar',
       mapStyle: 'yandex',
@@ -230,5 +225,37 @@ describe('restoreBackup', () => {
       driveView: 'dashcam',
       alerts: alertsBefore,
     });
+    expect([store.values.get('locale'), store.values.get('map_style'), store.values.get('towing')]).toEqual([
+      'ar',
+      'yandex',
+      true,
+    ]);
+  });
+
+  it('leaves an absent setting as stored, but stores towing false when the backup has none', async () => {
+    const { store, settings, preferences } = setUp();
+    await preferences.setLocale('ar');
+    store.values.set('towing', true);
+    await preferences.restoreBackup(undefined, undefined, false, undefined, undefined);
+    expect(settings().locale).toBe('ar');
+    expect(settings().towing).toBe(false);
+    expect(store.values.get('towing')).toBe(false);
+  });
+
+  it('puts back every key it wrote when a write is refused half way, and publishes nothing', async () => {
+    const { store, settings, preferences } = setUp();
+    await preferences.setLocale('en');
+    store.values.delete('map_style');
+    const before = new Map(store.values);
+    const settingsBefore = settings();
+    const setString = store.setString.bind(store);
+    store.setString = async (key, value) => {
+      if (key === 'units') throw new Error('disk full');
+      await setString(key, value);
+    };
+    await expect(preferences.restoreBackup('ar', 'yandex', true, 'mi', 'x')).rejects.toThrow('disk full');
+    store.setString = setString;
+    expect(new Map(store.values)).toEqual(before);
+    expect(settings()).toBe(settingsBefore);
   });
 });

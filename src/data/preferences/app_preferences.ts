@@ -49,6 +49,15 @@ export const sharedPreferencesProvider = new Provider<PreferenceStore>(() => {
   throw new Error('sharedPreferencesProvider must be overridden at start-up with the opened preference store');
 }, 'sharedPreferencesProvider');
 
+/** What puts `key` back as it is now: its stored text or flag, or no entry at all. */
+function restorerOf(store: PreferenceStore, key: string): () => Promise<void> {
+  const text = store.getString(key);
+  const flag = store.getBool(key);
+  if (text !== undefined) return () => store.setString(key, text);
+  if (flag !== undefined) return () => store.setBool(key, flag);
+  return () => store.remove(key);
+}
+
 /**
  * Decodes every setting except the alerts. Each value falls back to its default when it is missing, of
  * the wrong type or an unknown code, so a damaged store never stops the app.
@@ -144,12 +153,42 @@ export class AppPreferences extends Notifier<AppSettings> {
   }
 
   /**
-   * Takes up settings that a restored backup put into the store. The alerts are not part of a backup,
-   * so the phone's own switches stay as they are.
+   * Takes up the five settings of a restored backup: each present text is written to its key (an absent
+   * one leaves the stored value), `towing` always; then the record is read from the store as at start-up,
+   * and published. The alerts are not part of a backup, so the phone's own switches stay as they are.
+   *
+   * All or nothing: when a write is refused, the keys already written get their old values back and the
+   * error is passed on, so the store never holds half a restore.
    */
-  async restoreBackup(): Promise<void> {
+  async restoreBackup(
+    locale: string | undefined,
+    mapStyle: string | undefined,
+    towing: boolean,
+    units: string | undefined,
+    voice: string | undefined,
+  ): Promise<void> {
+    const store = this._store;
+    const texts: readonly (readonly [string, string | undefined])[] = [
+      [settingsKeys.locale, locale],
+      [settingsKeys.mapStyle, mapStyle],
+      [settingsKeys.units, units],
+      [settingsKeys.voice, voice],
+    ];
+    const undo: (() => Promise<void>)[] = [];
+    try {
+      for (const [key, value] of texts) {
+        if (value === undefined) continue;
+        undo.push(restorerOf(store, key));
+        await store.setString(key, value);
+      }
+      undo.push(restorerOf(store, settingsKeys.towing));
+      await store.setBool(settingsKeys.towing, towing);
+    } catch (error) {
+      for (const restore of undo.reverse()) await restore().catch(() => undefined);
+      throw error;
+    }
     const alerts = this.state.alerts;
-    this.state = _readSettings(this._store, () => alerts);
+    this.state = _readSettings(store, () => alerts);
   }
 
   /** Writes the eight alert flags one after another, stopping at the first refused write. */
