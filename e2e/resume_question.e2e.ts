@@ -27,7 +27,12 @@ const STOPPED_TRIP = JSON.stringify({
 });
 
 test('the question whether a stopped trip is still on waits for the map tab', async ({ page }) => {
-  await seedPreferences(page, { fleet_token: 'stored-token', fleet_approved: true, locale: 'en', last_route_v1: STOPPED_TRIP });
+  await seedPreferences(page, {
+    fleet_token: 'stored-token',
+    fleet_approved: true,
+    locale: 'en',
+    last_route_v1: STOPPED_TRIP,
+  });
   await cutOffOffice(page);
   // The question comes once the map has its style: held until the driver has gone to another tab.
   let releaseMaps: () => void = () => undefined;
