@@ -258,8 +258,7 @@ export async function carOnScreen(page: Page, line: readonly GeoPoint[]): Promis
       }
     ).qavMap;
     const data = map?.getStyle()?.sources['qav-symbols']?.data as
-      | { features?: { geometry: { coordinates: [number, number] }; properties: Record<string, unknown> }[] }
-      | undefined;
+      { features?: { geometry: { coordinates: [number, number] }; properties: Record<string, unknown> }[] } | undefined;
     const car = data?.features?.find((f) => String(f.properties.iconImage ?? '').startsWith('qav-car'));
     if (!map || !car) return undefined;
     return {
