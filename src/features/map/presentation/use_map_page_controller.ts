@@ -42,6 +42,8 @@ export function useMapPageController(
 
   useEffect(() => {
     const platform = container.read(platformProvider);
+    // The limits and cameras start loading with the page, so the first fixes find them.
+    container.read(omanPackProvider);
     const controller = new MapPageController({
       timers: systemTimers,
       location: container.read(locationServiceProvider),
@@ -64,7 +66,7 @@ export function useMapPageController(
       settings: () => container.read(appPreferencesProvider),
       languageCode: () => container.read(appPreferencesProvider).locale,
       message: (text) => latestMessage.current(text),
-      // The first read starts the load; until it is done the page has no pack.
+      // Until the load is done the page has no pack.
       omanPack: () => AsyncValue.dataOrUndefined(container.read(omanPackProvider)),
       warmOfflineRoads: () => void container.read(offlineRoadsProvider).warm(),
       offlineBaseMap: () => container.read(offlineBaseMapProvider).styleInputs(),
