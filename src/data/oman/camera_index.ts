@@ -1,6 +1,7 @@
 import { bearingDegrees, bearingGap, metersBetween } from '../../core/geo/distance';
 import { jsonList, jsonNumber } from '../../core/json/lenient_json';
 import { cellsAround, cellsOf } from './cell_key';
+import { ReachBox } from './reach_box';
 
 /** With a heading, a camera this close ahead is the camera ahead. */
 export const AHEAD_WITH_HEADING_METERS = 1_200;
@@ -83,8 +84,10 @@ export class CameraIndex {
     let limit = hasHeading ? AHEAD_WITH_HEADING_METERS : AHEAD_WITHOUT_HEADING_METERS;
     const checksDirection = hasHeading && headingDeg !== undefined && headingDeg >= 0;
     let found: RoadCamera | undefined;
-    for (const cell of cellsAround(this.cells, lat, lng, AHEAD_CELL_REACH)) {
+    const box = new ReachBox(lat, lng, limit);
+    for (const cell of cellsAround(this.cells, lat, lng, AHEAD_CELL_REACH, box)) {
       for (const camera of cell) {
+        if (!box.holds(camera.lat, camera.lng)) continue;
         const d = metersBetween(lat, lng, camera.lat, camera.lng);
         if (d >= limit) continue;
         if (
@@ -104,8 +107,10 @@ export class CameraIndex {
   /** The 35 nearest cameras within 2,500 m, nearest first (equal distances in scan order). */
   nearby(lat: number, lng: number): RoadCamera[] {
     const near: { camera: RoadCamera; meters: number }[] = [];
-    for (const cell of cellsAround(this.cells, lat, lng, NEARBY_CELL_REACH)) {
+    const box = new ReachBox(lat, lng, NEARBY_CAMERA_METERS);
+    for (const cell of cellsAround(this.cells, lat, lng, NEARBY_CELL_REACH, box)) {
       for (const camera of cell) {
+        if (!box.holds(camera.lat, camera.lng)) continue;
         const meters = metersBetween(lat, lng, camera.lat, camera.lng);
         if (meters <= NEARBY_CAMERA_METERS) near.push({ camera, meters });
       }

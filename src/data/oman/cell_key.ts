@@ -1,3 +1,5 @@
+import type { ReachBox } from './reach_box';
+
 /** Side of a grid cell of the speed-limit and camera indexes, in degrees: about 1.1 km north–south. */
 export const CELL_DEGREES = 0.01;
 
@@ -17,21 +19,26 @@ export function cellKeyAt(lat: number, lng: number): string {
 }
 
 /**
- * The lists of the cells within `reach` rows and columns of the position's cell that hold anything, rows
- * outer: a look-up touches (2 × reach + 1)² cells whatever the size of the data.
+ * The lists of the cells within `reach` rows and columns of the position's cell that hold anything and
+ * meet `box` (cells wholly outside it hold nothing within reach), rows outer: a look-up touches at most
+ * (2 × reach + 1)² cells whatever the size of the data, and usually far fewer.
  */
 export function cellsAround<T>(
   cells: ReadonlyMap<string, readonly T[]>,
   lat: number,
   lng: number,
   reach: number,
+  box: ReachBox,
 ): (readonly T[])[] {
   const row = cellOf(lat);
   const column = cellOf(lng);
+  const lastRow = Math.min(row + reach, cellOf(box.maxLat));
+  const firstColumn = Math.max(column - reach, cellOf(box.minLng));
+  const lastColumn = Math.min(column + reach, cellOf(box.maxLng));
   const found: (readonly T[])[] = [];
-  for (let dr = -reach; dr <= reach; dr++) {
-    for (let dc = -reach; dc <= reach; dc++) {
-      const items = cells.get(cellKey(row + dr, column + dc));
+  for (let r = Math.max(row - reach, cellOf(box.minLat)); r <= lastRow; r++) {
+    for (let c = firstColumn; c <= lastColumn; c++) {
+      const items = cells.get(cellKey(r, c));
       if (items) found.push(items);
     }
   }

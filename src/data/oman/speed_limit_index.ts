@@ -1,6 +1,7 @@
 import { bearingDegrees, bearingGap, metersBetween } from '../../core/geo/distance';
 import { jsonList, jsonNumber } from '../../core/json/lenient_json';
 import { cellsAround, cellsOf } from './cell_key';
+import { ReachBox } from './reach_box';
 
 /** A sample beyond this is never taken as the road the car is on, whatever its direction. */
 export const NEAREST_SAMPLE_METERS = 90;
@@ -73,8 +74,11 @@ export class SpeedLimitIndex {
     let nearestMeters = NEAREST_SAMPLE_METERS;
     let aligned: SpeedSample | undefined;
     let alignedScore = Infinity;
-    for (const cell of cellsAround(this.cells, lat, lng, LIMIT_CELL_REACH)) {
+    const box = new ReachBox(lat, lng, ALIGNED_SAMPLE_METERS);
+    for (const cell of cellsAround(this.cells, lat, lng, LIMIT_CELL_REACH, box)) {
       for (const sample of cell) {
+        // Beyond 140 m a sample is neither aligned nor the nearest (90 m).
+        if (!box.holds(sample.lat, sample.lng)) continue;
         const d = metersBetween(lat, lng, sample.lat, sample.lng);
         if (d < nearestMeters) {
           nearest = sample;
