@@ -216,6 +216,9 @@ async function watchShownHeadings(page: Page): Promise<() => Promise<string[]>> 
   return () => page.evaluate(() => (window as unknown as { qavShownHeadings: string[] }).qavShownHeadings);
 }
 
+/** The speed-limit and camera warnings, said on any drive past a camera or over a limit. */
+const ROAD_WARNINGS = new Set(['Speed camera ahead', 'You are over the speed limit']);
+
 test.describe('driving a searched place', () => {
   test('previews, starts, speaks every turn before it and arrives', async ({ page }) => {
     // About 42 s of page time.
@@ -258,7 +261,8 @@ test.describe('driving a searched place', () => {
     await drawnForPicture(page);
     await screenshot(page, 'drive-arrival');
 
-    const spoken = await spokenSentences(page);
+    // The drive passes built speed cameras, over their roads' limits: those warnings have their own test.
+    const spoken = (await spokenSentences(page)).filter((s) => !ROAD_WARNINGS.has(s.text));
     const texts = spoken.map((s) => s.text);
 
     const turns = route.steps.slice(1, -1);

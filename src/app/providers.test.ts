@@ -11,7 +11,8 @@ import { FakePlatform } from '../test_support/fake_platform';
 import { MemoryPreferenceStore } from '../test_support/memory_preference_store';
 import { TtsVoiceNavigationProvider } from '../services/voice/tts_voice_navigation_provider';
 import { ROAD_GRAPH_ASSET, ROAD_HIERARCHY_ASSET } from '../data/routing/offline_roads';
-import { offlineRoadsProvider, routingServiceProvider, voiceServiceProvider } from './providers';
+import { offlineRoadsProvider, omanPackProvider, routingServiceProvider, voiceServiceProvider } from './providers';
+import { CAMERA_ASSETS } from '../data/oman/oman_pack';
 
 const origin = new GeoPoint(23.588, 58.3829);
 const destination = new GeoPoint(23.61, 58.54);
@@ -54,6 +55,29 @@ describe('offlineRoadsProvider', () => {
     await roads.warm();
     await container.read(offlineRoadsProvider).warm();
     expect(asked.sort()).toEqual([ROAD_GRAPH_ASSET, ROAD_HIERARCHY_ASSET].sort());
+  });
+});
+
+describe('omanPackProvider', () => {
+  it('loads the pack from the platform’s assets on first read, once, and is loading until then', async () => {
+    const platform = new FakePlatform();
+    const asked: string[] = [];
+    platform.assets.loadText = async (path) => {
+      asked.push(path);
+      if (path === CAMERA_ASSETS[1]) return '[[24.45, 54.38]]';
+      throw new Error(`No asset ${path}`);
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(sharedPreferencesProvider, new MemoryPreferenceStore()),
+        overrideWithValue(platformProvider, platform),
+      ],
+    });
+    expect(container.read(omanPackProvider).kind).toBe('loading');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const value = container.read(omanPackProvider);
+    expect(value.kind === 'data' && value.value.cameras.cameras.map((c) => c.id)).toEqual(['24.45000,54.38000']);
+    expect(asked).toHaveLength(12);
   });
 });
 

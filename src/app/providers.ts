@@ -1,5 +1,5 @@
 import { buildSettings } from '../core/build_settings';
-import { Provider, StateProvider } from '../core/container/provider';
+import { AsyncProvider, Provider, StateProvider } from '../core/container/provider';
 import { FetchHttpClient } from '../core/http/fetch_http_client';
 import { platformProvider } from '../core/platform_provider';
 import { appPreferencesProvider, sharedPreferencesProvider } from '../data/preferences/app_preferences';
@@ -11,6 +11,7 @@ import type { Place } from '../domain/search/place';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { VoiceNavigationProvider } from '../domain/voice/voice_navigation_provider';
 import { OpenFreeMapProvider } from '../data/map/open_free_map_provider';
+import { OmanPack } from '../data/oman/oman_pack';
 import { OfflineRoads, ROAD_GRAPH_ASSET, ROAD_HIERARCHY_ASSET } from '../data/routing/offline_roads';
 import { PIP_CHANNEL, PipWindow } from '../features/map/application/page/pip_window';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
@@ -60,6 +61,15 @@ export const routingServiceProvider = new Provider<RoutingProvider>((ref) => {
 export const mapCatalogProvider = new Provider<MapProvider>(
   () => new OpenFreeMapProvider(buildSettings),
   'mapCatalogProvider',
+);
+
+/**
+ * The posted limits and speed cameras of the six states, read from the app's files on first use and
+ * kept. Readers take the loaded pack only: while it loads (or had it failed) there is none.
+ */
+export const omanPackProvider = new AsyncProvider<OmanPack>(
+  (ref) => OmanPack.load(ref.read(platformProvider).assets),
+  'omanPackProvider',
 );
 
 /** The location service: one stateless wrapper of the platform's location, seen through its interface. */

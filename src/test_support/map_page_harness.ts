@@ -24,6 +24,8 @@ import { RecordingVoice } from './recording_voice';
 import { ScriptedRouting } from './scripted_routing';
 import { attachGuidance } from '../features/map/application/guidance/guidance_hooks';
 import { attachPlacePin } from '../features/map/application/search/place_pin';
+import { attachRoadWarnings } from '../features/map/application/warnings/road_warnings';
+import type { OmanPack } from '../data/oman/oman_pack';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -50,6 +52,8 @@ export function mapPageHarness(
     offers?: (id: MapStyleId) => boolean;
     /** What the offline vector base map is drawn from; by default none, as without its archive. */
     offlineBaseMap?: () => Promise<OfflineStyleInputs | undefined>;
+    /** The loaded speed limits and cameras; by default none, as while the pack loads. */
+    omanPack?: OmanPack;
   } = {},
 ) {
   const timers = new FakeTimers();
@@ -64,6 +68,7 @@ export function mapPageHarness(
   const guiding: boolean[] = [];
   const warms = { count: 0 };
   let settings = options.settings ?? AppSettings.defaults;
+  let omanPack = options.omanPack;
   const mapCatalog: MapProvider = {
     styleById: (id) => new MapStyle(id, `https://styles.test/${id}.json`),
     offers: options.offers ?? (() => true),
@@ -120,6 +125,7 @@ export function mapPageHarness(
     settings: () => settings,
     languageCode: () => options.language ?? 'en',
     message: (text) => messages.push(text),
+    omanPack: () => omanPack,
     warmOfflineRoads: () => void warms.count++,
     offlineBaseMap: options.offlineBaseMap ?? (async () => undefined),
     setGuiding: async (on) => void guiding.push(on),
@@ -133,6 +139,7 @@ export function mapPageHarness(
   attachSearch(page);
   attachGuidance(page);
   attachPlacePin(page);
+  attachRoadWarnings(page);
   return {
     routing,
     voice,
@@ -153,6 +160,7 @@ export function mapPageHarness(
     focus,
     container,
     setSettings: (next: AppSettings) => (settings = next),
+    setOmanPack: (next: OmanPack | undefined) => (omanPack = next),
   };
 }
 

@@ -12,6 +12,7 @@ import { currentSpeedKmh } from '../application/page/map_page_status';
 import { maneuverBanner } from '../application/guidance/maneuver_banner';
 import { maneuverGlyph } from '../application/guidance/maneuver_glyph';
 import { tripStrip } from '../application/guidance/trip_strip';
+import { CameraAheadBadge } from './widgets/camera_ahead_badge';
 import { GuidanceBanner, type GuidanceBannerProps } from './widgets/guidance_banner';
 import { MapRoundButton } from './widgets/map_round_button';
 import { NavDriveOverlay } from './widgets/nav_drive_overlay';
@@ -39,8 +40,9 @@ export interface GuidanceActions {
 }
 
 /**
- * What the driver sees over the map while guided: the banner with the next maneuver at the top and the
- * mute, overview and recentre buttons under it; at the bottom the speed signs, the drive overlay (view
+ * What the driver sees over the map while guided: the banner with the next maneuver at the top, the
+ * "Speed camera ahead" badge under it while a camera is ahead (and camera alerts are on), and the
+ * mute, overview and recentre buttons; at the bottom the speed signs, the drive overlay (view
  * switch, "Stop", the street or dashcam panel) and the trip strip.
  */
 export function GuidanceControls({
@@ -58,6 +60,7 @@ export function GuidanceControls({
   const driveView = useSelect(appPreferencesProvider, (settings) => settings.driveView);
   const unit = useSelect(appPreferencesProvider, (settings) => settings.units);
   const settings = useNotifier(appPreferencesProvider.notifier);
+  const cameraAlerts = useSelect(appPreferencesProvider, (chosen) => chosen.alerts.cameras);
   const arabic = l10n.isRtl;
   const route = state.route;
   const doneMeters = state.routeProgress.doneMeters;
@@ -74,6 +77,12 @@ export function GuidanceControls({
         <Box data-touch>
           <GuidanceBanner {...banner} />
         </Box>
+        {state.cameraAhead && cameraAlerts && (
+          // Centred under the banner, which holds the top of the screen while guiding.
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
+            <CameraAheadBadge size="large" label={t('Speed camera ahead', 'كاميرا سرعة أمامك')} />
+          </Box>
+        )}
         <Box
           sx={{
             display: 'flex',

@@ -4,6 +4,8 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { useSelect } from '../../../app/provider_scope';
+import { appPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { MapPageState } from '../application/page/map_page_state';
 import { currentSpeedKmh } from '../application/page/map_page_status';
@@ -11,6 +13,7 @@ import { CompassButton } from './compass_button';
 import { ArrivalCard } from './widgets/arrival_card';
 import { arrivalSentence } from '../application/guidance/guidance_fix';
 import { ownDirectionRun } from '../../../l10n/bidi_isolate';
+import { CameraAheadBadge } from './widgets/camera_ahead_badge';
 import { MapChip } from './widgets/map_chip';
 import { MapRoundButton } from './widgets/map_round_button';
 import { MapStatusCard } from './widgets/map_status_card';
@@ -61,6 +64,7 @@ export function MapPageOverlay(props: {
     : state.destination
       ? BUTTONS_BOTTOM_WITH_DESTINATION
       : BUTTONS_BOTTOM;
+  const cameraAlerts = useSelect(appPreferencesProvider, (settings) => settings.alerts.cameras);
   return (
     <>
       <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, p: 1.5, pointerEvents: 'none' }}>
@@ -89,6 +93,12 @@ export function MapPageOverlay(props: {
         )}
         {state.hasDrivingFix && searchClosed && (
           <>
+            {state.cameraAhead && cameraAlerts && (
+              // As wide as the column's buttons, the pill reaching out towards the map, so the column stays put.
+              <Box sx={{ width: 54, display: 'flex', justifyContent: 'flex-end' }}>
+                <CameraAheadBadge label={t('Speed camera ahead', 'كاميرا سرعة أمامك')} />
+              </Box>
+            )}
             <OurSpeedSign
               speedKmh={currentSpeedKmh(state.speedMps, state.speedReadAtMs, nowMs)}
               label={t('Your speed', 'سرعتك')}

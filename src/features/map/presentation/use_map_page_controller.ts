@@ -4,6 +4,7 @@ import {
   locationServiceProvider,
   mapCatalogProvider,
   offlineRoadsProvider,
+  omanPackProvider,
   pipWindowProvider,
   routingServiceProvider,
   searchServiceProvider,
@@ -11,6 +12,7 @@ import {
   voiceServiceProvider,
 } from '../../../app/providers';
 import { useContainer } from '../../../app/provider_scope';
+import { AsyncValue } from '../../../core/container/async_value';
 import { appPreferencesProvider, sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { platformProvider } from '../../../core/platform_provider';
 import { systemTimers } from '../../../core/time/timers';
@@ -20,6 +22,7 @@ import { MapPageController } from '../application/page/map_page_controller';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { attachSearch } from '../application/search/search_flow';
 import { attachPlacePin } from '../application/search/place_pin';
+import { attachRoadWarnings } from '../application/warnings/road_warnings';
 import { offlineBaseMapProvider } from './offline_base_map_provider';
 
 /**
@@ -39,6 +42,8 @@ export function useMapPageController(
 
   useEffect(() => {
     const platform = container.read(platformProvider);
+    // The limits and cameras start loading with the page, so the first fixes find them.
+    container.read(omanPackProvider);
     const controller = new MapPageController({
       timers: systemTimers,
       location: container.read(locationServiceProvider),
@@ -61,6 +66,8 @@ export function useMapPageController(
       settings: () => container.read(appPreferencesProvider),
       languageCode: () => container.read(appPreferencesProvider).locale,
       message: (text) => latestMessage.current(text),
+      // Until the load is done the page has no pack.
+      omanPack: () => AsyncValue.dataOrUndefined(container.read(omanPackProvider)),
       warmOfflineRoads: () => void container.read(offlineRoadsProvider).warm(),
       offlineBaseMap: () => container.read(offlineBaseMapProvider).styleInputs(),
       setGuiding: (on) => container.read(pipWindowProvider).setGuiding(on),
@@ -72,6 +79,7 @@ export function useMapPageController(
     attachSearch(controller);
     attachGuidance(controller);
     attachPlacePin(controller);
+    attachRoadWarnings(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();

@@ -1,5 +1,6 @@
 import type { Timers } from '../../../../core/time/timers';
 import type { OfflineStyleInputs } from '../../../../data/map/offline_vector_style';
+import type { OmanPack } from '../../../../data/oman/oman_pack';
 import type { SavedPlacesStore } from '../../../../data/saved/saved_places_store';
 import type { SygicPlaceCatalog } from '../../../../data/search/sygic_places';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
@@ -53,6 +54,8 @@ export interface MapPageEnvironment {
   languageCode(): 'ar' | 'en';
   /** Shows a transient bar at the bottom, replacing the one shown. */
   message(text: string): void;
+  /** The posted limits and speed cameras once loaded; none while they load or when they failed. */
+  omanPack(): OmanPack | undefined;
   /** Starts loading the offline road graph in the background. */
   warmOfflineRoads(): void;
   /**

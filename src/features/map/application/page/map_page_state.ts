@@ -12,7 +12,10 @@ import {
 } from '../guidance/guidance_phase';
 import { RerouteWatch } from '../guidance/reroute_watch';
 import { RouteProgress, TurnGuide } from '../guidance/turn_guide';
-import type { CameraPosition, MapAnnotation, MapCircle } from '../../../../platform/types/map_view';
+import type { CameraPosition, CircleOptions, MapAnnotation, MapCircle } from '../../../../platform/types/map_view';
+import type { RoadCamera } from '../../../../data/oman/camera_index';
+import { OverspeedVoice } from '../warnings/overspeed_voice';
+import { PostedLimitHold } from '../warnings/posted_limit_hold';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { ManeuverKind } from '../../../../domain/routing/maneuver_kind';
 
@@ -117,7 +120,19 @@ export class MapPageState {
   speedReadAtMs: number | undefined;
   /** Redraws once the speed reading has gone stale, so the sign stops showing it without a new fix. */
   speedStaleTimer: TimerHandle | undefined;
+  /** The posted limit to show, held steady by {@link limitHold}; none shows a dash. */
   roadLimitKmh: number | undefined;
+  limitHold: PostedLimitHold = PostedLimitHold.fresh;
+  overspeedVoice: OverspeedVoice = OverspeedVoice.fresh;
+  /** The speed camera ahead of the car on the last fix. */
+  cameraAhead: RoadCamera | undefined;
+  /** The camera last warned about; forgotten once the car is 1 km from it, so a new approach is warned again. */
+  warnedCameraId: string | undefined;
+  /** The camera circles on the map by camera id, with the options each was drawn with last. */
+  cameraCircles = new Map<string, { readonly circle: MapCircle; readonly options: CircleOptions }>();
+  /** A camera repaint runs; a request meanwhile sets {@link camerasAgain} for exactly one more. */
+  paintingCameras = false;
+  camerasAgain = false;
 
   // Search.
   /** The search field's text; the field shows it and every edit of the driver lands here first. */
