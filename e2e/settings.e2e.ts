@@ -137,8 +137,15 @@ for (const language of LANGUAGES) {
     await expect.poll(() => storedPreference(page, 'traffic')).toBe(true);
     await lookAt(page, `settings-maps-${language}`);
     await page.getByTestId('add-offline-maps').click();
-    // The offline pack page is another colleague's; here only the way to it.
+    // What the phone holds offline: every country added, and the camera count of the shipped pack.
     await expect(visibleScreen(page, 'offline')).toBeVisible();
+    await expect(heading(page, t('Offline maps', 'الخرائط دون اتصال'))).toBeVisible();
+    await expect(page.locator('[data-screen="offline"] [data-country]')).toHaveCount(6);
+    await expect(page.locator('[data-screen="offline"]').getByText(t('Already added', 'مضافة بالفعل'))).toHaveCount(6);
+    await expect(page.getByTestId('pack-status')).toHaveText(
+      new RegExp(`^\\d+${t(' road cameras are stored on this phone', ' كاميرا طريق محفوظة على هذا الهاتف')}$`),
+    );
+    await lookAt(page, `settings-offline-pack-${language}`);
     await page.getByRole('button', { name: t('Back', 'رجوع'), exact: true }).click();
     await expect(heading(page, t('Maps', 'الخرائط'))).toBeVisible();
     await backToHub(page, language);

@@ -13,6 +13,7 @@ import { DriveViewPage } from '../features/settings/presentation/drive_view_page
 import { LanguagePage } from '../features/settings/presentation/language_page';
 import { MapsPage } from '../features/settings/presentation/maps_page';
 import { NotificationsPage } from '../features/settings/presentation/notifications_page';
+import { OmanPackPage } from '../features/settings/presentation/oman_pack_page';
 import { SettingsPage } from '../features/settings/presentation/settings_page';
 import { TopicPage } from '../features/settings/presentation/topic_page';
 import { UnitsPage } from '../features/settings/presentation/units_page';
@@ -23,9 +24,8 @@ import type { PageMatch, ScreenId } from './route_table';
 type Pair = [english: string, arabic: string];
 
 /** Titles of the screens that so far show only their title. */
-const TITLES: Record<'saved' | 'offline' | 'backup', Pair> = {
+const TITLES: Record<'saved' | 'backup', Pair> = {
   saved: ['Saved', 'المحفوظات'],
-  offline: ['Offline pack', 'الحزمة دون اتصال'],
   backup: ['Backup', 'النسخ الاحتياطي'],
 };
 
@@ -73,6 +73,7 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
     case 'topic':
       return settingsPage(screen, <TopicPage id={page.params.id ?? ''} onBack={onBack} />);
     case 'offline':
+      return settingsPage(screen, <OmanPackPage onBack={onBack} />);
     case 'backup':
       return settingsPage(screen, <PlaceholderPage screen={screen} title={TITLES[screen]} onBack={onBack} />);
     case 'saved':
