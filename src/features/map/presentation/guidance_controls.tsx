@@ -125,7 +125,11 @@ export function GuidanceControls({
           }}
         >
           <SpeedLimitSign size="large" limitKmh={state.roadLimitKmh} label={t('Road speed', 'سرعة الطريق')} />
-          <OurSpeedSign size="large" speedKmh={currentSpeedKmh(state.speedMps, state.speedReadAtMs, nowMs)} label={t('Your speed', 'سرعتك')} />
+          <OurSpeedSign
+            size="large"
+            speedKmh={currentSpeedKmh(state.speedMps, state.speedReadAtMs, nowMs)}
+            label={t('Your speed', 'سرعتك')}
+          />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', '& > *': { pointerEvents: 'auto' } }}>
           <NavDriveOverlay

@@ -50,7 +50,12 @@ export function ArrivalCard(props: {
           </Typography>
         </Box>
       </Box>
-      <Button variant="contained" fullWidth onClick={props.onDone} sx={{ height: 48, borderRadius: '12px', fontSize: 16 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={props.onDone}
+        sx={{ height: 48, borderRadius: '12px', fontSize: 16 }}
+      >
         {props.doneLabel}
       </Button>
       <Typography sx={{ fontSize: 11, color: AppPalette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden' }}>
