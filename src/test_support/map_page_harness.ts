@@ -14,6 +14,7 @@ import type { SearchProvider } from '../domain/search/search_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
 import { MapPageController } from '../features/map/application/page/map_page_controller';
 import type { MapPageEnvironment, ResumeQuestion } from '../features/map/application/page/map_page_environment';
+import type { IncidentServices } from '../features/map/application/incident/incident_services';
 import { attachSearch } from '../features/map/application/search/search_flow';
 import { FakeLocation } from './fake_location';
 import { FakeMapView } from './fake_map_view';
@@ -44,6 +45,8 @@ export function mapPageHarness(
     devicePixelRatio?: number;
     /** The page's router; by default the scripted one returned as `routing`. */
     router?: RoutingProvider;
+    /** The incident services; by default none, so the page shows no incidents. */
+    incidents?: IncidentServices;
     /** The map view the harness returns as `map`; by default a new {@link FakeMapView}. */
     map?: FakeMapView;
     /** What taking the keyboard focus away does; by default it is only counted. */
@@ -113,6 +116,7 @@ export function mapPageHarness(
       },
     },
     routing: options.router ?? routing,
+    incidents: options.incidents,
     voice,
     preferences,
     ask: (question) => {

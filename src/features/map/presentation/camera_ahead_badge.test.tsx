@@ -44,6 +44,8 @@ function renderBoth(state: MapPageState, locale: 'en' | 'ar', cameraAlert: boole
               goHome: noop,
               start: noop,
               finishTrip: noop,
+              reportIncident: noop,
+              confirmIncidentAhead: noop,
             }}
           />
         </div>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useContainer, useListen, useSelect } from '../../../app/provider_scope';
 import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
@@ -33,6 +33,10 @@ import { MapSearchArea } from './map_search_area';
 import { MapViewHost } from './map_view_host';
 import { SideBanner } from './side_banner';
 import { useMapPageController } from './use_map_page_controller';
+import { ReportIncidentSheet } from './report_incident_sheet';
+import { confirmIncidentAhead } from '../application/incident/incident_alerts';
+import { openIncidentReport } from '../application/incident/incident_report';
+import type { IncidentKind } from '../domain/incident_kind';
 
 /** Redraws whenever the page announces a change of its state. */
 function usePageRevision(page: MapPageController): number {
@@ -51,6 +55,12 @@ function mapInFront(snapshot: RouterSnapshot): boolean {
   return snapshot.top.at(-1)?.kind === 'shell' && snapshot.branch === 0 && snapshot.branches[0]?.length === 1;
 }
 
+/** The report sheet while it is open: its opening's number, and where its answer goes. */
+interface KindQuestion {
+  readonly opening: number;
+  readonly answer: (kind: IncidentKind | undefined) => void;
+}
+
 /** A message for the bar; a new one replaces the one shown, even with the same text. */
 interface BarMessage {
   readonly text: string;
@@ -62,11 +72,13 @@ function MapPageContent({
   message,
   clearMessage,
   question,
+  kindQuestion,
 }: {
   page: MapPageController;
   message: BarMessage | undefined;
   clearMessage: () => void;
   question: PendingQuestion | undefined;
+  kindQuestion: KindQuestion | undefined;
 }) {
   usePageRevision(page);
   const l10n = useAppLocalizations();
@@ -152,6 +164,8 @@ function MapPageContent({
             goHome: () => void goToSavedRole(page, SavedRole.home),
             start: () => void startRoute(page),
             finishTrip: () => void finishArrivedTrip(page),
+            reportIncident: () => void openIncidentReport(page),
+            confirmIncidentAhead: () => confirmIncidentAhead(page),
           }}
         />
       )}
@@ -183,6 +197,11 @@ function MapPageContent({
         />
       )}
       <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
+      <ReportIncidentSheet
+        open={kindQuestion !== undefined}
+        opening={kindQuestion?.opening ?? 0}
+        onAnswer={(kind) => kindQuestion?.answer(kind)}
+      />
       {/* Asked over the map only: a question about the trip makes no sense over the settings. */}
       <RouteResumeDialog pending={inFront ? question : undefined} />
       <Snackbar
@@ -211,10 +230,33 @@ export function MapPage() {
         },
       }),
     );
-  const page = useMapPageController((text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })), ask);
+  const [kindQuestion, setKindQuestion] = useState<KindQuestion | undefined>();
+  const openings = useRef(0);
+  const chooseKind = () =>
+    new Promise<IncidentKind | undefined>((resolve) => {
+      openings.current += 1;
+      setKindQuestion({
+        opening: openings.current,
+        answer: (kind) => {
+          setKindQuestion(undefined);
+          resolve(kind);
+        },
+      });
+    });
+  const page = useMapPageController(
+    (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+    ask,
+    chooseKind,
+  );
   if (!page)
     return <Box data-screen="map" sx={{ position: 'absolute', inset: 0, bgcolor: AppTheme.dark.background }} />;
   return (
-    <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} question={question} />
+    <MapPageContent
+      page={page}
+      message={message}
+      clearMessage={() => setMessage(undefined)}
+      question={question}
+      kindQuestion={kindQuestion}
+    />
   );
 }

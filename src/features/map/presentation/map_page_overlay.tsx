@@ -18,6 +18,8 @@ import { MapChip } from './widgets/map_chip';
 import { MapRoundButton } from './widgets/map_round_button';
 import { MapStatusCard } from './widgets/map_status_card';
 import { OurSpeedSign, SpeedLimitSign } from './widgets/speed_limit_sign';
+import { IncidentAheadBanner } from './widgets/incident_ahead_banner';
+import { ReportIncidentButton } from './widgets/report_incident_button';
 
 /** What the overlay can ask the page to do. */
 export interface MapOverlayActions {
@@ -30,6 +32,10 @@ export interface MapOverlayActions {
   start(): void;
   /** "Done" on the arrival card: clears the finished trip. */
   finishTrip(): void;
+  /** "Report incident": the report sheet, then the report. */
+  reportIncident(): void;
+  /** The incident banner's "Confirm". */
+  confirmIncidentAhead(): void;
 }
 
 /** The button column's bottom sits above the status card, higher when the card carries a destination's actions. */
@@ -59,6 +65,7 @@ export function MapPageOverlay(props: {
   const { state, actions, nowMs } = props;
   const searchClosed = !state.searchOpen;
   const arrived = state.phase.kind === 'arrived';
+  const incidentAhead = state.incident.incidentAhead;
   const buttonsBottom = arrived
     ? BUTTONS_BOTTOM_ARRIVED
     : state.destination
@@ -69,6 +76,14 @@ export function MapPageOverlay(props: {
     <>
       <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, p: 1.5, pointerEvents: 'none' }}>
         <Box sx={{ pointerEvents: 'auto' }}>{props.searchArea}</Box>
+        {incidentAhead && searchClosed && (
+          <Box sx={{ pointerEvents: 'auto', mt: 1 }}>
+            <IncidentAheadBanner
+              incident={incidentAhead}
+              onConfirm={incidentAhead.mine ? undefined : actions.confirmIncidentAhead}
+            />
+          </Box>
+        )}
         {!state.destination && searchClosed && (
           <Box sx={{ pointerEvents: 'auto', display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
             <MapChip icon={<TravelExploreIcon />} label={t('Oman', 'عُمان')} onTap={actions.showOman} />
@@ -90,6 +105,9 @@ export function MapPageOverlay(props: {
       >
         {searchClosed && (
           <CompassButton bearing={state.mapBearing} label={t('Compass', 'البوصلة')} onTap={actions.resetNorth} />
+        )}
+        {state.hasDrivingFix && searchClosed && (
+          <ReportIncidentButton label={t('Report incident', 'الإبلاغ عن حادث')} onTap={actions.reportIncident} />
         )}
         {state.hasDrivingFix && searchClosed && (
           <>

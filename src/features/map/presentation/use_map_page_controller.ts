@@ -24,6 +24,13 @@ import { attachSearch } from '../application/search/search_flow';
 import { attachPlacePin } from '../application/search/place_pin';
 import { attachRoadWarnings } from '../application/warnings/road_warnings';
 import { offlineBaseMapProvider } from './offline_base_map_provider';
+import { buildSettings } from '../../../core/build_settings';
+import { FetchHttpClient } from '../../../core/http/fetch_http_client';
+import { fleetSessionProvider } from '../../fleet/application/fleet_controller';
+import { FleetPhase } from '../../fleet/domain/fleet_state';
+import { attachIncidents } from '../application/incident/incident_hooks';
+import { IncidentApi, INCIDENT_PATH } from '../data/incident_api';
+import type { IncidentKind } from '../domain/incident_kind';
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
@@ -32,6 +39,7 @@ import { offlineBaseMapProvider } from './offline_base_map_provider';
 export function useMapPageController(
   message: (text: string) => void,
   ask: (question: ResumeQuestion) => Promise<'ok' | 'cancel' | undefined>,
+  chooseIncidentKind: () => Promise<IncidentKind | undefined>,
 ): MapPageController | undefined {
   const container = useContainer();
   const [page, setPage] = useState<MapPageController | undefined>();
@@ -39,6 +47,8 @@ export function useMapPageController(
   latestMessage.current = message;
   const latestAsk = useRef(ask);
   latestAsk.current = ask;
+  const latestChooseKind = useRef(chooseIncidentKind);
+  latestChooseKind.current = chooseIncidentKind;
 
   useEffect(() => {
     const platform = container.read(platformProvider);
@@ -53,6 +63,14 @@ export function useMapPageController(
       savedPlaces: container.notifier(savedPlacesProvider.notifier),
       assets: platform.assets,
       routing: container.read(routingServiceProvider),
+      incidents: {
+        api: new IncidentApi(buildSettings.officeUrl + INCIDENT_PATH, new FetchHttpClient()),
+        approvedToken: () => {
+          const session = AsyncValue.dataOrUndefined(container.read(fleetSessionProvider));
+          return session?.phase === FleetPhase.approved ? session.token : '';
+        },
+        chooseKind: () => latestChooseKind.current(),
+      },
       // Read at every sentence: the voice provider is rebuilt when the driver picks another voice.
       voice: {
         speak: (text, languageCode) => container.read(voiceServiceProvider).speak(text, languageCode),
@@ -76,6 +94,7 @@ export function useMapPageController(
         if (focused instanceof HTMLElement) focused.blur();
       },
     });
+    attachIncidents(controller);
     attachSearch(controller);
     attachGuidance(controller);
     attachPlacePin(controller);

@@ -14,6 +14,7 @@ import type { VoiceNavigationProvider } from '../../../../domain/voice/voice_nav
 import type { AssetLoader } from '../../../../platform/types/asset_loader';
 import type { PreferenceStore } from '../../../../platform/types/preference_store';
 import type { WakeLock } from '../../../../platform/types/wake_lock';
+import type { IncidentServices } from '../incident/incident_services';
 
 /** A piece of a route line in the colour of its traffic. */
 export interface TrafficSpan {
@@ -42,6 +43,8 @@ export interface MapPageEnvironment {
   readonly assets: AssetLoader;
   /** The only way to a route: online, then a remembered trip, then the offline road graph. */
   readonly routing: RoutingProvider;
+  /** The incidents drivers share through the fleet office; without it the page shows none. */
+  readonly incidents?: IncidentServices;
   /** Speaks instructions, arrival and the U-turn prompt. */
   readonly voice: VoiceNavigationProvider;
   /** Where the last shown route is kept for the next start. */

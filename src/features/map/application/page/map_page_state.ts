@@ -18,6 +18,7 @@ import { OverspeedVoice } from '../warnings/overspeed_voice';
 import { PostedLimitHold } from '../warnings/posted_limit_hold';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { ManeuverKind } from '../../../../domain/routing/maneuver_kind';
+import { IncidentPageState } from '../incident/incident_state';
 
 /** Where the map looks before anything is known: over Oman, the whole country in view. */
 export const INITIAL_CAMERA: CameraPosition = Object.freeze({ lat: 21.0, lng: 56.9, zoom: 5.5, bearing: 0, tilt: 0 });
@@ -80,6 +81,9 @@ export class MapPageState {
   placePinCircles: MapCircle[] = [];
   /** The pin's draws run one after another, so two quick picks leave one pin. */
   placePinDrawn: Promise<void> = Promise.resolve();
+
+  /** Incidents drivers reported near the car (incident/). */
+  readonly incident = new IncidentPageState();
 
   // Route and guidance.
   destination: Place | undefined;
