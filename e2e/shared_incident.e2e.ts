@@ -73,6 +73,12 @@ async function officeIncidents(
   return ((await answer.json()) as { incidents: { id: string; confirms: number; mine: boolean }[] }).incidents;
 }
 
+/**
+ * The speed-camera and speed-limit alerts off: their circles share the map's circle layer and their
+ * sentences the voice, and these drives are about incidents alone.
+ */
+const INCIDENTS_ONLY = { alert_cameras: false, alert_speed: false } as const;
+
 /** The incident circles the map draws now: their centre and fill. */
 async function incidentCircles(page: Page): Promise<{ lat: number; lng: number; color: string }[]> {
   return page.evaluate((source) => {
@@ -121,7 +127,12 @@ for (const language of LANGUAGES) {
     });
 
     // Driver A stands at the accident and reports it in two taps.
-    await seedPreferences(driverA, { fleet_token: tokenA, fleet_approved: true, locale: language.code });
+    await seedPreferences(driverA, {
+      fleet_token: tokenA,
+      fleet_approved: true,
+      locale: language.code,
+      ...INCIDENTS_ONLY,
+    });
     await holdDriveClock(driverA);
     await driverA.goto(`/?simulate=${simulateParam([spot, bTo])}&speech=record`);
     await expect(visibleScreen(driverA, 'map')).toBeVisible({ timeout: 20_000 });
@@ -164,7 +175,12 @@ for (const language of LANGUAGES) {
     const uncaughtOnB: string[] = [];
     const phoneB = await secondPhone(browser, uncaughtOnB);
     const driverB = await phoneB.newPage();
-    await seedPreferences(driverB, { fleet_token: tokenB, fleet_approved: true, locale: language.code });
+    await seedPreferences(driverB, {
+      fleet_token: tokenB,
+      fleet_approved: true,
+      locale: language.code,
+      ...INCIDENTS_ONLY,
+    });
     await holdDriveClock(driverB);
     await driverB.goto(`/?simulate=${simulateParam([bFrom, bTo])}&speed=${B_SPEED_KMH}&speech=record`);
     await expect(visibleScreen(driverB, 'map')).toBeVisible({ timeout: 20_000 });

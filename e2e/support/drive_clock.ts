@@ -17,6 +17,8 @@ const TILE_FADE_MS = 400;
  * takes about that long; a browser on a busy phone or machine also draws fewer frames than 60 a second.
  */
 const FRAME_MS = 50;
+/** The local tile servers answer in milliseconds; this only bounds a test that went wrong. */
+const TILES_LOAD_TIMEOUT_MS = 30_000;
 /** The routing stand-in answers in milliseconds; this only bounds a test that went wrong. */
 const ROUTE_ANSWER_TIMEOUT_MS = 15_000;
 
@@ -102,12 +104,15 @@ export async function driveUntil(
 export async function drawnForPicture(page: Page): Promise<void> {
   const held = !driving.has(page);
   if (held) await page.clock.pauseAt(DRIVE_START_MS);
+  // Loading takes no page time but real time, which a machine busy with other work stretches.
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const map = (window as unknown as { qavMap?: { areTilesLoaded(): boolean } }).qavMap;
-        return !!map && map.areTilesLoaded();
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const map = (window as unknown as { qavMap?: { areTilesLoaded(): boolean } }).qavMap;
+          return !!map && map.areTilesLoaded();
+        }),
+      { timeout: TILES_LOAD_TIMEOUT_MS },
     )
     .toBe(true);
   await driveFor(page, TILE_FADE_MS);
