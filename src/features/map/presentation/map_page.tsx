@@ -61,6 +61,9 @@ interface KindQuestion {
   readonly answer: (kind: IncidentKind | undefined) => void;
 }
 
+/** Where the map's credits go while the incident banner pushes the chips down over their usual place. */
+const INCIDENT_BANNER_ATTRIBUTION_TOP = 188;
+
 /** A message for the bar; a new one replaces the one shown, even with the same text. */
 interface BarMessage {
   readonly text: string;
@@ -105,9 +108,16 @@ function MapPageContent({
   );
 
   const guidedOnScreen = page.state.guiding && !page.state.sideWindow;
+  const incidentBannerShown =
+    !page.state.guiding && !page.state.sideWindow && !page.state.searchOpen && !!page.state.incident.incidentAhead;
+  const attributionTop = guidedOnScreen
+    ? GUIDANCE_ATTRIBUTION_TOP
+    : incidentBannerShown
+      ? INCIDENT_BANNER_ATTRIBUTION_TOP
+      : undefined;
   useEffect(() => {
-    page.map?.setAttributionTop(guidedOnScreen ? GUIDANCE_ATTRIBUTION_TOP : undefined);
-  }, [page, page.map, guidedOnScreen]);
+    page.map?.setAttributionTop(attributionTop);
+  }, [page, page.map, attributionTop]);
 
   const catalog = page.env.mapCatalog;
   const initialStyle = useMemo(() => catalog.styleById(shownMapStyle(catalog, mapStyle)), [page]); // eslint-disable-line react-hooks/exhaustive-deps
