@@ -21,6 +21,8 @@ import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { attachSearch } from '../application/search/search_flow';
 import { attachPlacePin } from '../application/search/place_pin';
 import { offlineBaseMapProvider } from './offline_base_map_provider';
+import { attachVoiceSearch } from '../application/search/voice_search';
+import { nearbySourcesProvider } from './nearby_sources_provider';
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
@@ -46,6 +48,8 @@ export function useMapPageController(
       search: container.read(searchServiceProvider),
       catalog: container.notifier(sygicCatalogProvider.notifier),
       savedPlaces: container.notifier(savedPlacesProvider.notifier),
+      nearby: container.read(nearbySourcesProvider),
+      speechRecognizer: platform.recognizer,
       assets: platform.assets,
       routing: container.read(routingServiceProvider),
       // Read at every sentence: the voice provider is rebuilt when the driver picks another voice.
@@ -72,6 +76,7 @@ export function useMapPageController(
     attachSearch(controller);
     attachGuidance(controller);
     attachPlacePin(controller);
+    attachVoiceSearch(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();
