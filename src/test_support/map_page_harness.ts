@@ -24,6 +24,9 @@ import { RecordingVoice } from './recording_voice';
 import { ScriptedRouting } from './scripted_routing';
 import { attachGuidance } from '../features/map/application/guidance/guidance_hooks';
 import { attachPlacePin } from '../features/map/application/search/place_pin';
+import type { NearbySources } from '../features/map/application/nearby/nearby_sources';
+import type { SpeechRecognizer } from '../platform/types/speech_recognizer';
+import { attachVoiceSearch } from '../features/map/application/search/voice_search';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -50,9 +53,15 @@ export function mapPageHarness(
     offers?: (id: MapStyleId) => boolean;
     /** What the offline vector base map is drawn from; by default none, as without its archive. */
     offlineBaseMap?: () => Promise<OfflineStyleInputs | undefined>;
+    /** Where nearby searches look; by default nowhere. */
+    nearby?: NearbySources;
+    /** The speech recognizer of voice search; by default none (no microphone). */
+    speechRecognizer?: SpeechRecognizer;
+    /** The page's clock, to share it with another fake; by default a new one. */
+    timers?: FakeTimers;
   } = {},
 ) {
-  const timers = new FakeTimers();
+  const timers = options.timers ?? new FakeTimers();
   const location = new FakeLocation();
   const map = options.map ?? new FakeMapView();
   const messages: string[] = [];
@@ -95,6 +104,8 @@ export function mapPageHarness(
     search: options.search ?? placeIndex,
     catalog,
     savedPlaces,
+    nearby: options.nearby,
+    speechRecognizer: options.speechRecognizer,
     assets: {
       loadBytes: async (path) => {
         const value = assets[path];
@@ -133,6 +144,7 @@ export function mapPageHarness(
   attachSearch(page);
   attachGuidance(page);
   attachPlacePin(page);
+  attachVoiceSearch(page);
   return {
     routing,
     voice,
