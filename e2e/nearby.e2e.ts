@@ -175,7 +175,6 @@ test.describe('nearby places', () => {
 
   test('the tiles and the chip in Arabic', async ({ page }) => {
     await openMap(page, 'ar');
-    const sent = watchNearbyRequests(page);
     await letNominatimGo(page, 3, () => page.getByRole('button', { name: 'مطاعم' }).click());
     await expect(searchField(page)).toHaveValue('مطاعم');
     await expect.poll(() => titles(page)).toEqual(['Bin Ateeq Al Khuwair', 'Shuwa Corner', 'Kargeen Caffe']);
