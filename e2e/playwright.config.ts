@@ -1,8 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium';
 import { OFFICE_DATA_DIR, OFFICE_ENV } from './support/office';
+import { NEARBY_APP_ENV } from './support/nearby_server';
 import { PLACE_INDEX_APP_ENV } from './support/place_index_server';
-import { APP_URL, ARTIFACTS_DIR, E2E_PORTS, OFFICE_URL, PLACES_URL, ROUTING_URL, TILES_URL } from './support/ports';
+import {
+  APP_URL,
+  ARTIFACTS_DIR,
+  E2E_PORTS,
+  NEARBY_URL,
+  OFFICE_URL,
+  PLACES_URL,
+  ROUTING_URL,
+  TILES_URL,
+} from './support/ports';
 import { TILE_SERVER_APP_ENV } from './support/tile_server';
 
 const distDir = `e2e/${ARTIFACTS_DIR}/dist`;
@@ -73,6 +83,15 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
+      // The Overpass API and Nominatim of the nearby search, played by one local stand-in in their own shapes.
+      command: 'npx tsx e2e/support/nearby_server.ts',
+      cwd: '..',
+      url: `${NEARBY_URL}/__control/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
       // The production build, made to talk to the local office, map and place index ports, with the map test hook.
       command: `npx vite build --outDir ${distDir} --emptyOutDir && npx vite preview --outDir ${distDir} --port ${E2E_PORTS.app} --strictPort`,
       cwd: '..',
@@ -81,6 +100,7 @@ export default defineConfig({
         VITE_QAV_OFFICE_URL: OFFICE_URL,
         ...TILE_SERVER_APP_ENV,
         ...PLACE_INDEX_APP_ENV,
+        ...NEARBY_APP_ENV,
         VITE_QAV_ROUTING_URL: ROUTING_URL,
         VITE_QAV_MAP_TEST_HOOK: '1',
       },

@@ -26,6 +26,12 @@ export interface BuildSettings {
   readonly placeIndexUrl: string;
   /** The office's contact e-mail address, named in the privacy notice. */
   readonly contactEmail: string;
+  /** The Overpass API server of the nearby search, without a trailing slash; queries go to "/api/interpreter". */
+  readonly overpassUrl: string;
+  /** The Nominatim server of the nearby search, without a trailing slash; searches go to "/search". */
+  readonly nominatimUrl: string;
+  /** The operator's contact web address, named in the User-Agent of every Nominatim request. */
+  readonly nominatimContact: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -73,6 +79,18 @@ export const DEFAULT_PLACE_INDEX_URL = 'https://photon.komoot.io';
  */
 export const DEFAULT_CONTACT_EMAIL = 'privacy@qavira.example';
 
+/** The main public Overpass API instance. */
+export const DEFAULT_OVERPASS_URL = 'https://overpass-api.de';
+
+/** OpenStreetMap's own Nominatim server; its usage policy asks for an identifying User-Agent. */
+export const DEFAULT_NOMINATIM_URL = 'https://nominatim.openstreetmap.org';
+
+/**
+ * Who Nominatim's operators may contact about this app's requests, until a build names the office's own
+ * site; a reserved domain, like the privacy contact above.
+ */
+export const DEFAULT_NOMINATIM_CONTACT = 'https://qavira.example';
+
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
     officeUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OFFICE_URL', DEFAULT_OFFICE_URL)),
@@ -87,6 +105,9 @@ export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
     mapTestHook: text(env, 'VITE_QAV_MAP_TEST_HOOK', '') === '1',
     placeIndexUrl: withoutTrailingSlash(text(env, 'VITE_QAV_PLACE_INDEX_URL', DEFAULT_PLACE_INDEX_URL)),
     contactEmail: text(env, 'VITE_QAV_CONTACT_EMAIL', DEFAULT_CONTACT_EMAIL),
+    overpassUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OVERPASS_URL', DEFAULT_OVERPASS_URL)),
+    nominatimUrl: withoutTrailingSlash(text(env, 'VITE_QAV_NOMINATIM_URL', DEFAULT_NOMINATIM_URL)),
+    nominatimContact: text(env, 'VITE_QAV_NOMINATIM_CONTACT', DEFAULT_NOMINATIM_CONTACT),
   };
 }
 

@@ -4,6 +4,7 @@ import { SimulatedLocation } from '../services/location/simulated_location';
 import { simulationFromQuery } from '../services/location/simulation_query';
 import { createCapacitorPlatform } from './capacitor/capacitor_platform';
 import { RecordingSpeech, type SpokenSentence } from './shared/recording_speech';
+import { ScriptedSpeechRecognizer } from './shared/scripted_speech_recognizer';
 import type { Platform } from './types/platform';
 import { WebNativeBridge } from './web/web_method_channel';
 import { createWebPlatform } from './web/web_platform';
@@ -15,6 +16,8 @@ declare global {
   interface Window {
     /** With `?speech=record`: every sentence the app said, with its time, instead of speech. */
     qavSpoken?: SpokenSentence[];
+    /** With `?listen=test`: the speech recognizer, for tests to speak into. */
+    qavRecognizer?: ScriptedSpeechRecognizer;
   }
 }
 
@@ -22,7 +25,8 @@ declare global {
  * Android when running inside the native shell, otherwise the browser. In the browser, an address
  * with `?simulate=…` replaces the real position with a simulated drive (see `simulationFromQuery`),
  * and one with `?speech=record` replaces speech with a recorder that writes every sentence, with its
- * time, into `window.qavSpoken`.
+ * time, into `window.qavSpoken`; one with `?listen=test` replaces the speech recognizer with one that
+ * tests speak into as `window.qavRecognizer`.
  */
 export function pickPlatform(): Platform {
   if (Capacitor.isNativePlatform()) return createCapacitorPlatform();
@@ -33,6 +37,10 @@ export function pickPlatform(): Platform {
   if (new URLSearchParams(query).get('speech') === 'record') {
     window.qavSpoken = [];
     platform = { ...platform, speech: new RecordingSpeech({ spoken: window.qavSpoken }) };
+  }
+  if (new URLSearchParams(query).get('listen') === 'test') {
+    window.qavRecognizer = new ScriptedSpeechRecognizer(systemTimers);
+    platform = { ...platform, recognizer: window.qavRecognizer };
   }
   return platform;
 }

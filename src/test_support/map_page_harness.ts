@@ -27,6 +27,9 @@ import { attachGuidance } from '../features/map/application/guidance/guidance_ho
 import { attachPlacePin } from '../features/map/application/search/place_pin';
 import { attachRoadWarnings } from '../features/map/application/warnings/road_warnings';
 import type { OmanPack } from '../data/oman/oman_pack';
+import type { NearbySources } from '../features/map/application/nearby/nearby_sources';
+import type { SpeechRecognizer } from '../platform/types/speech_recognizer';
+import { attachVoiceSearch } from '../features/map/application/search/voice_search';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -57,9 +60,15 @@ export function mapPageHarness(
     offlineBaseMap?: () => Promise<OfflineStyleInputs | undefined>;
     /** The loaded speed limits and cameras; by default none, as while the pack loads. */
     omanPack?: OmanPack;
+    /** Where nearby searches look; by default nowhere. */
+    nearby?: NearbySources;
+    /** The speech recognizer of voice search; by default none (no microphone). */
+    speechRecognizer?: SpeechRecognizer;
+    /** The page's clock, to share it with another fake; by default a new one. */
+    timers?: FakeTimers;
   } = {},
 ) {
-  const timers = new FakeTimers();
+  const timers = options.timers ?? new FakeTimers();
   const location = new FakeLocation();
   const map = options.map ?? new FakeMapView();
   const messages: string[] = [];
@@ -103,6 +112,8 @@ export function mapPageHarness(
     search: options.search ?? placeIndex,
     catalog,
     savedPlaces,
+    nearby: options.nearby,
+    speechRecognizer: options.speechRecognizer,
     assets: {
       loadBytes: async (path) => {
         const value = assets[path];
@@ -144,6 +155,7 @@ export function mapPageHarness(
   attachGuidance(page);
   attachPlacePin(page);
   attachRoadWarnings(page);
+  attachVoiceSearch(page);
   return {
     routing,
     voice,

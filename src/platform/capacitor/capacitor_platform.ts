@@ -10,6 +10,7 @@ import { CapacitorMethodChannel } from './capacitor_method_channel';
 import { openCapacitorPreferenceStore } from './capacitor_preference_store';
 import { CapacitorSecretStore } from './capacitor_secret_store';
 import { createCapacitorSpeech } from './capacitor_speech_engine';
+import { createCapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { CapacitorWakeLock } from './capacitor_wake_lock';
 import { textToSpeechPlugin } from './text_to_speech_plugin';
 
@@ -21,7 +22,7 @@ async function fetchAsset(path: string): Promise<Response> {
 
 /**
  * Android through Capacitor: its preferences, its keystore, its package info, back button and resume,
- * its location service, keep-screen-on flag, speech engine, vibration and clipboard.
+ * its location service, keep-screen-on flag, speech engine and recognizer, vibration and clipboard.
  */
 export function createCapacitorPlatform(): Platform {
   const channels = new Map<string, MethodChannel>();
@@ -61,6 +62,7 @@ export function createCapacitorPlatform(): Platform {
     location: new CapacitorLocation(),
     wakeLock: new CapacitorWakeLock(),
     speech: createCapacitorSpeech(),
+    recognizer: createCapacitorSpeechRecognizer(),
     camera: new CapacitorCameraPreview(),
     haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),

@@ -10,6 +10,7 @@ import type { PlatformLocation } from './platform_location';
 import type { PreferenceStore } from './preference_store';
 import type { SecretStore } from './secret_store';
 import type { PlatformSpeech } from './speech_engine';
+import type { SpeechRecognizer } from './speech_recognizer';
 import type { WakeLock } from './wake_lock';
 
 /** The device services of one platform, picked once at start-up. */
@@ -28,6 +29,8 @@ export interface Platform {
   readonly wakeLock: WakeLock;
   /** The phone's speech engine. */
   readonly speech: PlatformSpeech;
+  /** The phone's speech recognizer, for voice search; none where the platform has none. */
+  readonly recognizer?: SpeechRecognizer;
   /** The phone camera, for the dashcam view. */
   readonly camera: CameraPreview;
   /** The vibration motor. */

@@ -6,6 +6,7 @@ import { createWebClipboard } from './web_clipboard';
 import { createWebHaptics } from './web_haptics';
 import { createWebLocation } from './web_location';
 import { createWebSpeech } from './web_speech_engine';
+import { createWebSpeechRecognizer } from './web_speech_recognizer';
 import { WebNativeBridge } from './web_method_channel';
 import { openWebPreferenceStore } from './web_preference_store';
 import { createWebWakeLock } from './web_wake_lock';
@@ -18,7 +19,7 @@ async function fetchAsset(path: string): Promise<Response> {
 
 /**
  * The browser: localStorage, the build's own version, assets over HTTP, the Geolocation, Screen Wake
- * Lock, speech synthesis, Vibration and Clipboard APIs, no native side.
+ * Lock, speech synthesis and recognition, Vibration and Clipboard APIs, no native side.
  */
 export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
   return {
@@ -55,6 +56,7 @@ export function createWebPlatform(bridge = new WebNativeBridge()): Platform {
     location: createWebLocation(),
     wakeLock: createWebWakeLock(),
     speech: createWebSpeech(),
+    recognizer: createWebSpeechRecognizer(),
     camera: createWebCameraPreview(),
     haptics: createWebHaptics(),
     clipboard: createWebClipboard(),

@@ -46,6 +46,7 @@ function renderBoth(state: MapPageState, locale: 'en' | 'ar', cameraAlert: boole
               finishTrip: noop,
               reportIncident: noop,
               confirmIncidentAhead: noop,
+              nearbyRestaurants: noop,
             }}
           />
         </div>

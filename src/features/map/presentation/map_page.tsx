@@ -19,6 +19,8 @@ import { onSideWindow } from '../application/page/side_window';
 import { arrivalAtMs, sideBannerDistanceNow } from '../application/page/side_banner_text';
 import { turnIconFor } from '../application/guidance/turn_icon';
 import { goToSavedRole } from '../application/search/show_place';
+import { NearbyPlaceKind } from '../application/nearby/nearby_places';
+import { searchNearby } from '../application/nearby/nearby_search';
 import { startRoute } from '../application/route/route_build';
 import { stopGuidance } from '../application/guidance/guidance_session';
 import { finishArrivedTrip } from '../application/guidance/trip_over';
@@ -172,6 +174,7 @@ function MapPageContent({
             openLayers: () => setLayersOpen(true),
             goToCurrentLocation: () => void goToCurrentLocation(page),
             goHome: () => void goToSavedRole(page, SavedRole.home),
+            nearbyRestaurants: () => void searchNearby(page, NearbyPlaceKind.restaurant),
             start: () => void startRoute(page),
             finishTrip: () => void finishArrivedTrip(page),
             reportIncident: () => void openIncidentReport(page),

@@ -1,6 +1,7 @@
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
@@ -28,6 +29,8 @@ export interface MapOverlayActions {
   openLayers(): void;
   goToCurrentLocation(): void;
   goHome(): void;
+  /** The "Restaurants" chip: the restaurants around the map's reference point. */
+  nearbyRestaurants(): void;
   /** "Start": builds the route from the car and starts guidance. */
   start(): void;
   /** "Done" on the arrival card: clears the finished trip. */
@@ -88,6 +91,7 @@ export function MapPageOverlay(props: {
           <Box sx={{ pointerEvents: 'auto', display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
             <MapChip icon={<TravelExploreIcon />} label={t('Oman', 'عُمان')} onTap={actions.showOman} />
             <MapChip icon={<HomeOutlinedIcon />} label={t('Home', 'المنزل')} onTap={actions.goHome} />
+            <MapChip icon={<RestaurantIcon />} label={t('Restaurants', 'مطاعم')} onTap={actions.nearbyRestaurants} />
           </Box>
         )}
       </Box>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useNotifier, useWatch } from '../../../app/provider_scope';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
 import { firstSavedWithRole, SavedRole, savedWithRole } from '../../../domain/saved/saved_place';
@@ -10,6 +11,10 @@ import { MapSearchBar } from './map_search_bar';
 import { SearchResultsPanel } from './search_results_panel';
 import { SearchSavedPanel } from './search_saved_panel';
 import { SearchShortcutRow } from './search_shortcuts';
+import { NearbyPlaceKind } from '../application/nearby/nearby_places';
+import { searchNearby } from '../application/nearby/nearby_search';
+import { listenForSearch } from '../application/search/voice_search';
+import { NearbyPlacesSheet } from './nearby_places_sheet';
 
 /**
  * The search part of the map's top panel, top to bottom: the bar; while the search is open the shortcut
@@ -21,7 +26,9 @@ export function MapSearchArea({ page, onProfile }: { page: MapPageController; on
   const t = (english: string, arabic: string) => l10n.text(english, arabic);
   const saved = useWatch(savedPlacesProvider);
   const savedStore = useNotifier(savedPlacesProvider.notifier);
+  const [nearbyOpen, setNearbyOpen] = useState(false);
   const { state } = page;
+  const nearby = (kind: NearbyPlaceKind) => () => void searchNearby(page, kind);
   const savedPanelShown = state.searchOpen && state.searchText.trim() === '' && !state.resultsShown;
   return (
     <>
@@ -32,9 +39,23 @@ export function MapSearchArea({ page, onProfile }: { page: MapPageController; on
         onSubmitted={(text) => void runSearch(page, text)}
         onFocusChange={(hasFocus) => onSearchFocus(page, hasFocus)}
         busy={state.searching}
-        listening={false}
+        onVoice={state.voiceSearch ? () => void listenForSearch(page) : undefined}
+        listening={state.listening}
       />
-      {state.searchOpen && <SearchShortcutRow onFavorites={() => showFavorites(page)} />}
+      {state.searchOpen && (
+        <SearchShortcutRow
+          onFavorites={() => showFavorites(page)}
+          onParking={nearby(NearbyPlaceKind.parking)}
+          onFuel={nearby(NearbyPlaceKind.fuel)}
+          onRestaurants={nearby(NearbyPlaceKind.restaurant)}
+          onNearby={() => setNearbyOpen(true)}
+        />
+      )}
+      <NearbyPlacesSheet
+        open={nearbyOpen}
+        onClose={() => setNearbyOpen(false)}
+        onPick={(kind) => void searchNearby(page, kind)}
+      />
       {savedPanelShown && (
         <SearchSavedPanel
           home={firstSavedWithRole(saved, SavedRole.home)}

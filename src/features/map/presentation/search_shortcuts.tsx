@@ -7,8 +7,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { AppPalette, withOpacity } from '../../../core/theme/app_palette';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import { nearbyKindLabel, type NearbyPlaceKind } from '../application/nearby/nearby_places';
 import { keepFieldFocus } from './map_search_bar';
+
+/** A nearby kind's name in the screen's language ("Gas station", "محطة وقود"). */
+export function nearbyPlaceLabel(l10n: AppLocalizations, kind: NearbyPlaceKind): string {
+  return nearbyKindLabel(kind, l10n.languageCode);
+}
 
 const TILE_WIDTH = 52;
 const TILE_HEIGHT = 48;

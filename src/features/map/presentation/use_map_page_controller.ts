@@ -31,6 +31,8 @@ import { FleetPhase } from '../../fleet/domain/fleet_state';
 import { attachIncidents } from '../application/incident/incident_hooks';
 import { IncidentApi, INCIDENT_PATH } from '../data/incident_api';
 import type { IncidentKind } from '../domain/incident_kind';
+import { attachVoiceSearch } from '../application/search/voice_search';
+import { nearbySourcesProvider } from './nearby_sources_provider';
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
@@ -61,6 +63,8 @@ export function useMapPageController(
       search: container.read(searchServiceProvider),
       catalog: container.notifier(sygicCatalogProvider.notifier),
       savedPlaces: container.notifier(savedPlacesProvider.notifier),
+      nearby: container.read(nearbySourcesProvider),
+      speechRecognizer: platform.recognizer,
       assets: platform.assets,
       routing: container.read(routingServiceProvider),
       incidents: {
@@ -99,6 +103,7 @@ export function useMapPageController(
     attachGuidance(controller);
     attachPlacePin(controller);
     attachRoadWarnings(controller);
+    attachVoiceSearch(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();

@@ -15,6 +15,8 @@ import type { AssetLoader } from '../../../../platform/types/asset_loader';
 import type { PreferenceStore } from '../../../../platform/types/preference_store';
 import type { WakeLock } from '../../../../platform/types/wake_lock';
 import type { IncidentServices } from '../incident/incident_services';
+import type { SpeechRecognizer } from '../../../../platform/types/speech_recognizer';
+import type { NearbySources } from '../nearby/nearby_sources';
 
 /** A piece of a route line in the colour of its traffic. */
 export interface TrafficSpan {
@@ -40,6 +42,10 @@ export interface MapPageEnvironment {
   readonly catalog: Pick<SygicPlaceCatalog, 'search'>;
   /** The driver's saved places: read for personal matches and favourites, written for recent searches. */
   readonly savedPlaces: Pick<SavedPlacesStore, 'state' | 'remember'>;
+  /** Where nearby searches look; without it they find only the app's own known places. */
+  readonly nearby?: NearbySources;
+  /** The phone's speech recognizer, for voice search; none where the platform has none. */
+  readonly speechRecognizer?: SpeechRecognizer;
   readonly assets: AssetLoader;
   /** The only way to a route: online, then a remembered trip, then the offline road graph. */
   readonly routing: RoutingProvider;

@@ -19,6 +19,7 @@ import { PostedLimitHold } from '../warnings/posted_limit_hold';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { ManeuverKind } from '../../../../domain/routing/maneuver_kind';
 import { IncidentPageState } from '../incident/incident_state';
+import type { VoiceSearch } from '../search/voice_search';
 
 /** Where the map looks before anything is known: over Oman, the whole country in view. */
 export const INITIAL_CAMERA: CameraPosition = Object.freeze({ lat: 21.0, lng: 56.9, zoom: 5.5, bearing: 0, tilt: 0 });
@@ -157,6 +158,10 @@ export class MapPageState {
   queryDebounce: TimerHandle | undefined;
   /** The places of the results panel, in the order they were found (the panel ranks them). */
   results: readonly Place[] = [];
+  /** Voice search listens; the microphone is drawn active. */
+  listening = false;
+  /** The page's speech recognizer wrapper; none where the platform has no recognizer. */
+  voiceSearch: VoiceSearch | undefined;
 
   // Side window.
   sideWindow = false;
