@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { systemClock } from '../src/clock';
 import { readOfficeConfig } from '../src/config';
-import { openDatabase } from '../src/db';
-import { createOffice } from '../src/office';
+import { openStorage } from '../src/open_storage';
 
 const DRIVERS = Number(process.env.QAV_BENCH_DRIVERS ?? 200);
 const SECONDS = Number(process.env.QAV_BENCH_SECONDS ?? 10);
@@ -92,12 +91,9 @@ async function seed(api: string): Promise<{ tokens: string[]; incidents: { id: s
 
   // Approval goes straight to the database file the server has open, as the admin command does.
   const config = readOfficeConfig({ QAV_OFFICE_DATA: dataDir });
-  const db = openDatabase(config.dataDir);
-  const office = createOffice(config, systemClock, db);
-  db.transaction(() => {
-    for (let i = 0; i < DRIVERS; i++) office.accounts.approve(`driver${i}@bench.example.om`, null, Date.now());
-  })();
-  db.close();
+  const storage = await openStorage(config);
+  for (let i = 0; i < DRIVERS; i++) await storage.accounts.approve(`driver${i}@bench.example.om`, null, systemClock.now());
+  await storage.close();
 
   const kinds = ['road_work', 'closure', 'accident', 'traffic', 'police', 'speed_camera', 'weather', 'object'];
   const incidents: { id: string; lat: number; lon: number }[] = [];

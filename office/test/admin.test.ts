@@ -52,7 +52,7 @@ describe('admin command', () => {
     const run = promisify(execFile);
     const { stdout } = await run(process.execPath, ['--import', 'tsx', 'office/admin.ts', 'approve', company.email], {
       cwd: root,
-      env: { ...process.env, QAV_OFFICE_DATA: office.dataDir },
+      env: office.env(),
     });
     expect(stdout).toContain('approved');
     expect((await office.get('session.php', token)).body.status).toBe('approved');

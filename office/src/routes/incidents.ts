@@ -26,7 +26,7 @@ export function incidentRoutes(app: FastifyInstance, office: Office): void {
   const { incidents, clock, config } = office;
 
   app.get('/incidents.php', async (request) => {
-    const { account } = approved(office, request.headers);
+    const { account } = await approved(office, request.headers);
     const lat = queryNumber(request.query, 'lat');
     const lon = queryNumber(request.query, 'lon');
     if (lat === undefined || lon === undefined) throw new HttpError(400, 'Send "lat" and "lon"');
@@ -34,11 +34,11 @@ export function incidentRoutes(app: FastifyInstance, office: Office): void {
     const radius = queryNumber(request.query, 'radius') ?? config.incidents.defaultRadiusMeters;
     if (!(radius > 0)) throw new HttpError(400, 'Send "radius" in metres, above 0');
     const meters = Math.min(radius, config.incidents.maxRadiusMeters);
-    return { incidents: incidents.nearby(account.id, lat, lon, meters, clock.now()) };
+    return { incidents: await incidents.nearby(account.id, lat, lon, meters, clock.now()) };
   });
 
   app.post('/incidents.php', async (request) => {
-    const { session } = approved(office, request.headers);
+    const { session } = await approved(office, request.headers);
     const { action } = parseBody(actionBody, request.body);
     if (action === 'report') {
       const body = parseBody(reportBody, request.body);
@@ -47,6 +47,6 @@ export function incidentRoutes(app: FastifyInstance, office: Office): void {
     }
     const body = parseBody(confirmBody, request.body);
     inMap(body.lat, body.lon);
-    return { incident: incidents.confirm(session, body.id, body.lat, body.lon, clock.now()) };
+    return { incident: await incidents.confirm(session, body.id, body.lat, body.lon, clock.now()) };
   });
 }
