@@ -92,7 +92,8 @@ async function seed(api: string): Promise<{ tokens: string[]; incidents: { id: s
   // Approval goes straight to the database file the server has open, as the admin command does.
   const config = readOfficeConfig({ QAV_OFFICE_DATA: dataDir });
   const storage = await openStorage(config);
-  for (let i = 0; i < DRIVERS; i++) await storage.accounts.approve(`driver${i}@bench.example.om`, null, systemClock.now());
+  for (let i = 0; i < DRIVERS; i++)
+    await storage.accounts.approve(`driver${i}@bench.example.om`, null, systemClock.now());
   await storage.close();
 
   const kinds = ['road_work', 'closure', 'accident', 'traffic', 'police', 'speed_camera', 'weather', 'object'];

@@ -36,8 +36,7 @@ export interface IncidentSettings {
 
 /** The embedded SQLite file (the default), or a PostgreSQL database that several offices share. */
 export type StorageSetting =
-  | { readonly kind: 'sqlite' }
-  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+  { readonly kind: 'sqlite' } | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
 
 /**
  * Which client address the rate limits key on: the connection's own (false), the one this many
@@ -209,7 +208,11 @@ function storage(env: Env): StorageSetting | undefined {
     throw new SettingError('QAV_OFFICE_STORAGE', raw(env, 'QAV_OFFICE_STORAGE')!, 'sqlite or postgres');
   }
   if (url === undefined || !/^postgres(ql)?:\/\//.test(url)) {
-    throw new SettingError('QAV_OFFICE_POSTGRES_URL', url ?? '', 'a postgres:// address (needed with QAV_OFFICE_STORAGE=postgres)');
+    throw new SettingError(
+      'QAV_OFFICE_POSTGRES_URL',
+      url ?? '',
+      'a postgres:// address (needed with QAV_OFFICE_STORAGE=postgres)',
+    );
   }
   return { kind: 'postgres', url, poolSize };
 }

@@ -38,7 +38,9 @@ function checkIntegrity(db: Database, path: string): void {
   const problems = db.pragma('quick_check(3)', { simple: false }) as { quick_check: string }[];
   const first = problems[0]?.quick_check;
   if (first !== 'ok') {
-    throw new StartupError(`The office database ${path} is damaged (${first ?? 'no answer to the check'}): restore it from a backup`);
+    throw new StartupError(
+      `The office database ${path} is damaged (${first ?? 'no answer to the check'}): restore it from a backup`,
+    );
   }
 }
 

@@ -52,7 +52,12 @@ export function confirmedExpiry(expiresAt: number, lifeMs: number, now: number):
  * The records within `meters` of the point, nearest first. Equal distances keep the older report
  * first, so the order does not depend on how a storage happened to return the rows.
  */
-export function nearestFirst(records: readonly IncidentRecord[], lat: number, lon: number, meters: number): IncidentRecord[] {
+export function nearestFirst(
+  records: readonly IncidentRecord[],
+  lat: number,
+  lon: number,
+  meters: number,
+): IncidentRecord[] {
   return records
     .map((record) => ({ record, meters: metersBetween(lat, lon, record.lat, record.lon) }))
     .filter((entry) => entry.meters <= meters)

@@ -7,7 +7,8 @@ import type { OfficeStorage } from './storage';
  * `StartupError` with one sentence when it cannot be used. The PostgreSQL client loads only when asked for.
  */
 export async function openStorage(config: OfficeConfig): Promise<OfficeStorage> {
-  if (config.storage.kind === 'sqlite') return SqliteStorage.open(config.dataDir, config.incidents, config.storageWaitMs);
+  if (config.storage.kind === 'sqlite')
+    return SqliteStorage.open(config.dataDir, config.incidents, config.storageWaitMs);
   const { PostgresStorage } = await import('./postgres_storage');
   return PostgresStorage.open(config.storage, config.incidents, config.storageWaitMs);
 }

@@ -238,9 +238,10 @@ class SqliteSessions implements SessionStore {
     this.insertOne = db.prepare(
       'INSERT INTO sessions (account_id, token_hash, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
     );
-    this.byDigest = db.prepare<[string], { id: number; account_id: number; last_seen_at: number; revoked_at: number | null }>(
-      'SELECT id, account_id, last_seen_at, revoked_at FROM sessions WHERE token_hash = ?',
-    );
+    this.byDigest = db.prepare<
+      [string],
+      { id: number; account_id: number; last_seen_at: number; revoked_at: number | null }
+    >('SELECT id, account_id, last_seen_at, revoked_at FROM sessions WHERE token_hash = ?');
     this.touchOne = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
     this.revokeOne = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
     this.revokeAccount = db.prepare('UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL');
@@ -520,7 +521,6 @@ export class SqliteStorage implements OfficeStorage {
   static open(dataDir: string, settings: IncidentSettings, waitMs: number): SqliteStorage {
     return new SqliteStorage(openDatabase(dataDir), settings, waitMs, true);
   }
-
 
   async close(): Promise<void> {
     if (this.ownsDb && this.db.open) this.db.close();

@@ -17,7 +17,8 @@ export function newerSchema(found: number, known: number): string {
 export function startFailure(error: unknown): string {
   const code = (error as { code?: unknown }).code;
   const message = error instanceof Error ? error.message : String(error);
-  if (code === 'EADDRINUSE') return `The fleet office cannot start: its address is in use (${message}); set QAV_OFFICE_PORT to a free port`;
+  if (code === 'EADDRINUSE')
+    return `The fleet office cannot start: its address is in use (${message}); set QAV_OFFICE_PORT to a free port`;
   if (code === 'EADDRNOTAVAIL') return `The fleet office cannot start: ${message}; check QAV_OFFICE_HOST`;
   const sentence = message.split('\n')[0]!.trim();
   return `The fleet office cannot start: ${sentence}`;

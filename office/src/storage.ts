@@ -86,7 +86,14 @@ export interface ReportOutcome {
 export interface IncidentStore {
   /** Live incidents with a position in the box, in no particular order. */
   liveInBox(box: Box, now: number): Promise<IncidentRecord[]>;
-  report(accountId: number, sessionId: number, kind: IncidentKind, lat: number, lon: number, now: number): Promise<ReportOutcome>;
+  report(
+    accountId: number,
+    sessionId: number,
+    kind: IncidentKind,
+    lat: number,
+    lon: number,
+    now: number,
+  ): Promise<ReportOutcome>;
   confirm(sessionId: number, id: string, lat: number, lon: number, now: number): Promise<IncidentRecord>;
   /** Deletes incidents that ended before `endedBefore`. */
   prune(endedBefore: number): Promise<void>;

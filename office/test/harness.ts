@@ -73,7 +73,12 @@ export class TestOffice {
   async start(): Promise<this> {
     await this.backend.create();
     this.storage = await openStorage(this.config);
-    this.app = buildOfficeServer({ config: this.config, clock: this.clock, storage: this.storage, ...this.serverOptions });
+    this.app = buildOfficeServer({
+      config: this.config,
+      clock: this.clock,
+      storage: this.storage,
+      ...this.serverOptions,
+    });
     const address = await this.app.listen({ host: '127.0.0.1', port: 0 });
     this.base = `${address}/zdl/api`;
     return this;

@@ -74,7 +74,9 @@ export async function openRawDatabase(storage: TestStorage, dataDir: string): Pr
     return {
       kind: 'sqlite',
       all: async (sql, params = []) =>
-        db.prepare(sql).reader ? (db.prepare(sql).all(...params) as Record<string, unknown>[]) : (db.prepare(sql).run(...params), []),
+        db.prepare(sql).reader
+          ? (db.prepare(sql).all(...params) as Record<string, unknown>[])
+          : (db.prepare(sql).run(...params), []),
       exec: async (sql) => void db.exec(sql),
       close: async () => void db.close(),
     };
@@ -86,7 +88,12 @@ export async function openRawDatabase(storage: TestStorage, dataDir: string): Pr
     kind: 'postgres',
     all: async (sql, params = []) => {
       let n = 0;
-      return (await client.query(sql.replace(/\?/g, () => `$${++n}`), [...params])).rows as Record<string, unknown>[];
+      return (
+        await client.query(
+          sql.replace(/\?/g, () => `$${++n}`),
+          [...params],
+        )
+      ).rows as Record<string, unknown>[];
     },
     exec: async (sql) => void (await client.query(sql)),
     close: () => client.end(),
