@@ -20,6 +20,6 @@ export function startFailure(error: unknown): string {
   if (code === 'EADDRINUSE')
     return `The fleet office cannot start: its address is in use (${message}); set QAV_OFFICE_PORT to a free port`;
   if (code === 'EADDRNOTAVAIL') return `The fleet office cannot start: ${message}; check QAV_OFFICE_HOST`;
-  const sentence = message.split('\n')[0]!.trim();
+  const sentence = message.replace(/\s*\n\s*/g, ' ').trim();
   return `The fleet office cannot start: ${sentence}`;
 }
