@@ -24,14 +24,24 @@ export const ENDED = 'That report has ended';
 const KEEP_EXPIRED_MS = 24 * 3_600_000;
 const PRUNE_EVERY_MS = 10 * 60_000;
 /**
- * The nearby list looks in a ring this wide first and widens it until it holds enough incidents or
- * reaches the asked radius, so its cost follows the incidents near the car, not all of them in 40 km.
- * 2 km: in the densest city a ring this size already holds a full list.
+ * The nearby list reads the incidents of one ring around the car, sized so that it holds about a full
+ * list, instead of every incident in 40 km: its cost follows the incidents near the car. The ring is
+ * sized first by counting (which reads only the index), starting at 2 km, then read, and widened in the
+ * rare case that it still holds too few.
  */
 const FIRST_RING_METERS = 2_000;
-/** Each widening at least halves the remaining gap; never more than four times wider at once. */
-const RING_GROWTH_MIN = 1.5;
-const RING_GROWTH_MAX = 4;
+/** A box holds 4/π times the incidents of the circle inside it; 15 % more to spare. */
+const BOX_PER_LIST = (4 / Math.PI) * 1.15;
+/** Sizing stops when the box holds between the target and twice it, or after this many counts. */
+const SIZING_SLACK = 2;
+const SIZING_COUNTS = 4;
+/** A ring changes by at most this factor at once. */
+const RING_STEP_MAX = 4;
+
+function resized(ring: number, count: number, target: number): number {
+  if (count === 0) return ring * RING_STEP_MAX;
+  return ring * Math.min(RING_STEP_MAX, Math.max(1 / RING_STEP_MAX, Math.sqrt(target / count)));
+}
 
 /** The refusal of a report within the company's cooldown, or undefined when it may report. */
 export function cooldownRefusal(lastReportAt: number | null, now: number, cooldownMs: number): HttpError | undefined {
@@ -97,13 +107,18 @@ export class Incidents {
   /** Live incidents within `radius` metres, nearest first, at most the configured count. */
   async nearby(accountId: number, lat: number, lon: number, radius: number, now: number): Promise<IncidentAnswer[]> {
     const wanted = this.settings.maxResults;
+    const target = wanted * BOX_PER_LIST;
     let ring = Math.min(radius, FIRST_RING_METERS);
+    for (let step = 0; step < SIZING_COUNTS; step++) {
+      const count = await this.store.countLiveInBox(boxAround(lat, lon, ring), now);
+      if ((count >= target && count <= SIZING_SLACK * target) || (count < target && ring >= radius)) break;
+      ring = Math.min(radius, resized(ring, count, target));
+    }
     for (;;) {
       const found = nearestFirst(await this.store.liveInBox(boxAround(lat, lon, ring), now), lat, lon, ring);
       // Everything outside the ring is farther than everything in it, so a full ring is the answer.
       if (found.length >= wanted || ring >= radius) return found.slice(0, wanted).map((r) => answer(r, accountId));
-      const growth = found.length === 0 ? RING_GROWTH_MAX : Math.sqrt(wanted / found.length) * 1.25;
-      ring = Math.min(radius, ring * Math.min(RING_GROWTH_MAX, Math.max(RING_GROWTH_MIN, growth)));
+      ring = Math.min(radius, Math.max(ring * 1.25, resized(ring, found.length, wanted * 1.15)));
     }
   }
 

@@ -84,7 +84,8 @@ export const MIGRATIONS: readonly { readonly version: number; readonly sql: stri
     sql: `
       ALTER TABLE incidents ADD COLUMN cell INTEGER NOT NULL DEFAULT 0;
       UPDATE incidents SET cell = CAST((lat + 90) / 0.02 AS INTEGER) * 20000 + CAST((lon + 180) / 0.02 AS INTEGER);
-      CREATE INDEX incidents_cell ON incidents(cell, expires_at);
+      -- Covering every column the list answers, so a list reads the index alone, in cell order.
+      CREATE INDEX incidents_cell ON incidents(cell, lat, lon, expires_at, id, kind, account_id, created_at, confirms);
       DROP INDEX incidents_place;
     `,
   },

@@ -52,6 +52,9 @@ interface IncidentRow {
   confirms: number;
 }
 
+/** The columns of `IncidentRow`, in that order. */
+type IncidentTuple = [string, IncidentKind, number, number, number, number, number, number];
+
 interface RemoteConfigRow {
   minimum_version: string;
   latest_version: string;
@@ -332,6 +335,7 @@ class SqliteResetCodes implements ResetCodeStore {
 
 class SqliteIncidents implements IncidentStore {
   private readonly inCells;
+  private readonly countInCells;
   private readonly byId;
   private readonly insert;
   private readonly mark;
@@ -347,10 +351,20 @@ class SqliteIncidents implements IncidentStore {
     private readonly settings: IncidentSettings,
   ) {
     const db = runner.db;
-    this.inCells = db.prepare<[number, number, number], IncidentRow>(
-      `SELECT id, kind, lat, lon, account_id, created_at, expires_at, confirms FROM incidents
-       WHERE cell BETWEEN ? AND ? AND expires_at > ?`,
-    );
+    // Named, because the planner would otherwise pick the expiry index when most incidents are live;
+    // rows as arrays, which costs a third of rows as objects.
+    this.inCells = db
+      .prepare<[number, number, number, number, number, number, number], IncidentTuple>(
+        `SELECT id, kind, lat, lon, account_id, created_at, expires_at, confirms FROM incidents INDEXED BY incidents_cell
+         WHERE cell BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? AND expires_at > ?`,
+      )
+      .raw();
+    this.countInCells = db
+      .prepare<[number, number, number, number, number, number, number], number>(
+        `SELECT COUNT(*) FROM incidents INDEXED BY incidents_cell
+         WHERE cell BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? AND expires_at > ?`,
+      )
+      .pluck();
     this.byId = db.prepare<[string], IncidentRow>('SELECT * FROM incidents WHERE id = ?');
     this.insert = db.prepare(
       `INSERT INTO incidents (id, kind, lat, lon, cell, account_id, created_at, expires_at, confirms)
@@ -402,6 +416,17 @@ class SqliteIncidents implements IncidentStore {
     return this.runner.run(() => this.live(box, now));
   }
 
+  countLiveInBox(box: Box, now: number): Promise<number> {
+    return this.runner.run(() => {
+      const { lows, highs } = cellRanges(box);
+      let count = 0;
+      for (let i = 0; i < lows.length; i++) {
+        count += this.countInCells.get(lows[i]!, highs[i]!, box.south, box.north, box.west, box.east, now)!;
+      }
+      return count;
+    });
+  }
+
   report(
     accountId: number,
     sessionId: number,
@@ -425,10 +450,17 @@ class SqliteIncidents implements IncidentStore {
     const { lows, highs } = cellRanges(box);
     const records: IncidentRecord[] = [];
     for (let i = 0; i < lows.length; i++) {
-      for (const row of this.inCells.iterate(lows[i]!, highs[i]!, now)) {
-        if (row.lat >= box.south && row.lat <= box.north && row.lon >= box.west && row.lon <= box.east) {
-          records.push(incidentOf(row));
-        }
+      for (const row of this.inCells.all(lows[i]!, highs[i]!, box.south, box.north, box.west, box.east, now)) {
+        records.push({
+          id: row[0],
+          kind: row[1],
+          lat: row[2],
+          lon: row[3],
+          accountId: row[4],
+          createdAt: row[5],
+          expiresAt: row[6],
+          confirms: row[7],
+        });
       }
     }
     return records;

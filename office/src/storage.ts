@@ -86,6 +86,8 @@ export interface ReportOutcome {
 export interface IncidentStore {
   /** Live incidents with a position in the box, in no particular order. */
   liveInBox(box: Box, now: number): Promise<IncidentRecord[]>;
+  /** How many `liveInBox` would give, read from the index alone. */
+  countLiveInBox(box: Box, now: number): Promise<number>;
   report(
     accountId: number,
     sessionId: number,

@@ -21,11 +21,41 @@ function inMap(lat: number, lon: number): void {
   if (!insideGcc(lat, lon)) throw new HttpError(400, OUTSIDE);
 }
 
+/**
+ * The nearby list's answer, for Fastify's compiled serializer: a list of 500 is the largest answer the
+ * office sends, every 40 s to every car. The bytes are those of JSON.stringify: the same keys in the
+ * same order, numbers in their shortest form.
+ */
+const nearbyAnswer = {
+  200: {
+    type: 'object',
+    properties: {
+      incidents: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: {
+            id: { type: 'string' },
+            type: { type: 'string' },
+            lat: { type: 'number' },
+            lon: { type: 'number' },
+            confirms: { type: 'integer' },
+            mine: { type: 'boolean' },
+            expires: { type: 'number' },
+          },
+          required: ['id', 'type', 'lat', 'lon', 'confirms', 'mine', 'expires'],
+        },
+      },
+    },
+    required: ['incidents'],
+  },
+} as const;
+
 /** "incidents.php": the nearby list (GET) and reports and confirmations (POST), for approved companies only. */
 export function incidentRoutes(app: FastifyInstance, office: Office): void {
   const { incidents, clock, config } = office;
 
-  app.get('/incidents.php', async (request) => {
+  app.get('/incidents.php', { schema: { response: nearbyAnswer } }, async (request) => {
     const { account } = await approved(office, request.headers);
     const lat = queryNumber(request.query, 'lat');
     const lon = queryNumber(request.query, 'lon');
