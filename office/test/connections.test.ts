@@ -32,7 +32,9 @@ function slowClient(
   });
 }
 
-describe.concurrent('slow clients', () => {
+// One after another: with several servers in one process, Node now and then misses one slow
+// connection's deadline, which a server of its own never does.
+describe('slow clients', () => {
   const body = JSON.stringify({ email: 'dispatch@fleet.om', password: 'camel-route-42' });
   const head = (length: number) =>
     `POST /zdl/api/login.php HTTP/1.1\r\nHost: office\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;

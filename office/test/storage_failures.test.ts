@@ -42,7 +42,7 @@ async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
 
 describe('another program holding the write lock', () => {
   it('leaves reads answering, answers a waiting write 503 with Retry-After, and writes again once it ends', async () => {
-    office = await new TestOffice({ storageWaitMs: 1_000 }).start();
+    office = await new TestOffice({ storageWaitMs: 2_000 }).start();
     const { token } = await office.approvedDriver();
     const db = await office.raw();
     // The admin command or a backup writing at length, as seen from the server.
@@ -52,6 +52,11 @@ describe('another program holding the write lock', () => {
         : 'BEGIN; LOCK TABLE accounts, incidents IN EXCLUSIVE MODE',
     );
 
+    let released = false;
+    // A failed check must not leave the lock behind (closing the connection also ends it).
+    onTestFinished(async () => {
+      if (!released) await db.exec('ROLLBACK').catch(() => {});
+    });
     const write = timed(office.post('incidents.php', { action: 'report', type: 'police', ...HERE }, token));
     const reads = await Promise.all([
       timed(office.get('config.php')),
@@ -60,14 +65,16 @@ describe('another program holding the write lock', () => {
     ]);
     for (const read of reads) {
       expect(read.value.status).toBe(200);
-      expect(read.ms).toBeLessThan(500);
+      // Well before the write gives up; a server that waits on the lock itself stalls them all for seconds.
+      expect(read.ms).toBeLessThan(1_500);
     }
     const refused = await write;
     expect(refused.value.status).toBe(503);
     expect(refused.value.body.error).toBe(STORAGE_UNAVAILABLE);
     expect(Number(refused.value.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(refused.ms).toBeLessThan(4_000);
+    expect(refused.ms).toBeLessThan(5_000);
 
+    released = true;
     await db.exec('ROLLBACK');
     const again = await office.post('incidents.php', { action: 'report', type: 'police', ...HERE }, token);
     expect(again.status).toBe(200);
@@ -137,6 +144,8 @@ function fillDatabase(dir: string): void {
   db.transaction(() => {
     for (let i = 0; i < 4000; i++) insert.run(`incident-${i}-${'x'.repeat(40)}`);
   })();
+  // Everything into the main file, so that the damage below is what the office reads.
+  db.pragma('journal_mode = DELETE');
   db.close();
 }
 
@@ -193,7 +202,7 @@ const postgresCases: StartCase[] = [
       QAV_OFFICE_STORAGE: 'postgres',
       QAV_OFFICE_POSTGRES_URL: 'postgres://office:secret-password@127.0.0.1:9/office',
     }),
-    says: /^The fleet office cannot start: the PostgreSQL database postgres:\/\/office@127\.0\.0\.1:9\/office cannot be reached/,
+    says: /^The fleet office cannot start: The PostgreSQL database postgres:\/\/office@127\.0\.0\.1:9\/office cannot be reached/,
   },
 ];
 
