@@ -125,7 +125,8 @@ export default async function setup(project: TestProject): Promise<(() => void) 
     return server.stop;
   } catch (error) {
     const reason = (error as Error).message;
-    if (process.env.CI) throw new Error(`The office's PostgreSQL tests need a PostgreSQL server: ${reason}`);
+    const ci = process.env.CI !== undefined && !['', '0', 'false'].includes(process.env.CI.toLowerCase());
+    if (ci) throw new Error(`The office's PostgreSQL tests need a PostgreSQL server: ${reason}`);
     const bar = '!'.repeat(100);
     console.warn(
       `\n${bar}\n!! SKIPPING the office suites on PostgreSQL: no PostgreSQL server could be started here (${reason}).\n` +
