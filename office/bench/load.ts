@@ -163,7 +163,8 @@ async function seedIncidents(): Promise<Seeded[]> {
       const values = chunk.map((_, r) => `(${Array.from({ length: 8 }, (_, c) => `$${r * 8 + c + 1}`).join(', ')}, 0)`);
       await query(`INSERT INTO incidents (${columns}) VALUES ${values.join(', ')}`, chunk.flat());
     }
-    await query('ANALYZE incidents');
+    // As a database that has run a while: statistics, and the visibility map that lets lists read the index alone.
+    await query('VACUUM ANALYZE incidents');
   });
   return incidents;
 }

@@ -1,4 +1,4 @@
-import pg, { type PoolClient, type QueryConfig } from 'pg';
+import pg, { type PoolClient, type QueryArrayConfig, type QueryConfig } from 'pg';
 import type { Account, NewAccount } from './accounts';
 import { normalizeEmail } from './accounts';
 import type { IncidentSettings, StorageSetting } from './config';
@@ -138,6 +138,9 @@ function incidentOf(row: IncidentRow): IncidentRecord {
     confirms: row.confirms,
   };
 }
+
+/** The columns of `IncidentRow`, in that order. */
+type IncidentTuple = [string, IncidentKind, number, number, number, number, number, number];
 
 const INCIDENT_COLUMNS = 'id, kind, lat, lon, account_id, created_at, expires_at, confirms';
 
@@ -459,10 +462,25 @@ class PostgresIncidents implements IncidentStore {
   }
 
   private async live(db: Queryable | PostgresRunner, box: Box, now: number): Promise<IncidentRecord[]> {
-    const query = { name: 'live-in-box', text: IN_BOX, values: boxValues(box, now) };
+    // Rows as arrays: a list reads hundreds, and an object per row costs a third more.
+    const query: QueryArrayConfig = {
+      name: 'live-in-box',
+      text: IN_BOX,
+      values: boxValues(box, now),
+      rowMode: 'array',
+    };
     const rows =
-      db instanceof PostgresRunner ? await db.rows<IncidentRow>(query) : (await db.query<IncidentRow>(query)).rows;
-    return rows.map(incidentOf);
+      db instanceof PostgresRunner ? await db.rows<IncidentTuple>(query) : (await db.query<IncidentTuple>(query)).rows;
+    return rows.map((row) => ({
+      id: row[0],
+      kind: row[1],
+      lat: row[2],
+      lon: row[3],
+      accountId: row[4],
+      createdAt: row[5],
+      expiresAt: row[6],
+      confirms: row[7],
+    }));
   }
 
   private async confirmLocked(client: Queryable, id: string, sessionId: number, now: number): Promise<IncidentRecord> {
