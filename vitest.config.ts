@@ -22,12 +22,18 @@ export default defineConfig({
           ],
         },
       },
-      // The office's suites once more, on a throw-away PostgreSQL server (office/test/postgres_server.ts).
+      // The office's suites once more, on a throw-away PostgreSQL server (office/test/postgres_server.ts);
+      // not those that never reach the storage (settings, in-memory rate limits, connection timeouts).
       {
         extends: true,
         test: {
           name: 'office on PostgreSQL',
           include: ['office/**/*.test.ts'],
+          exclude: [
+            'office/test/settings.test.ts',
+            'office/test/rate_limits.test.ts',
+            'office/test/connections.test.ts',
+          ],
           env: { QAV_OFFICE_TEST_STORAGE: 'postgres' },
           globalSetup: ['office/test/postgres_server.ts'],
           setupFiles: ['office/test/postgres_skip.ts'],

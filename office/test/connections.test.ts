@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TestOffice } from './harness';
 
 /** Long past any timeout the office should have: the client gives up itself, so a failure does not hang the suite. */
@@ -32,21 +32,20 @@ function slowClient(
   });
 }
 
-// One after another: with several servers in one process, Node now and then misses one slow
-// connection's deadline, which a server of its own never does.
-describe('slow clients', () => {
+// Side by side, each with an office of its own (the test's own onTestFinished stops the right one).
+describe.concurrent('slow clients', () => {
   const body = JSON.stringify({ email: 'dispatch@fleet.om', password: 'camel-route-42' });
   const head = (length: number) =>
     `POST /zdl/api/login.php HTTP/1.1\r\nHost: office\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
-  it.each([
+  it.for([
     ['a body trickled a byte at a time', head(body.length), body],
     ['headers trickled a byte at a time', '', head(body.length)],
     ['a connection that sends nothing', '', ''],
-  ])('are cut off at the request timeout: %s', async (_name, start, trickle) => {
+  ])('are cut off at the request timeout: %s', async ([, start, trickle], { onTestFinished }) => {
     const office = await new TestOffice({ requestTimeoutMs: 1_000 }).start();
     onTestFinished(() => office.stop());
-    const { closedAfterMs, answer } = await slowClient(office.base, start, trickle, 200);
+    const { closedAfterMs, answer } = await slowClient(office.base, start!, trickle!, 200);
     // The timeout, plus one of Node's checks for late requests (every second), on a busy machine.
     expect(closedAfterMs).toBeLessThan(5_000);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);

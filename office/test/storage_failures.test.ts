@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, wr
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, type TestContext } from 'vitest';
 import { DEFAULT_CONFIG } from '../src/config';
 import { databasePath, openDatabase } from '../src/db';
 import { SCHEMA_VERSION } from '../src/migrations';
@@ -215,8 +215,11 @@ function nobody(): { uid: number; gid: number } | undefined {
   return { uid: Number(uid), gid: Number(gid) };
 }
 
-/** A folder of its own for one start, removed when the test ends. */
-function startFolder(): string {
+/**
+ * A folder of its own for one start, removed when the test ends. The test's own `onTestFinished`:
+ * the global one cannot tell concurrent tests apart, and would remove a folder still in use.
+ */
+function startFolder(onTestFinished: TestContext['onTestFinished']): string {
   const dir = mkdtempSync(join(tmpdir(), 'qav-office-start-'));
   onTestFinished(() => {
     try {
@@ -229,10 +232,10 @@ function startFolder(): string {
 
 // Each start is a process of its own that takes about a second: they run side by side.
 describe.concurrent('start-up', () => {
-  it.each(STORAGE_KIND === 'sqlite' ? sqliteCases : postgresCases)(
+  it.for(STORAGE_KIND === 'sqlite' ? sqliteCases : postgresCases)(
     'refuses $name with one sentence and exit code 1',
-    async ({ prepare, says, unprivileged }) => {
-      const dir = startFolder();
+    async ({ prepare, says, unprivileged }, { onTestFinished }) => {
+      const dir = startFolder(onTestFinished);
       chmodSync(dir, 0o755);
       const data = join(dir, 'data');
       const env = await prepare(data);
@@ -245,15 +248,18 @@ describe.concurrent('start-up', () => {
     },
   );
 
-  it('refuses a port in use with one sentence naming the setting', async () => {
-    const busy = createServer();
-    onTestFinished(() => void busy.close());
-    const port = await new Promise<number>((resolve) =>
-      busy.listen(0, '127.0.0.1', () => resolve((busy.address() as { port: number }).port)),
-    );
-    const dir = startFolder();
-    const outcome = await startOfficeProcess({ QAV_OFFICE_DATA: join(dir, 'data'), QAV_OFFICE_PORT: String(port) });
-    expect(outcome.result).toBe(1);
-    expect(outcome.stderr.trim().split('\n')).toEqual([expect.stringMatching(/in use.*QAV_OFFICE_PORT/)]);
-  });
+  it.skipIf(STORAGE_KIND !== 'sqlite')(
+    'refuses a port in use with one sentence naming the setting',
+    async ({ onTestFinished }) => {
+      const busy = createServer();
+      onTestFinished(() => void busy.close());
+      const port = await new Promise<number>((resolve) =>
+        busy.listen(0, '127.0.0.1', () => resolve((busy.address() as { port: number }).port)),
+      );
+      const dir = startFolder(onTestFinished);
+      const outcome = await startOfficeProcess({ QAV_OFFICE_DATA: join(dir, 'data'), QAV_OFFICE_PORT: String(port) });
+      expect(outcome.result).toBe(1);
+      expect(outcome.stderr.trim().split('\n')).toEqual([expect.stringMatching(/in use.*QAV_OFFICE_PORT/)]);
+    },
+  );
 });
