@@ -13,6 +13,8 @@ declare module 'autocannon' {
     connections?: number;
     pipelining?: number;
     duration?: number;
+    /** Requests per second across all connections; unset means as fast as the server answers. */
+    overallRate?: number;
     timeout?: number;
     requests?: RequestEntry[];
   }

@@ -1,9 +1,11 @@
 import { accessEnd, accountStatus, isoInstant, type Account } from './accounts';
 import type { Clock } from './clock';
 import type { OfficeConfig } from './config';
-import { openDatabase } from './db';
 import { createOffice, type Office } from './office';
+import { openStorage } from './open_storage';
 import type { RemoteConfigChange } from './remote_config';
+import type { OfficeStorage } from './storage';
+import { quotedForTerminal, safeForTerminal } from './terminal_text';
 
 export interface AdminIo {
   readonly out: (line: string) => void;
@@ -71,25 +73,29 @@ function version(text: string, option: string): string {
   return text.trim();
 }
 
+/**
+ * One line per company. Every value a registrant typed is quoted or escaped, so no text can start a
+ * line of its own, move the cursor, or look like another company's e-mail.
+ */
 function describe(account: Account, now: number): string {
   const end = accessEnd(account);
   const fields = [
-    account.email,
+    safeForTerminal(account.email),
     accountStatus(account, now),
-    `company=${JSON.stringify(account.company)}`,
+    `company=${quotedForTerminal(account.company)}`,
     `until=${end === null ? '-' : isoInstant(end)}`,
-    `contact=${JSON.stringify(account.contactName)}`,
-    `phone=${account.phone}`,
-    `fleet=${account.fleetSize}`,
+    `contact=${quotedForTerminal(account.contactName)}`,
+    `phone=${quotedForTerminal(account.phone)}`,
+    `fleet=${quotedForTerminal(account.fleetSize)}`,
     `registered=${isoInstant(account.createdAt)}`,
   ];
   if (account.resetRequestedAt !== null) fields.push(`reset-asked=${isoInstant(account.resetRequestedAt)}`);
   return fields.join('  ');
 }
 
-function mustFind(office: Office, email: string | undefined): Account {
-  const account = email === undefined ? undefined : office.accounts.findByEmail(email);
-  if (!account) throw new UsageError(`No company is registered with ${JSON.stringify(email ?? '')}`);
+async function mustFind(office: Office, email: string | undefined): Promise<Account> {
+  const account = email === undefined ? undefined : await office.accounts.findByEmail(email);
+  if (!account) throw new UsageError(`No company is registered with ${quotedForTerminal(email ?? '')}`);
   return account;
 }
 
@@ -100,39 +106,39 @@ async function run(office: Office, args: readonly string[], io: AdminIo): Promis
   switch (command) {
     case 'companies': {
       only(parsed, [], 0);
-      const all = office.accounts.list();
+      const all = await office.accounts.list();
       if (all.length === 0) io.out('No companies registered yet.');
       for (const account of all) io.out(describe(account, now));
       return;
     }
     case 'approve': {
       only(parsed, ['until'], 1);
-      const account = mustFind(office, parsed.positional[0]);
+      const account = await mustFind(office, parsed.positional[0]);
       const untilText = parsed.options.get('until');
       const until = untilText === undefined ? null : parseInstant(untilText);
       if (until !== null && until <= now) throw new UsageError('--until is already past');
-      io.out(describe(office.accounts.approve(account.email, until, now)!, now));
+      io.out(describe((await office.accounts.approve(account.email, until, now))!, now));
       return;
     }
     case 'end': {
       only(parsed, [], 1);
-      const account = mustFind(office, parsed.positional[0]);
-      io.out(describe(office.accounts.end(account.email, now)!, now));
+      const account = await mustFind(office, parsed.positional[0]);
+      io.out(describe((await office.accounts.end(account.email, now))!, now));
       return;
     }
     case 'reset-code': {
       only(parsed, [], 1);
-      const account = mustFind(office, parsed.positional[0]);
+      const account = await mustFind(office, parsed.positional[0]);
       const { code, expiresAt } = await office.resets.issue(account.id, now);
-      io.out(`Reset code for ${account.email}: ${code}`);
+      io.out(`Reset code for ${safeForTerminal(account.email)}: ${code}`);
       io.out(`It works once, until ${isoInstant(expiresAt)}; any earlier code no longer works.`);
       return;
     }
     case 'sign-out': {
       only(parsed, [], 1);
-      const account = mustFind(office, parsed.positional[0]);
-      const count = office.sessions.revokeAll(account.id, now);
-      io.out(`Signed out ${count} phone${count === 1 ? '' : 's'} of ${account.email}.`);
+      const account = await mustFind(office, parsed.positional[0]);
+      const count = await office.sessions.revokeAll(account.id, now);
+      io.out(`Signed out ${count} phone${count === 1 ? '' : 's'} of ${safeForTerminal(account.email)}.`);
       return;
     }
     case 'config': {
@@ -165,7 +171,8 @@ async function run(office: Office, args: readonly string[], io: AdminIo): Promis
         }
         change.profile = profile as Record<string, unknown>;
       }
-      const result = Object.keys(change).length === 0 ? office.remoteConfig.get() : office.remoteConfig.update(change);
+      const result =
+        Object.keys(change).length === 0 ? await office.remoteConfig.get() : await office.remoteConfig.update(change);
       io.out(JSON.stringify(result, null, 2));
       return;
     }
@@ -175,13 +182,13 @@ async function run(office: Office, args: readonly string[], io: AdminIo): Promis
       io.out(ADMIN_USAGE);
       return;
     default:
-      throw new UsageError(`Unknown command ${JSON.stringify(command)}`);
+      throw new UsageError(`Unknown command ${quotedForTerminal(command)}`);
   }
 }
 
 /**
- * The office administrator's commands, on the same database file as the running server (WAL lets
- * both write). Returns the process exit code: 0 done, 1 failed, 2 wrong usage.
+ * The office administrator's commands, on the same storage as the running server (the SQLite file in
+ * WAL mode lets both write). Returns the process exit code: 0 done, 1 failed, 2 wrong usage.
  */
 export async function runAdmin(
   args: readonly string[],
@@ -189,15 +196,15 @@ export async function runAdmin(
   clock: Clock,
   io: AdminIo,
 ): Promise<number> {
-  let db;
+  let storage: OfficeStorage;
   try {
-    db = openDatabase(config.dataDir);
+    storage = await openStorage(config);
   } catch (error) {
-    io.err(`Cannot open the office database in ${config.dataDir}: ${(error as Error).message}`);
+    io.err((error as Error).message);
     return 1;
   }
   try {
-    await run(createOffice(config, clock, db), args, io);
+    await run(createOffice(config, clock, storage), args, io);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -209,6 +216,6 @@ export async function runAdmin(
     io.err((error as Error).message);
     return 1;
   } finally {
-    db.close();
+    await storage.close();
   }
 }

@@ -27,18 +27,18 @@ export interface Caller {
 }
 
 /** The signed-in caller, or a 401 "signed-out". */
-export function signedIn(office: Office, headers: IncomingHttpHeaders): Caller {
+export async function signedIn(office: Office, headers: IncomingHttpHeaders): Promise<Caller> {
   const token = tokenFromHeaders(headers);
   const now = office.clock.now();
-  const session = token === '' ? undefined : office.sessions.find(token, now);
-  const account = session && office.accounts.findById(session.accountId);
+  const session = token === '' ? undefined : await office.sessions.find(token, now);
+  const account = session && (await office.accounts.findById(session.accountId));
   if (!session || !account) throw new HttpError(401, SIGNED_OUT);
   return { session, account };
 }
 
 /** A signed-in caller whose company may use the incident service, or a 403 "not-approved". */
-export function approved(office: Office, headers: IncomingHttpHeaders): Caller {
-  const caller = signedIn(office, headers);
+export async function approved(office: Office, headers: IncomingHttpHeaders): Promise<Caller> {
+  const caller = await signedIn(office, headers);
   if (accountStatus(caller.account, office.clock.now()) !== 'approved') throw new HttpError(403, NOT_APPROVED);
   return caller;
 }

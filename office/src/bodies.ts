@@ -18,12 +18,21 @@ const password = (message: string) =>
 
 const CONTACT = 'Enter a name, phone, and email';
 
+/** Controls, zero-width and bidi characters, and line separators: nobody types them, and they disguise text. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+export const INVISIBLE_CHARACTERS = 'Remove the invisible or control characters from the form';
+
+/** A registered text the office will read: no character that hides or forges what it shows. */
+const visible = <T extends z.ZodType<string>>(schema: T) =>
+  schema.refine((value) => !INVISIBLE.test(value), INVISIBLE_CHARACTERS);
+
+/** The password is left as typed: it is never shown, and a driver may have any character in it. */
 export const registerBody = z.object({
-  company: text('Enter the customer name', 2, 120),
-  fleetSize: text('Choose the fleet size', 1, 20),
-  contactName: text(CONTACT, 1, 120),
-  phone: text(CONTACT, 6, 40),
-  email,
+  company: visible(text('Enter the customer name', 2, 120)),
+  fleetSize: visible(text('Choose the fleet size', 1, 20)),
+  contactName: visible(text(CONTACT, 1, 120)),
+  phone: visible(text(CONTACT, 6, 40)),
+  email: visible(email),
   password: password('Use a password of at least 8 characters'),
 });
 

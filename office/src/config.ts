@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { DEFAULT_EXPIRY_HOURS, INCIDENT_KINDS, type IncidentKind } from './incident_kinds';
@@ -33,19 +34,36 @@ export interface IncidentSettings {
   readonly maxResults: number;
 }
 
+/** The embedded SQLite file (the default), or a PostgreSQL database that several offices share. */
+export type StorageSetting =
+  { readonly kind: 'sqlite' } | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+
+/**
+ * Which client address the rate limits key on: the connection's own (false), the one this many
+ * proxies back along `X-Forwarded-For`, or the first one not in this list of proxy addresses.
+ */
+export type TrustProxy = false | number | readonly string[];
+
 export interface OfficeConfig {
   readonly host: string;
   readonly port: number;
   readonly dataDir: string;
+  readonly storage: StorageSetting;
+  /** How long a request waits for storage that another process keeps busy before it is answered 503. */
+  readonly storageWaitMs: number;
+  /** The whole request, headers and body, must arrive within this; a slower one is cut off. */
+  readonly requestTimeoutMs: number;
   /** Allowed browser origins, or '*' for any. */
   readonly corsOrigins: readonly string[] | '*';
   readonly bodyLimitBytes: number;
-  readonly trustProxy: boolean;
-  /** A pino level, or false for no log at all. */
+  readonly trustProxy: TrustProxy;
+  /** A pino level, or false for no log at all. Errors are logged by default. */
   readonly logLevel: string | false;
   /** log2 of the scrypt cost for new password hashes. */
   readonly scryptLogN: number;
   readonly sessionIdleMs: number;
+  /** How often signed-out and idle sessions are deleted. */
+  readonly sessionPruneEveryMs: number;
   readonly resetCodeMs: number;
   readonly resetAttempts: number;
   readonly incidents: IncidentSettings;
@@ -79,12 +97,16 @@ export const DEFAULT_CONFIG: OfficeConfig = {
   host: '127.0.0.1',
   port: 8787,
   dataDir: DEFAULT_DATA_DIR,
+  storage: { kind: 'sqlite' },
+  storageWaitMs: 2_000,
+  requestTimeoutMs: 10_000,
   corsOrigins: DEFAULT_CORS_ORIGINS,
   bodyLimitBytes: 16 * 1024,
   trustProxy: false,
-  logLevel: false,
+  logLevel: 'warn',
   scryptLogN: 15,
   sessionIdleMs: 90 * 24 * HOUR,
+  sessionPruneEveryMs: HOUR,
   resetCodeMs: 15 * MINUTE,
   resetAttempts: 5,
   incidents: {
@@ -129,9 +151,10 @@ export function resolveConfig(
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-class SettingError extends Error {
+export class SettingError extends Error {
   constructor(key: string, value: string, expected: string) {
     super(`Setting ${key}=${JSON.stringify(value)} is not ${expected}`);
+    this.name = 'SettingError';
   }
 }
 
@@ -150,12 +173,48 @@ function number(env: Env, key: string, min: number, max: number, integer = false
   return parsed;
 }
 
-function flag(env: Env, key: string): boolean | undefined {
-  const value = raw(env, key)?.toLowerCase();
+/** Off, `true` for one proxy in front, a number of proxies, or the proxies' own addresses (CIDR allowed). */
+function trustProxy(env: Env, key: string): TrustProxy | undefined {
+  const value = raw(env, key);
   if (value === undefined) return undefined;
-  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
-  if (['0', 'false', 'no', 'off'].includes(value)) return false;
-  throw new SettingError(key, value, 'true or false');
+  const lower = value.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  // Trusting every hop would let a client pick its own address by writing the left of the header.
+  if (['true', 'yes', 'on'].includes(lower)) return 1;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10) throw new SettingError(key, value, 'a number of proxies from 0 to 10, or their addresses');
+    return hops;
+  }
+  const addresses = value.split(',').map((part) => part.trim());
+  const valid = (part: string) => {
+    if (['loopback', 'linklocal', 'uniquelocal'].includes(part)) return true;
+    const [address = '', bits, ...rest] = part.split('/');
+    if (rest.length > 0 || isIP(address) === 0) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128));
+  };
+  if (!addresses.every(valid)) {
+    throw new SettingError(key, value, 'false, a number of proxies, or a comma-separated list of proxy addresses');
+  }
+  return addresses;
+}
+
+function storage(env: Env): StorageSetting | undefined {
+  const kind = raw(env, 'QAV_OFFICE_STORAGE')?.toLowerCase();
+  const url = raw(env, 'QAV_OFFICE_POSTGRES_URL');
+  const poolSize = number(env, 'QAV_OFFICE_POSTGRES_POOL', 1, 100, true) ?? 10;
+  if (kind === undefined || kind === 'sqlite') return undefined;
+  if (kind !== 'postgres' && kind !== 'postgresql') {
+    throw new SettingError('QAV_OFFICE_STORAGE', raw(env, 'QAV_OFFICE_STORAGE')!, 'sqlite or postgres');
+  }
+  if (url === undefined || !/^postgres(ql)?:\/\//.test(url)) {
+    throw new SettingError(
+      'QAV_OFFICE_POSTGRES_URL',
+      url ?? '',
+      'a postgres:// address (needed with QAV_OFFICE_STORAGE=postgres)',
+    );
+  }
+  return { kind: 'postgres', url, poolSize };
 }
 
 /** "count/seconds", e.g. "30/60" for thirty per minute. */
@@ -186,11 +245,16 @@ export function readOfficeConfig(env: Env = process.env): OfficeConfig {
   const cooldown = number(env, 'QAV_OFFICE_REPORT_COOLDOWN_SECONDS', 0, 86_400);
   const idleDays = number(env, 'QAV_OFFICE_SESSION_IDLE_DAYS', 0.01, 3650);
   const resetMinutes = number(env, 'QAV_OFFICE_RESET_MINUTES', 1, 24 * 60);
+  const storageWait = number(env, 'QAV_OFFICE_STORAGE_WAIT_SECONDS', 0, 60);
+  const requestTimeout = number(env, 'QAV_OFFICE_REQUEST_TIMEOUT_SECONDS', 1, 300);
   return resolveConfig(
     defined({
       host: raw(env, 'QAV_OFFICE_HOST'),
       port: number(env, 'QAV_OFFICE_PORT', 0, 65_535, true),
       dataDir: dataDir === undefined ? undefined : resolve(dataDir),
+      storage: storage(env),
+      storageWaitMs: storageWait === undefined ? undefined : storageWait * 1000,
+      requestTimeoutMs: requestTimeout === undefined ? undefined : requestTimeout * 1000,
       corsOrigins:
         origins === undefined
           ? undefined
@@ -201,7 +265,7 @@ export function readOfficeConfig(env: Env = process.env): OfficeConfig {
                 .map((o) => o.trim().replace(/\/+$/, ''))
                 .filter((o) => o !== ''),
       bodyLimitBytes: number(env, 'QAV_OFFICE_BODY_LIMIT', 1024, 1024 * 1024, true),
-      trustProxy: flag(env, 'QAV_OFFICE_TRUST_PROXY'),
+      trustProxy: trustProxy(env, 'QAV_OFFICE_TRUST_PROXY'),
       logLevel: log === undefined ? undefined : ['0', 'off', 'false', 'none'].includes(log.toLowerCase()) ? false : log,
       scryptLogN: number(env, 'QAV_OFFICE_SCRYPT_LOG_N', 10, 20, true),
       sessionIdleMs: idleDays === undefined ? undefined : idleDays * 24 * HOUR,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { newerSchema, StartupError } from './startup_error';
 
 /**
  * Each entry moves the schema from `version - 1` to `version`. Entries are never edited once shipped:
@@ -77,6 +78,17 @@ export const MIGRATIONS: readonly { readonly version: number; readonly sql: stri
       INSERT INTO remote_config VALUES (1, '0', '0', '', 0, 0, '', '{}');
     `,
   },
+  {
+    version: 2,
+    // The nearby list reads a few grid cells instead of a whole band of latitude (see incident_grid).
+    sql: `
+      ALTER TABLE incidents ADD COLUMN cell INTEGER NOT NULL DEFAULT 0;
+      UPDATE incidents SET cell = CAST((lat + 90) / 0.02 AS INTEGER) * 20000 + CAST((lon + 180) / 0.02 AS INTEGER);
+      -- Covering every column the list answers, so a list reads the index alone, in cell order.
+      CREATE INDEX incidents_cell ON incidents(cell, lat, lon, expires_at, id, kind, account_id, created_at, confirms);
+      DROP INDEX incidents_place;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
@@ -101,7 +113,7 @@ export function migrate(db: Database): void {
   });
   const found = currentVersion(db);
   if (found > SCHEMA_VERSION) {
-    throw new Error(`The office database is at schema ${found}, newer than this program knows (${SCHEMA_VERSION})`);
+    throw new StartupError(newerSchema(found, SCHEMA_VERSION));
   }
   for (const migration of MIGRATIONS) {
     if (migration.version > found) step.immediate(migration);

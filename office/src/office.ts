@@ -1,29 +1,27 @@
-import { AccountStore } from './accounts';
 import type { Clock } from './clock';
 import type { OfficeConfig, RateLimits } from './config';
-import type { Database } from './db';
-import { IncidentStore } from './incidents';
+import { Incidents } from './incidents';
 import { SecretHasher } from './passwords';
 import { RateLimiter } from './rate_limit';
-import { RemoteConfigStore } from './remote_config';
 import { ResetCodes } from './resets';
-import { SessionStore } from './sessions';
+import { Sessions } from './sessions';
+import type { AccountStore, OfficeStorage, RemoteConfigStore } from './storage';
 
-/** Everything the routes and the admin command work with, over one database. */
+/** Everything the routes and the admin command work with, over one storage. */
 export interface Office {
   readonly config: OfficeConfig;
   readonly clock: Clock;
-  readonly db: Database;
+  readonly storage: OfficeStorage;
   readonly hasher: SecretHasher;
   readonly accounts: AccountStore;
-  readonly sessions: SessionStore;
+  readonly sessions: Sessions;
   readonly resets: ResetCodes;
-  readonly incidents: IncidentStore;
+  readonly incidents: Incidents;
   readonly remoteConfig: RemoteConfigStore;
   readonly limiters: { readonly [K in keyof RateLimits]: RateLimiter };
 }
 
-export function createOffice(config: OfficeConfig, clock: Clock, db: Database): Office {
+export function createOffice(config: OfficeConfig, clock: Clock, storage: OfficeStorage): Office {
   const hasher = new SecretHasher(config.scryptLogN);
   const limiters = Object.fromEntries(
     Object.entries(config.limits).map(([name, rule]) => [name, new RateLimiter(rule, clock)]),
@@ -31,13 +29,13 @@ export function createOffice(config: OfficeConfig, clock: Clock, db: Database): 
   return {
     config,
     clock,
-    db,
+    storage,
     hasher,
-    accounts: new AccountStore(db),
-    sessions: new SessionStore(db, config.sessionIdleMs),
-    resets: new ResetCodes(db, hasher, config.resetCodeMs, config.resetAttempts),
-    incidents: new IncidentStore(db, config.incidents),
-    remoteConfig: new RemoteConfigStore(db),
+    accounts: storage.accounts,
+    sessions: new Sessions(storage.sessions, config.sessionIdleMs),
+    resets: new ResetCodes(storage.resetCodes, hasher, config.resetCodeMs, config.resetAttempts),
+    incidents: new Incidents(storage.incidents, config.incidents),
+    remoteConfig: storage.remoteConfig,
     limiters,
   };
 }

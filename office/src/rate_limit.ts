@@ -42,6 +42,12 @@ export class RateLimiter {
     return wait;
   }
 
+  /** Takes back one event recorded for `key` in its current window (a reservation that was not used). */
+  giveBack(key: string): void {
+    const window = this.live(key, this.clock.now());
+    if (window && window.count > 0) window.count -= 1;
+  }
+
   private live(key: string, now: number): Window | undefined {
     const window = this.windows.get(key);
     if (window && now - window.start >= this.rule.windowMs) {

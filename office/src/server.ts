@@ -1,8 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
-import { readOfficeConfig, type OfficeConfig } from './config';
-import { openDatabase, type Database } from './db';
+import { readOfficeConfig, type OfficeConfig, type TrustProxy } from './config';
 import { HttpError } from './http_error';
 import { createOffice, type Office } from './office';
 import { accountRoutes } from './routes/accounts';
@@ -10,6 +9,12 @@ import { configRoutes } from './routes/config';
 import { incidentRoutes } from './routes/incidents';
 import { passwordResetRoutes } from './routes/password_reset';
 import { sessionRoutes } from './routes/session';
+import { SqliteStorage } from './sqlite_storage';
+import type { OfficeStorage } from './storage';
+import { STORAGE_RETRY_AFTER_SECONDS, STORAGE_UNAVAILABLE, StorageError } from './storage_error';
+
+/** How often Node looks for requests that ran past their time (it is 30 s by default). */
+const TIMEOUT_CHECK_EVERY_MS = 1_000;
 
 export const API_PREFIX = '/zdl/api';
 
@@ -17,8 +22,13 @@ export interface OfficeServerOptions {
   /** Defaults to the QAV_OFFICE_* environment settings. */
   readonly config?: OfficeConfig;
   readonly clock?: Clock;
-  /** An open database to use (the caller closes it); by default the server opens its own under `config.dataDir`. */
-  readonly db?: Database;
+  /**
+   * An open storage to use (the caller closes it); by default the server opens the SQLite file under
+   * `config.dataDir` itself (a PostgreSQL storage is opened with `openStorage` and passed here).
+   */
+  readonly storage?: OfficeStorage;
+  /** Where log lines go (standard output by default). */
+  readonly logStream?: { write(line: string): void };
 }
 
 export type OfficeServer = FastifyInstance & { readonly office: Office };
@@ -34,16 +44,41 @@ function frameworkError(error: FastifyError): { status: number; message: string 
   return { status: 500, message: 'The fleet office had a problem. Try again later' };
 }
 
+/**
+ * Fastify's form of the proxy setting. A count trusts that many hops back from the connection: only
+ * right for a server that nobody reaches except through its proxies (listening on loopback, say).
+ */
+function proxyTrust(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (setting === false || setting === 0) return false;
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return [...setting];
+}
+
+/** The storage failure as the log shows it: the driver's code and message, never the values of the request. */
+function storageLog(error: StorageError): Record<string, string> {
+  return { code: error.code, reason: error.message };
+}
+
 export function buildOfficeServer(options: OfficeServerOptions = {}): OfficeServer {
   const config = options.config ?? readOfficeConfig();
   const clock = options.clock ?? systemClock;
-  const db = options.db ?? openDatabase(config.dataDir);
-  const office = createOffice(config, clock, db);
+  if (!options.storage && config.storage.kind !== 'sqlite') {
+    throw new Error('Open the PostgreSQL storage with openStorage() and pass it as options.storage');
+  }
+  const storage = options.storage ?? SqliteStorage.open(config.dataDir, config.incidents, config.storageWaitMs);
+  const office = createOffice(config, clock, storage);
 
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     return503OnClosing: true,
+    // A slow client (a body trickled a byte at a time) is cut off, so it cannot hold a connection open.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_EVERY_MS, config.requestTimeoutMs),
+    },
     // Bodies and headers are never logged: they carry passwords, codes and tokens.
     logger:
       config.logLevel === false
@@ -51,10 +86,10 @@ export function buildOfficeServer(options: OfficeServerOptions = {}): OfficeServ
         : {
             level: config.logLevel,
             redact: ['req.headers.authorization', 'req.headers["x-fleet-token"]', 'req.body'],
+            ...(options.logStream ? { stream: options.logStream } : {}),
           },
   });
   app.decorate('office', office);
-
   app.register(cors, {
     origin: config.corsOrigins === '*' ? '*' : [...config.corsOrigins],
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -76,8 +111,15 @@ export function buildOfficeServer(options: OfficeServerOptions = {}): OfficeServ
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
     }
+    if (error instanceof StorageError) {
+      request.log.error({ storage: storageLog(error) }, 'storage failed');
+      return reply
+        .code(503)
+        .header('retry-after', String(STORAGE_RETRY_AFTER_SECONDS))
+        .send({ error: STORAGE_UNAVAILABLE });
+    }
     const { status, message } = frameworkError(error as FastifyError);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) request.log.error({ reason: (error as Error).message }, 'request failed');
     return reply.code(status).send({ error: message });
   });
 
@@ -94,6 +136,19 @@ export function buildOfficeServer(options: OfficeServerOptions = {}): OfficeServ
     { prefix: API_PREFIX },
   );
 
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  // Signed-out and idle sessions would otherwise pile up for ever; each office of a shared database prunes.
+  const pruning = setInterval(() => {
+    office.sessions.pruneDead(clock.now()).then(
+      (count) => {
+        if (count > 0) app.log.info({ count }, 'pruned sessions');
+      },
+      (error: unknown) => app.log.error({ reason: (error as Error).message }, 'pruning sessions failed'),
+    );
+  }, config.sessionPruneEveryMs);
+  pruning.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    if (!options.storage) await storage.close();
+  });
   return app as unknown as OfficeServer;
 }

@@ -91,6 +91,44 @@ describe('registration and approval', () => {
   });
 });
 
+describe('registrant texts', () => {
+  const forged = '968\nceo@bank.om  approved';
+  it.each([
+    ['a phone that starts a new line', { phone: forged }],
+    ['a company with a terminal escape sequence', { company: 'Acme\u001b[2J\u001b[H Fleet' }],
+    ['a contact with a carriage return', { contactName: 'Salim\rAdmin' }],
+    ['a fleet size with a tab', { fleetSize: '6\t20' }],
+    ['an e-mail with a zero-width space', { email: 'dis\u200bpatch@fleet.om' }],
+    ['an e-mail with a right-to-left override', { email: 'moc.knab\u202e@fleet.om' }],
+    ['a company with a bidi isolate', { company: 'Acme \u2067Fleet\u2069' }],
+    ['a contact with a byte order mark inside', { contactName: 'Sal\ufeffim' }],
+    ['a company with a line separator', { company: 'Acme\u2028Fleet' }],
+  ])('refuses %s and stores nothing', async (_name, fields) => {
+    const answer = await office.post('register.php', company(fields));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe('Remove the invisible or control characters from the form');
+    expect((await office.admin('companies')).out).toBe('No companies registered yet.');
+  });
+
+  it('keeps Arabic names and ordinary punctuation', async () => {
+    const { answer } = await office.register({ company: 'نقليات صحار (Sohar) & Co.', contactName: 'سالم الحارثي' });
+    expect(answer.body).toMatchObject({ company: 'نقليات صحار (Sohar) & Co.', contactName: 'سالم الحارثي' });
+  });
+
+  it.each([
+    ['full-width letters', 'ｄｉｓｐａｔｃｈ@ｆｌｅｅｔ.ｏｍ'],
+    ['capitals and spaces', '  DISPATCH@Fleet.OM '],
+    ['a ligature', 'dispatch@ﬂeet.om'],
+  ])('takes an e-mail written in %s as the same account', async (_name, spelling) => {
+    const { company: first } = await office.register({ email: 'dispatch@fleet.om' });
+    const again = await office.post('register.php', company({ email: spelling }));
+    expect(again.status).toBe(409);
+    const login = await office.login(spelling, first.password);
+    expect(login.status).toBe(200);
+    expect(login.body.email).toBe('dispatch@fleet.om');
+  });
+});
+
 describe('sign-in', () => {
   it.each([
     ['a wrong password', (c: { email: string }) => ({ email: c.email, password: 'wrong-password' })],

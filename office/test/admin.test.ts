@@ -24,6 +24,30 @@ describe('admin command', () => {
     expect(statusOf(ended.company.email)).toBe('expired');
   });
 
+  it("prints registrants' texts quoted and escaped, so none can forge a line or pass for another e-mail", async () => {
+    await office.register({ company: 'Acme "approved" Fleet', phone: '+968 9123 4567' });
+    // Written before the office refused such texts, or behind its back.
+    const db = await office.raw();
+    await db.all(
+      `INSERT INTO accounts (email, company, contact_name, phone, fleet_size, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, 'h', 0)`,
+      ['cео@bank.om', 'Bank\u001b[31m', 'Evil\nceo@bank.om  approved', '968\u202e', '1'],
+    );
+
+    const out = (await office.admin('companies')).out;
+    const lines = out.split('\n');
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    const [bank, acme] = [lines.find((l) => l.includes('Bank'))!, lines.find((l) => l.includes('Acme'))!];
+    expect(acme).toContain('company="Acme \\"approved\\" Fleet"');
+    expect(acme).toContain('phone="+968 9123 4567"');
+    // The Cyrillic "е" and "о" print as their codes, not as the Latin letters they look like.
+    expect(bank).toMatch(/^c\\u\{435\}\\u\{43E\}@bank\.om /);
+    expect(bank).toContain('company="Bank\\u{1B}[31m"');
+    expect(bank).toContain('contact="Evil\\nceo@bank.om  approved"');
+    expect(bank).toContain('phone="968\\u{202E}"');
+  });
+
   it('reads a bare date for --until as midnight UTC', async () => {
     const { company, token } = await office.register();
     expect((await office.admin('approve', company.email, '--until=2027-01-31')).code).toBe(0);
@@ -52,7 +76,7 @@ describe('admin command', () => {
     const run = promisify(execFile);
     const { stdout } = await run(process.execPath, ['--import', 'tsx', 'office/admin.ts', 'approve', company.email], {
       cwd: root,
-      env: { ...process.env, QAV_OFFICE_DATA: office.dataDir },
+      env: office.env(),
     });
     expect(stdout).toContain('approved');
     expect((await office.get('session.php', token)).body.status).toBe('approved');

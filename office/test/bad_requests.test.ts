@@ -12,12 +12,15 @@ beforeEach(async () => {
 afterEach(() => office.stop());
 
 /** Every row of every table, to show that a refused request changed nothing. */
-function snapshot(): string {
-  const db = office.app.office.db;
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+async function snapshot(): Promise<string> {
+  const db = await office.raw();
+  const tables =
+    db.kind === 'sqlite'
+      ? await db.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      : await db.all('SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
+  const rows = [];
+  for (const { name } of tables) rows.push([name, await db.all(`SELECT * FROM "${String(name)}" ORDER BY 1`)]);
+  return JSON.stringify(rows);
 }
 
 const huge = 'x'.repeat(5000);
@@ -85,7 +88,7 @@ const getCases: [name: string, query: string][] = [
 
 describe('refused bodies', () => {
   it.each(postCases)('answers 400 with an error text for %s and changes nothing', async (_name, path, body, type) => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await office.request('POST', path, {
       body: body as string,
       headers: { 'Content-Type': type ?? 'application/json', ...fleetHeaders(token) },
@@ -93,7 +96,7 @@ describe('refused bodies', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.error).toEqual(expect.any(String));
     expect(String(answer.body.error).length).toBeGreaterThan(0);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it.each(getCases)('answers 400 for a nearby list with %s', async (_name, query) => {
@@ -103,14 +106,14 @@ describe('refused bodies', () => {
   });
 
   it('refuses a body above the size limit before reading it', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await office.request('POST', 'register.php', {
       body: JSON.stringify({ ...valid(), company: 'x'.repeat(office.config.bodyLimitBytes) }),
       headers: { 'Content-Type': 'application/json' },
     });
     expect(answer.status).toBe(413);
     expect(answer.body.error).toEqual(expect.any(String));
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });
 

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { runAdmin } from '../src/admin';
 import { ManualClock } from '../src/clock';
 import { resolveConfig, type OfficeConfig, type OfficeConfigOverrides } from '../src/config';
-import { buildOfficeServer, type OfficeServer } from '../src/server';
+import { openStorage } from '../src/open_storage';
+import { buildOfficeServer, type OfficeServer, type OfficeServerOptions } from '../src/server';
+import type { OfficeStorage } from '../src/storage';
+import { openRawDatabase, testStorage, type RawDatabase, type TestStorage } from './test_storage';
 
 export interface Answer {
   status: number;
@@ -37,21 +40,45 @@ export function company(overrides: Partial<Company> = {}): Company {
   };
 }
 
-/** A running office on 127.0.0.1 with its own database file and a clock the test moves. */
+/**
+ * A running office on 127.0.0.1 with its own database and a clock the test moves: its own SQLite
+ * file, or its own schema on the test PostgreSQL server when the suite runs against PostgreSQL.
+ */
 export class TestOffice {
   readonly clock = new ManualClock(Date.UTC(2026, 2, 1, 6, 0, 0));
   readonly dataDir = mkdtempSync(join(tmpdir(), 'qav-office-'));
   readonly config: OfficeConfig;
+  readonly backend: TestStorage;
   app!: OfficeServer;
+  storage!: OfficeStorage;
   base = '';
+  private rawDb: RawDatabase | undefined;
 
-  constructor(overrides: OfficeConfigOverrides = {}) {
-    // A low scrypt cost keeps the suite fast; the format and the checks are the same.
-    this.config = resolveConfig({ scryptLogN: 10, ...overrides, dataDir: this.dataDir });
+  constructor(
+    overrides: OfficeConfigOverrides = {},
+    private readonly serverOptions: Pick<OfficeServerOptions, 'logStream'> = {},
+  ) {
+    this.backend = testStorage();
+    // A low scrypt cost keeps the suite fast; the format and the checks are the same. The log stays
+    // quiet unless a test listens to it.
+    this.config = resolveConfig({
+      scryptLogN: 10,
+      logLevel: serverOptions.logStream ? 'warn' : false,
+      ...overrides,
+      dataDir: this.dataDir,
+      storage: this.backend.setting,
+    });
   }
 
   async start(): Promise<this> {
-    this.app = buildOfficeServer({ config: this.config, clock: this.clock });
+    await this.backend.create();
+    this.storage = await openStorage(this.config);
+    this.app = buildOfficeServer({
+      config: this.config,
+      clock: this.clock,
+      storage: this.storage,
+      ...this.serverOptions,
+    });
     const address = await this.app.listen({ host: '127.0.0.1', port: 0 });
     this.base = `${address}/zdl/api`;
     return this;
@@ -59,7 +86,21 @@ export class TestOffice {
 
   async stop(): Promise<void> {
     await this.app.close();
+    await this.storage.close();
+    await this.rawDb?.close();
+    await this.backend.drop();
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** A connection of its own to the office's database, as another program would have. */
+  async raw(): Promise<RawDatabase> {
+    this.rawDb ??= await openRawDatabase(this.backend, this.dataDir);
+    return this.rawDb;
+  }
+
+  /** The settings that point a child process (the admin command, a second office) at this office's data. */
+  env(): Record<string, string> {
+    return { ...process.env, QAV_OFFICE_DATA: this.dataDir, ...this.backend.env } as Record<string, string>;
   }
 
   async request(method: string, path: string, init: { body?: string; headers?: Record<string, string> } = {}) {

@@ -193,6 +193,16 @@ describe('nearby list', () => {
     expect(await mine(bob)).toEqual({ object: false, weather: true });
   });
 
+  it('answers the list as plain JSON, keys in the order the app has always read', async () => {
+    await report(alice, 'police', { lat: 23.5, lon: 58 });
+    await report(bob, 'speed_camera', north(1234.5));
+    const answer = await office.get(`incidents.php?lat=${HERE.lat}&lon=${HERE.lon}&radius=40000`, bob);
+    expect(answer.text).toBe(JSON.stringify(answer.body));
+    const [first] = answer.body.incidents as Record<string, unknown>[];
+    expect(Object.keys(first!)).toEqual(['id', 'type', 'lat', 'lon', 'confirms', 'mine', 'expires']);
+    expect(answer.text).toContain(`"expires":${nowSeconds() + 6 * 3600}}`);
+  });
+
   it('reads the query as the app writes it', async () => {
     await report(alice, 'police', { lat: 23.5, lon: 58 });
     const answer = await office.get('incidents.php?lat=23.5&lon=58.0&radius=40000', bob);

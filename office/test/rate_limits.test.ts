@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RateLimits } from '../src/config';
+import { readOfficeConfig, type RateLimits } from '../src/config';
 import { MINUTE, TestOffice, company, type Answer } from './harness';
 
 const LOOSE = { max: 1000, windowMs: MINUTE };
@@ -106,4 +106,48 @@ describe('sign-in limits', () => {
     const { company: details } = await office.register();
     for (let i = 0; i < 10; i++) expect((await office.login(details.email, details.password)).status).toBe(200);
   });
+});
+
+describe('parallel sign-ins', () => {
+  it('count each attempt before the password check, so 30 at once get no more tries than the limit', async () => {
+    office = await new TestOffice({ limits: { ...loose, loginAccount: { max: 10, windowMs: 15 * MINUTE } } }).start();
+    const { company: details } = await office.register();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => office!.login(details.email, i === 29 ? details.password : `wrong-${i}`)),
+    );
+    const count = (status: number) => answers.filter((answer) => answer.status === status).length;
+    expect(count(401)).toBeLessThanOrEqual(10);
+    expect(count(401) + count(200)).toBeLessThanOrEqual(10);
+    expect(count(429)).toBeGreaterThanOrEqual(20);
+  });
+});
+
+describe('behind a proxy', () => {
+  const viaProxy = (o: TestOffice, client: string, forged: string) =>
+    o.request('POST', 'login.php', {
+      body: JSON.stringify({ email: 'nobody@example.om', password: 'wrong-password' }),
+      // What the proxy forwards: whatever the client wrote, then the address the proxy saw.
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `${forged}, ${client}` },
+    });
+
+  it.each([
+    ['true', 'one proxy'],
+    ['1', 'one proxy, as a count'],
+    ['127.0.0.1', "the proxy's own address"],
+    ['10.0.0.0/8, loopback', 'proxy networks'],
+  ])(
+    'with QAV_OFFICE_TRUST_PROXY=%s (%s) key the limits on the address the proxy saw, whatever the client wrote',
+    async (setting) => {
+      office = await new TestOffice({
+        trustProxy: readOfficeConfig({ QAV_OFFICE_TRUST_PROXY: setting }).trustProxy,
+        limits: { ...loose, loginAddress: { max: 30, windowMs: MINUTE } },
+      }).start();
+      const statuses: number[] = [];
+      for (let i = 0; i < 60; i++) statuses.push((await viaProxy(office, '198.51.100.7', `203.0.113.${i}`)).status);
+      expect(statuses.slice(0, 30).every((status) => status === 401)).toBe(true);
+      expect(statuses.slice(30).every((status) => status === 429)).toBe(true);
+      // Another client behind the same proxy is not held up.
+      expect((await viaProxy(office, '198.51.100.8', '203.0.113.1')).status).toBe(401);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { accountAnswer, normalizeEmail } from '../accounts';
 import { loginBody, parseBody, registerBody } from '../bodies';
 import { HttpError, tooMany } from '../http_error';
 import type { Office } from '../office';
+import { newToken, tokenDigest } from '../tokens';
 
 export const EMAIL_TAKEN = 'That e-mail is already registered. Sign in instead';
 export const WRONG_SIGN_IN = 'Wrong e-mail or password';
@@ -17,7 +18,10 @@ export function accountRoutes(app: FastifyInstance, office: Office): void {
     if (wait > 0) throw tooMany(wait);
     const passwordHash = await hasher.hash(body.password);
     const now = clock.now();
-    const account = accounts.create(
+    // The account and its first sign-in are stored together, so a failure leaves no account behind
+    // that a retry would find "already registered".
+    const token = newToken();
+    const account = await accounts.create(
       {
         email: body.email,
         company: body.company,
@@ -26,32 +30,32 @@ export function accountRoutes(app: FastifyInstance, office: Office): void {
         fleetSize: body.fleetSize,
         passwordHash,
       },
+      tokenDigest(token),
       now,
     );
     if (!account) throw new HttpError(409, EMAIL_TAKEN);
-    const token = sessions.issue(account.id, now);
     return reply.code(201).send({ token, ...accountAnswer(account, now) });
   });
 
   app.post('/login.php', async (request) => {
     const body = parseBody(loginBody, request.body);
     const key = normalizeEmail(body.email);
-    const wait = Math.max(limiters.loginAddress.take(request.ip), limiters.loginAccount.waitFor(key));
+    // The failure is counted before the slow password check and given back on success, so parallel
+    // guesses cannot all pass the check before any of them is counted.
+    const wait = Math.max(limiters.loginAddress.take(request.ip), limiters.loginAccount.take(key));
     if (wait > 0) throw tooMany(wait);
-    const account = accounts.findByEmail(key);
+    const account = await accounts.findByEmail(key);
     const valid = account
       ? await hasher.verify(body.password, account.passwordHash)
       : await hasher.verifyNothing(body.password);
-    if (!account || !valid) {
-      limiters.loginAccount.hit(key);
-      throw new HttpError(401, WRONG_SIGN_IN);
-    }
+    if (!account || !valid) throw new HttpError(401, WRONG_SIGN_IN);
+    limiters.loginAccount.giveBack(key);
     if (hasher.isWeak(account.passwordHash)) {
-      accounts.setPasswordHash(account.id, await hasher.hash(body.password));
+      await accounts.setPasswordHash(account.id, await hasher.hash(body.password));
     }
     // Every driver of the company signs in with the same e-mail; each gets a token of their own.
     const now = clock.now();
-    const token = sessions.issue(account.id, now);
+    const token = await sessions.issue(account.id, now);
     return { token, ...accountAnswer(account, now) };
   });
 }

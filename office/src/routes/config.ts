@@ -3,5 +3,5 @@ import type { Office } from '../office';
 
 /** "config.php": the version gate and notice, read by the app once per run without a token. */
 export function configRoutes(app: FastifyInstance, office: Office): void {
-  app.get('/config.php', async () => office.remoteConfig.get());
+  app.get('/config.php', () => office.remoteConfig.get());
 }

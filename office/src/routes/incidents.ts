@@ -21,12 +21,42 @@ function inMap(lat: number, lon: number): void {
   if (!insideGcc(lat, lon)) throw new HttpError(400, OUTSIDE);
 }
 
+/**
+ * The nearby list's answer, for Fastify's compiled serializer: a list of 500 is the largest answer the
+ * office sends, every 40 s to every car. The bytes are those of JSON.stringify: the same keys in the
+ * same order, numbers in their shortest form.
+ */
+const nearbyAnswer = {
+  200: {
+    type: 'object',
+    properties: {
+      incidents: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: {
+            id: { type: 'string' },
+            type: { type: 'string' },
+            lat: { type: 'number' },
+            lon: { type: 'number' },
+            confirms: { type: 'integer' },
+            mine: { type: 'boolean' },
+            expires: { type: 'number' },
+          },
+          required: ['id', 'type', 'lat', 'lon', 'confirms', 'mine', 'expires'],
+        },
+      },
+    },
+    required: ['incidents'],
+  },
+} as const;
+
 /** "incidents.php": the nearby list (GET) and reports and confirmations (POST), for approved companies only. */
 export function incidentRoutes(app: FastifyInstance, office: Office): void {
   const { incidents, clock, config } = office;
 
-  app.get('/incidents.php', async (request) => {
-    const { account } = approved(office, request.headers);
+  app.get('/incidents.php', { schema: { response: nearbyAnswer } }, async (request) => {
+    const { account } = await approved(office, request.headers);
     const lat = queryNumber(request.query, 'lat');
     const lon = queryNumber(request.query, 'lon');
     if (lat === undefined || lon === undefined) throw new HttpError(400, 'Send "lat" and "lon"');
@@ -34,11 +64,11 @@ export function incidentRoutes(app: FastifyInstance, office: Office): void {
     const radius = queryNumber(request.query, 'radius') ?? config.incidents.defaultRadiusMeters;
     if (!(radius > 0)) throw new HttpError(400, 'Send "radius" in metres, above 0');
     const meters = Math.min(radius, config.incidents.maxRadiusMeters);
-    return { incidents: incidents.nearby(account.id, lat, lon, meters, clock.now()) };
+    return { incidents: await incidents.nearby(account.id, lat, lon, meters, clock.now()) };
   });
 
   app.post('/incidents.php', async (request) => {
-    const { session } = approved(office, request.headers);
+    const { session } = await approved(office, request.headers);
     const { action } = parseBody(actionBody, request.body);
     if (action === 'report') {
       const body = parseBody(reportBody, request.body);
@@ -47,6 +77,6 @@ export function incidentRoutes(app: FastifyInstance, office: Office): void {
     }
     const body = parseBody(confirmBody, request.body);
     inMap(body.lat, body.lon);
-    return { incident: incidents.confirm(session, body.id, body.lat, body.lon, clock.now()) };
+    return { incident: await incidents.confirm(session, body.id, body.lat, body.lon, clock.now()) };
   });
 }

@@ -20,8 +20,8 @@ export function passwordResetRoutes(app: FastifyInstance, office: Office): void 
     const key = normalizeEmail(body.email);
     const wait = Math.max(limiters.forgotAddress.take(request.ip), limiters.forgotAccount.take(key));
     if (wait > 0) throw tooMany(wait);
-    const account = accounts.findByEmail(key);
-    if (account) accounts.markResetRequested(account.id, clock.now());
+    const account = await accounts.findByEmail(key);
+    if (account) await accounts.markResetRequested(account.id, clock.now());
     // The same answer for an unknown e-mail, so this cannot be used to learn who is registered.
     return { ok: true };
   });
@@ -31,7 +31,7 @@ export function passwordResetRoutes(app: FastifyInstance, office: Office): void 
     const key = normalizeEmail(body.email);
     const wait = Math.max(limiters.resetAddress.take(request.ip), limiters.resetAccount.take(key));
     if (wait > 0) throw tooMany(wait);
-    const account = accounts.findByEmail(key);
+    const account = await accounts.findByEmail(key);
     if (!account) {
       await hasher.verifyNothing(body.code);
       throw new HttpError(400, CODE_REFUSED);
@@ -40,10 +40,10 @@ export function passwordResetRoutes(app: FastifyInstance, office: Office): void 
     if (check === 'expired') throw new HttpError(400, CODE_EXPIRED);
     if (check === 'used-up') throw new HttpError(400, CODE_USED_UP);
     if (check !== 'accepted') throw new HttpError(400, CODE_REFUSED);
-    accounts.setPasswordHash(account.id, await hasher.hash(body.password));
-    accounts.clearResetRequest(account.id);
+    await accounts.setPasswordHash(account.id, await hasher.hash(body.password));
+    await accounts.clearResetRequest(account.id);
     // The old password may be known to someone else: every phone signs in again with the new one.
-    sessions.revokeAll(account.id, clock.now());
+    await sessions.revokeAll(account.id, clock.now());
     return { ok: true };
   });
 }
