@@ -134,6 +134,9 @@ describe('the offline base map from the shared tiles', () => {
   });
 });
 
+/** A whole asset build takes seconds alone and several times that while every suite runs at once. */
+const BUILD_TIMEOUT_MS = 90_000;
+
 describe('a build whose MBTiles is damaged', () => {
   let work: string;
   beforeAll(() => {
@@ -181,6 +184,8 @@ describe('a build whose MBTiles is damaged', () => {
       expect(summary.files.map((f) => f.path)).toContain(OFFLINE_LAND_FILE);
       expect(readFileSync(join(outDir, OFFLINE_ARCHIVE_FILE), 'utf8')).toBe('the last good archive');
     },
+    // A whole asset build from the shared data runs here, beside every other suite.
+    BUILD_TIMEOUT_MS,
   );
 
   it('copies nothing of a damaged file into place', () => {
