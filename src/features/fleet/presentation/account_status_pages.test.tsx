@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFleetOffice } from '../../../test_support/fake_fleet_office';
 import { renderApp, settle } from '../../../test_support/render_app';
 import { appRouterProvider } from '../../../screen_router/app_router';
+
+// The whole app renders in these tests; beside every other suite a first render can take over a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const session = (fields: Record<string, unknown>) => ({ status: 200, body: JSON.stringify(fields) });
 
