@@ -24,6 +24,7 @@ import { RecordingVoice } from './recording_voice';
 import { ScriptedRouting } from './scripted_routing';
 import { attachGuidance } from '../features/map/application/guidance/guidance_hooks';
 import { attachPlacePin } from '../features/map/application/search/place_pin';
+import { attachSaving } from '../features/map/application/saving/place_saving';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -50,6 +51,8 @@ export function mapPageHarness(
     offers?: (id: MapStyleId) => boolean;
     /** What the offline vector base map is drawn from; by default none, as without its archive. */
     offlineBaseMap?: () => Promise<OfflineStyleInputs | undefined>;
+    /** The add-location sheet: how it closes for the texts it opens with; by default there is none. */
+    addLocationSheet?: MapPageEnvironment['addLocationSheet'];
   } = {},
 ) {
   const timers = new FakeTimers();
@@ -127,12 +130,14 @@ export function mapPageHarness(
       focus.unfocused++;
       options.unfocus?.();
     },
+    addLocationSheet: options.addLocationSheet,
   };
   const page = new MapPageController(env);
   map.connect({ onStyleLoaded: () => page.styleLoaded(), onStyleFailed: () => page.styleFailed() });
   attachSearch(page);
   attachGuidance(page);
   attachPlacePin(page);
+  attachSaving(page);
   return {
     routing,
     voice,

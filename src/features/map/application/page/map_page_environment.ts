@@ -13,6 +13,7 @@ import type { VoiceNavigationProvider } from '../../../../domain/voice/voice_nav
 import type { AssetLoader } from '../../../../platform/types/asset_loader';
 import type { PreferenceStore } from '../../../../platform/types/preference_store';
 import type { WakeLock } from '../../../../platform/types/wake_lock';
+import type { AddLocationChoice, AddLocationTexts } from '../saving/custom_location';
 
 /** A piece of a route line in the colour of its traffic. */
 export interface TrafficSpan {
@@ -34,10 +35,13 @@ export interface MapPageEnvironment {
   readonly geocoding?: GeocodingProvider;
   /** Text search of the online place index, asked after the typing pause. */
   readonly search: SearchProvider;
-  /** The offline place catalog, matched on every keystroke. */
-  readonly catalog: Pick<SygicPlaceCatalog, 'search'>;
-  /** The driver's saved places: read for personal matches and favourites, written for recent searches. */
-  readonly savedPlaces: Pick<SavedPlacesStore, 'state' | 'remember'>;
+  /** The offline place catalog, matched on every keystroke; a saved place is added to it. */
+  readonly catalog: Pick<SygicPlaceCatalog, 'search' | 'add'>;
+  /** The driver's saved places: read for personal matches and favourites, written by picks and saving. */
+  readonly savedPlaces: Pick<
+    SavedPlacesStore,
+    'state' | 'remember' | 'saveFavorite' | 'setHome' | 'setWork' | 'addCustom'
+  >;
   readonly assets: AssetLoader;
   /** The only way to a route: online, then a remembered trip, then the offline road graph. */
   readonly routing: RoutingProvider;
@@ -69,4 +73,9 @@ export interface MapPageEnvironment {
   ask(question: ResumeQuestion): Promise<'ok' | 'cancel' | undefined>;
   /** Takes the keyboard focus from whatever holds it, so the search field lets the keyboard go. */
   unfocus(): void;
+  /**
+   * Opens the add-location sheet with these texts and answers how it closed: a location to save, a
+   * pick on the map, or none when it was swiped away. Without it "Add location" does nothing.
+   */
+  readonly addLocationSheet?: (texts: AddLocationTexts) => Promise<AddLocationChoice | undefined>;
 }

@@ -139,6 +139,14 @@ export class MapPageState {
   /** The places of the results panel, in the order they were found (the panel ranks them). */
   results: readonly Place[] = [];
 
+  // Saving places (saving/place_saving).
+  /** The page waits for a tap on the map to fill the add-location sheet's coordinates. */
+  pickingLocation = false;
+  /** The add-location sheet's texts kept across a pick; empty when no pick is under way. */
+  pickName = '';
+  pickLat = '';
+  pickLon = '';
+
   // Side window.
   sideWindow = false;
 
