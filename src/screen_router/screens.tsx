@@ -11,6 +11,7 @@ import { PendingApprovalPage } from '../features/fleet/presentation/pending_appr
 import { RegisterPage } from '../features/fleet/presentation/register_page';
 import { StartGate } from '../features/fleet/presentation/start_gate';
 import { MapPage } from '../features/map/presentation/map_page';
+import { SavedPage } from '../features/saved/presentation/saved_page';
 import { VoicePage } from '../features/settings/presentation/voice_page';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { useRouter } from './router_context';
@@ -87,6 +88,8 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
       return <SettingsPlaceholder />;
     case 'map':
       return <MapPage />;
+    case 'saved':
+      return <SavedPage />;
     case 'voice':
       return <VoicePage onBack={onBack} />;
     case 'topic':

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useContainer, useListen, useSelect } from '../../../app/provider_scope';
+import { useContainer, useListen, useNotifier, useSelect } from '../../../app/provider_scope';
 import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
 import { appPreferencesProvider } from '../../../data/preferences/app_preferences';
@@ -18,7 +18,7 @@ import { statusDetail, statusTitle, type StatusInputs } from '../application/pag
 import { onSideWindow } from '../application/page/side_window';
 import { arrivalAtMs, sideBannerDistanceNow } from '../application/page/side_banner_text';
 import { turnIconFor } from '../application/guidance/turn_icon';
-import { goToSavedRole } from '../application/search/show_place';
+import { goToSavedRole, showPlace } from '../application/search/show_place';
 import { startRoute } from '../application/route/route_build';
 import { stopGuidance } from '../application/guidance/guidance_session';
 import { finishArrivedTrip } from '../application/guidance/trip_over';
@@ -33,6 +33,16 @@ import { MapSearchArea } from './map_search_area';
 import { MapViewHost } from './map_view_host';
 import { SideBanner } from './side_banner';
 import { useMapPageController } from './use_map_page_controller';
+import { AddLocationSheet, type PendingAddLocation } from './add_location_sheet';
+import type { AddLocationChoice, AddLocationTexts } from '../application/saving/custom_location';
+import {
+  cancelLocationPick,
+  openAddLocation,
+  saveCurrentLocation,
+  storePlace,
+  storeRole,
+} from '../application/saving/place_saving';
+import { mapFocusProvider } from '../application/saving/map_focus';
 
 /** Redraws whenever the page announces a change of its state. */
 function usePageRevision(page: MapPageController): number {
@@ -78,6 +88,17 @@ function MapPageContent({
   const inSideWindow = useObservable(useContainer().read(pipWindowProvider).pipActive);
 
   useEffect(() => onSideWindow(page, inSideWindow), [page, inSideWindow]);
+  // Another screen's request to show a place is taken once the map has a style to draw it on, so one
+  // made before the map was first shown (the app opened on another tab) is shown too.
+  const mapFocus = useNotifier(mapFocusProvider.notifier);
+  const styleLoaded = page.state.styleLoaded;
+  const showFocused = () => {
+    if (!page.state.styleLoaded) return;
+    const request = mapFocus.take();
+    if (request) void showPlace(page, request.place, false, request.line);
+  };
+  useEffect(showFocused, [page, styleLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
+  useListen(mapFocusProvider, showFocused);
   useListen(
     appPreferencesProvider.select((settings) => settings.mapStyle),
     (previous, next) => {
@@ -145,6 +166,12 @@ function MapPageContent({
             goHome: () => void goToSavedRole(page, SavedRole.home),
             start: () => void startRoute(page),
             finishTrip: () => void finishArrivedTrip(page),
+            save: () => state.destination && void storePlace(page, state.destination),
+            setHome: () => state.destination && void storeRole(page, SavedRole.home, state.destination),
+            setWork: () => state.destination && void storeRole(page, SavedRole.work, state.destination),
+            addLocation: () => void openAddLocation(page),
+            saveCurrentLocation: () => void saveCurrentLocation(page),
+            cancelPick: () => cancelLocationPick(page),
           }}
         />
       )}
@@ -204,10 +231,26 @@ export function MapPage() {
         },
       }),
     );
-  const page = useMapPageController((text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })), ask);
+  const [sheet, setSheet] = useState<PendingAddLocation | undefined>();
+  const openSheet = (texts: AddLocationTexts) =>
+    new Promise<AddLocationChoice | undefined>((resolve) =>
+      setSheet((shown) => ({
+        serial: (shown?.serial ?? 0) + 1,
+        texts,
+        close: (choice) => {
+          setSheet(undefined);
+          resolve(choice);
+        },
+      })),
+    );
+  const showMessage = (text: string) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 }));
+  const page = useMapPageController(showMessage, ask, openSheet);
   if (!page)
     return <Box data-screen="map" sx={{ position: 'absolute', inset: 0, bgcolor: AppTheme.dark.background }} />;
   return (
-    <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} question={question} />
+    <>
+      <MapPageContent page={page} message={message} clearMessage={() => setMessage(undefined)} question={question} />
+      <AddLocationSheet pending={sheet} locate={() => page.env.location.currentFix()} message={showMessage} />
+    </>
   );
 }

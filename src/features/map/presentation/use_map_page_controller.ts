@@ -20,6 +20,8 @@ import { MapPageController } from '../application/page/map_page_controller';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { attachSearch } from '../application/search/search_flow';
 import { attachPlacePin } from '../application/search/place_pin';
+import { attachSaving } from '../application/saving/place_saving';
+import type { AddLocationChoice, AddLocationTexts } from '../application/saving/custom_location';
 import { offlineBaseMapProvider } from './offline_base_map_provider';
 
 /**
@@ -29,6 +31,7 @@ import { offlineBaseMapProvider } from './offline_base_map_provider';
 export function useMapPageController(
   message: (text: string) => void,
   ask: (question: ResumeQuestion) => Promise<'ok' | 'cancel' | undefined>,
+  addLocationSheet: (texts: AddLocationTexts) => Promise<AddLocationChoice | undefined>,
 ): MapPageController | undefined {
   const container = useContainer();
   const [page, setPage] = useState<MapPageController | undefined>();
@@ -36,6 +39,8 @@ export function useMapPageController(
   latestMessage.current = message;
   const latestAsk = useRef(ask);
   latestAsk.current = ask;
+  const latestSheet = useRef(addLocationSheet);
+  latestSheet.current = addLocationSheet;
 
   useEffect(() => {
     const platform = container.read(platformProvider);
@@ -55,6 +60,7 @@ export function useMapPageController(
       },
       preferences: container.read(sharedPreferencesProvider),
       ask: (question) => latestAsk.current(question),
+      addLocationSheet: (texts) => latestSheet.current(texts),
       wakeLock: platform.wakeLock,
       mapCatalog: container.read(mapCatalogProvider),
       devicePixelRatio: globalThis.devicePixelRatio || 1,
@@ -72,6 +78,7 @@ export function useMapPageController(
     attachSearch(controller);
     attachGuidance(controller);
     attachPlacePin(controller);
+    attachSaving(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();
