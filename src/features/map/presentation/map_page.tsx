@@ -211,7 +211,8 @@ function MapPageContent({
         message={message?.text}
         autoHideDuration={4000}
         onClose={clearMessage}
-        sx={{ bottom: 96 }}
+        // The bar only informs: taps go through it to the status card's buttons under it.
+        sx={{ bottom: 96, pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
       />
     </Box>
   );

@@ -284,7 +284,8 @@ export function SavedPage() {
         message={message?.text}
         autoHideDuration={4000}
         onClose={() => setMessage(undefined)}
-        sx={{ bottom: 96 }}
+        // The bar only informs: taps go through it to the tiles under it.
+        sx={{ bottom: 96, pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
       />
     </Box>
   );
