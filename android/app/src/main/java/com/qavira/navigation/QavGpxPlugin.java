@@ -31,9 +31,10 @@ import java.util.Locale;
 /**
  * The Android side of the "qav/gpx" channel: the .gpx files of the Downloads folder, read only.
  * "list" answers [{name, uri}]; "grant" asks for access, then lists; "read" with {uri} answers
- * {name, base64}. Up to Android 12 the media store lists the folder once the storage permission is
- * granted; from Android 13 on no permission opens other apps' downloads, so "grant" lets the driver
- * pick the Downloads folder in the system's folder picker and the app keeps that access.
+ * {name, base64}. Up to Android 9 the media store lists the folder once the storage permission is
+ * granted. From Android 10 on scoped storage shows an app only its own downloads there and no
+ * permission opens the others' files, so "grant" lets the driver pick the Downloads folder in the
+ * system's folder picker, and the app keeps that access.
  */
 @CapacitorPlugin(
     name = "QavGpx",
@@ -60,7 +61,7 @@ public class QavGpxPlugin extends Plugin {
     }
 
     private void grant(PluginCall call) {
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
             Intent intent = new Intent(Intent.ACTION_OPEN_DOCUMENT_TREE);
             intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION);
             startActivityForResult(call, intent, "onFolderChosen");
