@@ -1,6 +1,7 @@
 package com.qavira.navigation;
 
 import android.Manifest;
+import android.content.ClipData;
 import android.content.ContentResolver;
 import android.content.ContentUris;
 import android.content.Intent;
@@ -26,6 +27,8 @@ import com.getcapacitor.annotation.PermissionCallback;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Locale;
 
 /**
@@ -33,8 +36,9 @@ import java.util.Locale;
  * "list" answers [{name, uri}]; "grant" asks for access, then lists; "read" with {uri} answers
  * {name, base64}. Up to Android 9 the media store lists the folder once the storage permission is
  * granted. From Android 10 on scoped storage shows an app only its own downloads there and no
- * permission opens the others' files, so "grant" lets the driver pick the Downloads folder in the
- * system's folder picker, and the app keeps that access.
+ * permission opens the others' files, so "grant" opens the system's file picker on which the driver
+ * picks one or more files (in Downloads or anywhere else); the app keeps read access to each and lists
+ * them from then on.
  */
 @CapacitorPlugin(
     name = "QavGpx",
@@ -62,9 +66,13 @@ public class QavGpxPlugin extends Plugin {
 
     private void grant(PluginCall call) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            Intent intent = new Intent(Intent.ACTION_OPEN_DOCUMENT_TREE);
+            // GPX has no MIME type every phone knows, so every file is offered and the name decides on reading.
+            Intent intent = new Intent(Intent.ACTION_OPEN_DOCUMENT);
+            intent.addCategory(Intent.CATEGORY_OPENABLE);
+            intent.setType("*/*");
+            intent.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true);
             intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION);
-            startActivityForResult(call, intent, "onFolderChosen");
+            startActivityForResult(call, intent, "onFilesChosen");
         } else if (getPermissionState("downloads") != PermissionState.GRANTED) {
             requestPermissionForAlias("downloads", call, "onDownloadsPermission");
         } else {
@@ -78,25 +86,31 @@ public class QavGpxPlugin extends Plugin {
     }
 
     @ActivityCallback
-    private void onFolderChosen(PluginCall call, ActivityResult result) {
+    private void onFilesChosen(PluginCall call, ActivityResult result) {
         Intent data = result.getData();
-        Uri tree = data == null ? null : data.getData();
-        boolean kept = false;
-        if (tree != null) {
+        List<Uri> chosen = new ArrayList<>();
+        if (data != null && data.getClipData() != null) {
+            ClipData clip = data.getClipData();
+            for (int i = 0; i < clip.getItemCount(); i++) chosen.add(clip.getItemAt(i).getUri());
+        } else if (data != null && data.getData() != null) {
+            chosen.add(data.getData());
+        }
+        ContentResolver resolver = getContext().getContentResolver();
+        List<Uri> notKept = new ArrayList<>();
+        for (Uri uri : chosen) {
             try {
-                getContext().getContentResolver().takePersistableUriPermission(tree, Intent.FLAG_GRANT_READ_URI_PERMISSION);
-                kept = true;
+                resolver.takePersistableUriPermission(uri, Intent.FLAG_GRANT_READ_URI_PERMISSION);
             } catch (SecurityException refused) {
-                // The folder stays readable for this run of the app only.
+                notKept.add(uri);
             }
         }
-        // A kept folder is listed with the others; one readable for now only is added here.
+        // Kept files are listed with the other grants; the rest are readable for this run only, listed once here.
         JSArray files = listFiles();
-        if (tree != null && !kept) addTreeFiles(tree, files);
+        for (Uri uri : notKept) files.put(file(displayName(resolver, uri), uri));
         answer(call, files);
     }
 
-    /** The .gpx files the media store shows, then those of every folder the driver granted. */
+    /** The .gpx files the media store shows, then every file or folder the driver granted before. */
     private JSArray listFiles() {
         JSArray files = new JSArray();
         ContentResolver resolver = getContext().getContentResolver();
@@ -123,7 +137,10 @@ public class QavGpxPlugin extends Plugin {
             // Without the permission the store answers nothing or refuses: no files.
         }
         for (UriPermission granted : resolver.getPersistedUriPermissions()) {
-            if (granted.isReadPermission()) addTreeFiles(granted.getUri(), files);
+            if (!granted.isReadPermission()) continue;
+            Uri uri = granted.getUri();
+            if (DocumentsContract.isTreeUri(uri)) addTreeFiles(uri, files);
+            else files.put(file(displayName(resolver, uri), uri));
         }
         return files;
     }
