@@ -9,7 +9,6 @@ import android.content.UriPermission;
 import android.database.Cursor;
 import android.net.Uri;
 import android.os.Build;
-import android.provider.DocumentsContract;
 import android.provider.MediaStore;
 import android.provider.OpenableColumns;
 import android.util.Base64;
@@ -29,7 +28,6 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.util.ArrayList;
 import java.util.List;
-import java.util.Locale;
 
 /**
  * The Android side of the "qav/gpx" channel: the .gpx files of the Downloads folder, read only.
@@ -110,7 +108,7 @@ public class QavGpxPlugin extends Plugin {
         answer(call, files);
     }
 
-    /** The .gpx files the media store shows, then every file or folder the driver granted before. */
+    /** The .gpx files the media store shows, then every file the driver picked before. */
     private JSArray listFiles() {
         JSArray files = new JSArray();
         ContentResolver resolver = getContext().getContentResolver();
@@ -137,29 +135,9 @@ public class QavGpxPlugin extends Plugin {
             // Without the permission the store answers nothing or refuses: no files.
         }
         for (UriPermission granted : resolver.getPersistedUriPermissions()) {
-            if (!granted.isReadPermission()) continue;
-            Uri uri = granted.getUri();
-            if (DocumentsContract.isTreeUri(uri)) addTreeFiles(uri, files);
-            else files.put(file(displayName(resolver, uri), uri));
+            if (granted.isReadPermission()) files.put(file(displayName(resolver, granted.getUri()), granted.getUri()));
         }
         return files;
-    }
-
-    /** The .gpx files directly inside a granted folder. */
-    private void addTreeFiles(Uri tree, JSArray files) {
-        String[] projection = { DocumentsContract.Document.COLUMN_DOCUMENT_ID, DocumentsContract.Document.COLUMN_DISPLAY_NAME };
-        try {
-            Uri children = DocumentsContract.buildChildDocumentsUriUsingTree(tree, DocumentsContract.getTreeDocumentId(tree));
-            try (Cursor cursor = getContext().getContentResolver().query(children, projection, null, null, null)) {
-                while (cursor != null && cursor.moveToNext()) {
-                    String name = cursor.getString(1);
-                    if (name == null || !name.toLowerCase(Locale.ROOT).endsWith(GPX_SUFFIX)) continue;
-                    files.put(file(name, DocumentsContract.buildDocumentUriUsingTree(tree, cursor.getString(0))));
-                }
-            }
-        } catch (RuntimeException gone) {
-            // A folder that was moved or whose access ended lists nothing.
-        }
     }
 
     private void read(PluginCall call, String uriText) {
