@@ -12,7 +12,6 @@ import {
 } from './support/app';
 import { carDrawn, spokenSentences } from './support/drive';
 import { drawnForPicture, driveFor, holdDriveClock, startDriveClock } from './support/drive_clock';
-import { waitForMapDrawn } from './support/map';
 import { watchPageFetches } from './support/page_tasks';
 
 /** The shared GPX sample beside the repository: a waypoint, a route of 3 points and a track of 4. */
@@ -47,9 +46,13 @@ async function stored(page: Page): Promise<{ id: string; role: string; name: str
   return page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('qav.saved_places_v1') ?? '"[]"') as string));
 }
 
-test('saves places from the map, finds them in the Saved tab, filters, removes and opens one', async ({ page }) => {
+test('saves a searched place, home and work, the position and added locations, and finds them in the Saved tab', async ({
+  page,
+}) => {
+  // Each shown place is routed to and drawn on the software-rendered map, four times in all: on a
+  // machine running the other browser tests beside it that takes up to a minute.
+  test.setTimeout(120_000);
   await openMap(page, PARKED);
-  await waitForMapDrawn(page);
 
   // A searched place from the status card: saved, made work and (for now) home.
   await searchField(page).fill('seeb');
@@ -74,6 +77,11 @@ test('saves places from the map, finds them in the Saved tab, filters, removes a
   await screenshot(page, 'saved-set-here');
   await page.keyboard.press('Escape');
   await page.getByTestId('map-view').click({ position: { x: 30, y: 400 } });
+
+  // With nothing typed, "Save current location" bookmarks the place where the phone is.
+  await page.getByRole('button', { name: 'Save current location' }).click();
+  await said(page, 'Saved on this device');
+  await expect(page.getByRole('button', { name: 'Save current location' })).toBeEnabled();
 
   // A location typed in: one problem at a time, a comma read as a decimal point.
   await page.getByRole('button', { name: 'Add location' }).click();
@@ -104,37 +112,69 @@ test('saves places from the map, finds them in the Saved tab, filters, removes a
   await sheet(page).getByRole('button', { name: 'Save location' }).click();
   await said(page, 'Location added');
 
-  // The Saved tab: every group, then the filter, a removal and a place opened on the map.
+  // Every one of them in the Saved tab, in its group.
   await tab(page, 'Saved').click();
   await expect(savedPage(page)).toBeVisible();
   expect(await tileNames(page, 'Home')).toEqual(['Sultan Qaboos Grand Mosque']);
   expect(await tileNames(page, 'Work')).toEqual(['Seeb']);
-  expect(await tileNames(page, 'Favorites')).toEqual(['Seeb']);
+  expect(await tileNames(page, 'Favorites')).toEqual(['Seeb', 'Sultan Qaboos Grand Mosque']);
   expect(await tileNames(page, 'Custom locations')).toEqual(['Depot', 'Gate 3']);
   expect(await tileNames(page, 'Recent')).toEqual(['Seeb']);
   await expect(section(page, 'Favorites').getByRole('button', { name: 'Import GPX' })).toBeVisible();
   await screenshot(page, 'saved-tab');
+});
 
+/** A saved list of every kind, as a driver's phone holds it. */
+const SAVED_LIST = [
+  { id: 'home', role: 'home', name: 'Villa 12', address: 'Al Khuwair', latitude: 23.6, longitude: 58.43 },
+  { id: 'work', role: 'work', name: 'Head office', address: 'Ruwi', latitude: 23.5957, longitude: 58.5441 },
+  { id: 'favorite:oman:7', role: 'favorite', name: 'Seeb', address: 'As Seeb', latitude: 23.67, longitude: 58.19 },
+  {
+    id: 'custom:depot:23.58860,58.38290',
+    role: 'custom',
+    name: 'Depot',
+    address: '23.58860, 58.38290',
+    latitude: 23.5886,
+    longitude: 58.3829,
+  },
+  {
+    id: 'custom:gate 3:23.59000,58.39000',
+    role: 'custom',
+    name: 'Gate 3',
+    address: '23.59000, 58.39000',
+    latitude: 23.59,
+    longitude: 58.39,
+  },
+  { id: 'recent:oman:9', role: 'recent', name: 'Qurum Beach', address: 'Muscat', latitude: 23.615, longitude: 58.49 },
+];
+
+test('the Saved tab filters, removes and opens a place on the map', async ({ page }) => {
+  await openMap(page, PARKED, { saved_places_v1: JSON.stringify(SAVED_LIST) });
+  await tab(page, 'Saved').click();
   const filter = savedPage(page).getByRole('textbox', { name: 'Search here' });
   await filter.fill('gate');
   await expect(savedPage(page).locator('section')).toHaveCount(1);
   expect(await tileNames(page, 'Custom locations')).toEqual(['Gate 3']);
   await expect(savedPage(page).getByRole('button', { name: 'Set here' })).toHaveCount(0);
+  await expect(savedPage(page).getByRole('button', { name: 'Import GPX' })).toHaveCount(0);
+  // The address counts too: "muscat" finds the recent search by its address only.
+  await filter.fill('muscat');
+  expect(await tileNames(page, 'Recent')).toEqual(['Qurum Beach']);
   await filter.fill('nowhere at all');
   await expect(savedPage(page)).toContainText('No saved places match that search.');
   await screenshot(page, 'saved-tab-no-match');
   await savedPage(page).getByRole('button', { name: 'Delete' }).click();
 
-  await section(page, 'Custom locations')
-    .getByTestId('saved-tile')
-    .filter({ hasText: 'Depot' })
-    .getByRole('button', { name: 'Remove' })
-    .click();
+  // Removed at once, without a question, and gone from the store.
+  const depot = section(page, 'Custom locations').getByTestId('saved-tile').filter({ hasText: 'Depot' });
+  await depot.getByRole('button', { name: 'Remove' }).click();
   await expect.poll(() => tileNames(page, 'Custom locations')).toEqual(['Gate 3']);
   expect((await stored(page)).map((e) => e.id)).not.toContain('custom:depot:23.58860,58.38290');
+  // Home and work have no remove button.
+  await expect(section(page, 'Home').getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await section(page, 'Work').getByTestId('saved-tile').click();
   await expect(visibleScreen(page, 'map')).toBeVisible();
-  await expect(statusCard(page)).toContainText('Seeb');
+  await expect(statusCard(page)).toContainText('Head office');
 });
 
 test('the Saved tab in Arabic, with its empty texts, a filter and Set here', async ({ page }) => {

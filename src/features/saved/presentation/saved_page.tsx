@@ -23,6 +23,7 @@ import { AppPalette } from '../../../core/theme/app_palette';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
 import type { SavedPlace } from '../../../domain/saved/saved_place';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import { ownDirectionRun } from '../../../l10n/bidi_isolate';
 import { useRouter } from '../../../screen_router/router_context';
 import { mapFocusProvider } from '../../map/application/saving/map_focus';
 import { importGpx, type DownloadsChoice } from '../application/gpx_import';
@@ -55,6 +56,8 @@ function PlaceTile(props: {
   onOpen: (entry: SavedPlace) => void;
   onRemove?: (entry: SavedPlace) => void;
   removeLabel: string;
+  /** A stored text as the page shows it: in Arabic isolated in its own direction, so coordinates keep their order. */
+  run: (text: string) => string;
 }) {
   const { entry } = props;
   return (
@@ -84,12 +87,12 @@ function PlaceTile(props: {
       >
         <Box sx={{ color: AppPalette.accent, display: 'flex', flexShrink: 0 }}>{props.icon}</Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontSize: 15, fontWeight: 600, color: AppPalette.text, ...oneLine }}>
-            {entry?.name ?? props.fallback}
+          <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppPalette.text, ...oneLine }}>
+            {entry ? props.run(entry.name) : props.fallback}
           </Typography>
           {entry?.address && (
-            <Typography dir="auto" sx={{ fontSize: 12.5, color: AppPalette.secondaryText, ...oneLine }}>
-              {entry.address}
+            <Typography sx={{ fontSize: 12.5, color: AppPalette.secondaryText, ...oneLine }}>
+              {props.run(entry.address)}
             </Typography>
           )}
         </Box>
@@ -184,6 +187,7 @@ export function SavedPage() {
       onOpen={open}
       onRemove={removable ? remove : undefined}
       removeLabel={removeLabel}
+      run={(text) => (l10n.isRtl ? ownDirectionRun(text) : text)}
     />
   );
   const group = (entries: readonly SavedPlace[], emptyText: string, icon: ReactElement) =>
