@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearingDegrees, bearingDelta, metersBetween } from '../../../../core/geo/distance';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
-import {
-  carCourseOnRoute,
-  chaseStep,
-  iconRotation,
-  iconSizeFor,
-  jumpChaseSpeed,
-  lineSig,
-  runAheadMeters,
-} from './car_glide';
+import { carCourseOnRoute, chaseStep, iconRotation, iconSizeFor, jumpChaseSpeed, lineSig, runAheadMeters } from './car_glide';
 import { lookAhead } from './follow_camera';
 import { glideLineOf } from './glide_line';
 import { legsLine, MUSCAT } from '../../../../test_support/route_geometry';
