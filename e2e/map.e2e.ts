@@ -57,7 +57,7 @@ test.describe('the map tab', () => {
     expect(await currentStyleName(page)).toBe('e2e dark');
     await expect(page.getByTestId('status-card')).toContainText('Oman');
     await expect(page.getByTestId('status-card')).toContainText('© OpenStreetMap contributors');
-    await expect(page.getByRole('button', { name: 'Current location' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Current location', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Compass' })).toBeVisible();
     await screenshot(page, 'map-default');
   });
@@ -170,7 +170,7 @@ test.describe('the map tab', () => {
     await expect
       .poll(async () => JSON.stringify(await carPosition(page)), { timeout: 10_000 })
       .not.toBe(JSON.stringify(first));
-    await page.getByRole('button', { name: 'Current location' }).click();
+    await page.getByRole('button', { name: 'Current location', exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { qavMap: { getZoom(): number } }).qavMap.getZoom()))
       .toBeCloseTo(15, 2);
@@ -181,7 +181,7 @@ test.describe('the map tab', () => {
   test('is mirrored in Arabic', async ({ page }) => {
     await openMap(page, '/', { locale: 'ar' });
     await expect(page.getByTestId('status-card')).toContainText('عُمان');
-    await expect(page.getByRole('button', { name: 'الموقع الحالي' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'الموقع الحالي', exact: true })).toBeVisible();
     await waitForMapDrawn(page);
     await screenshot(page, 'map-ar');
   });

@@ -82,7 +82,7 @@ test.describe('the offline vector base map', () => {
     await expect.poll(() => offlineVectorMapShown(page)).toBe(true);
     const ids = await layerIds(page);
     expect(ids.slice(-3)).toEqual(['qav-lines', 'qav-symbols', 'qav-circles']);
-    await page.getByRole('button', { name: 'Current location' }).click();
+    await page.getByRole('button', { name: 'Current location', exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { qavMap: { getZoom(): number } }).qavMap.getZoom()))
       .toBeCloseTo(15, 2);

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { inject } from 'vitest';
 import type { StorageSetting } from '../src/config';
 import { databasePath } from '../src/db';
+// The global setup declares what it provides to `inject`; any program that compiles this file needs it.
+import type {} from './postgres_server';
 
 export type StorageKind = 'sqlite' | 'postgres';
 

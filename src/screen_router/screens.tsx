@@ -18,14 +18,14 @@ import { SettingsPage } from '../features/settings/presentation/settings_page';
 import { TopicPage } from '../features/settings/presentation/topic_page';
 import { UnitsPage } from '../features/settings/presentation/units_page';
 import { VehiclePage } from '../features/settings/presentation/vehicle_page';
+import { SavedPage } from '../features/saved/presentation/saved_page';
 import { VoicePage } from '../features/settings/presentation/voice_page';
 import type { PageMatch, ScreenId } from './route_table';
 
 type Pair = [english: string, arabic: string];
 
 /** Titles of the screens that so far show only their title. */
-const TITLES: Record<'saved' | 'backup', Pair> = {
-  saved: ['Saved', 'المحفوظات'],
+const TITLES: Record<'backup', Pair> = {
   backup: ['Backup', 'النسخ الاحتياطي'],
 };
 
@@ -66,6 +66,8 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
       return settingsPage(screen, <VehiclePage onBack={onBack} />);
     case 'about':
       return settingsPage(screen, <AboutPage onBack={onBack} />);
+    case 'saved':
+      return <SavedPage />;
     case 'voice':
       return settingsPage(screen, <VoicePage onBack={onBack} />);
     case 'notifications':
@@ -76,7 +78,5 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
       return settingsPage(screen, <OmanPackPage onBack={onBack} />);
     case 'backup':
       return settingsPage(screen, <PlaceholderPage screen={screen} title={TITLES[screen]} onBack={onBack} />);
-    case 'saved':
-      return <PlaceholderPage screen={screen} title={TITLES[screen]} onBack={onBack} />;
   }
 }

@@ -30,6 +30,7 @@ import type { OmanPack } from '../data/oman/oman_pack';
 import type { NearbySources } from '../features/map/application/nearby/nearby_sources';
 import type { SpeechRecognizer } from '../platform/types/speech_recognizer';
 import { attachVoiceSearch } from '../features/map/application/search/voice_search';
+import { attachSaving } from '../features/map/application/saving/place_saving';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -66,6 +67,8 @@ export function mapPageHarness(
     speechRecognizer?: SpeechRecognizer;
     /** The page's clock, to share it with another fake; by default a new one. */
     timers?: FakeTimers;
+    /** The add-location sheet: how it closes for the texts it opens with; by default there is none. */
+    addLocationSheet?: MapPageEnvironment['addLocationSheet'];
   } = {},
 ) {
   const timers = options.timers ?? new FakeTimers();
@@ -148,6 +151,7 @@ export function mapPageHarness(
       focus.unfocused++;
       options.unfocus?.();
     },
+    addLocationSheet: options.addLocationSheet,
   };
   const page = new MapPageController(env);
   map.connect({ onStyleLoaded: () => page.styleLoaded(), onStyleFailed: () => page.styleFailed() });
@@ -156,6 +160,7 @@ export function mapPageHarness(
   attachPlacePin(page);
   attachRoadWarnings(page);
   attachVoiceSearch(page);
+  attachSaving(page);
   return {
     routing,
     voice,

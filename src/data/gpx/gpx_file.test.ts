@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { arriveKind, departKind } from '../../domain/routing/maneuver_kind';
-import { parseGpx, routeAlongLine } from './gpx_file';
+import { parseGpxByPatterns } from '../../test_support/gpx_pattern_reader';
+import { parseGpx, routeAlongLine, type GpxItem } from './gpx_file';
 
 const sample = readFileSync(new URL('../../test_support/fixtures/sample.gpx', import.meta.url), 'utf8');
 
@@ -126,6 +127,77 @@ describe('parseGpx', () => {
       fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => invariants(pieces.join(''))),
       { numRuns: 300 },
     );
+  });
+
+  /** Items as plain values, to compare with the pattern reader's. */
+  const plain = (items: readonly Pick<GpxItem, 'name' | 'point' | 'line'>[]) =>
+    items.map((i) => ({ name: i.name, point: [i.point.lat, i.point.lng], line: i.line.map((p) => [p.lat, p.lng]) }));
+
+  it('reads what the plain patterns read, on random pieces of GPX in any letter case', () => {
+    const piece = fc.constantFrom(
+      '<wpt lat="1" lon="2">',
+      '<WPT LAT="1.5" Lon="2">',
+      '<wpt',
+      ' ',
+      '\n',
+      '</wpt>',
+      '</WPT>',
+      '<wptx>',
+      '<rte>',
+      '<rte ',
+      '</rte>',
+      '<Trk>',
+      '</trk>',
+      '<trkseg>',
+      '<rtept lat="3" lon="4"/>',
+      '<rtept lat="3" lon="4" />',
+      '<rtept/>',
+      '<RTEPT lat="-3" lon="4">',
+      '<trkpt lat="5" lon="6"/>',
+      '<trkpt lat="5" lon="600"/>',
+      '<trkptx lat="5" lon="6"/>',
+      '<name>',
+      '<NAME id="n">',
+      '</name>',
+      '</Name>',
+      '&amp;',
+      '&lt;',
+      '<b>',
+      '<>',
+      'x',
+      '"',
+      '/',
+      '>',
+      '<',
+      'lat="7"',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 80 }), (pieces) => {
+        const text = pieces.join('');
+        expect(plain(parseGpx(text))).toEqual(plain(parseGpxByPatterns(text)));
+      }),
+      { numRuns: 2_000 },
+    );
+    expect(plain(parseGpx(sample))).toEqual(plain(parseGpxByPatterns(sample)));
+  });
+
+  it.each([
+    ['opening waypoint tags that never end', '<wpt '.repeat(40_000), []],
+    ['opening waypoint tags and one closing tag at the end', '<wpt '.repeat(40_000) + '</wpt>', []],
+    ['waypoints whose content never closes', '<wpt lat="1" lon="2">'.repeat(20_000), []],
+    [
+      'a track of point tags that never end',
+      '<trk><trkseg>' + '<trkpt lat="1" lon="2"/>' + '<trkpt '.repeat(40_000) + '</trk>',
+      [[undefined, 0]],
+    ],
+    [
+      'a name of opening angle brackets',
+      '<wpt lat="1" lon="2"><name>a' + '<'.repeat(100_000) + '</name></wpt>',
+      [['a' + '<'.repeat(100_000), 0]],
+    ],
+    ['a coordinate of a long run of digits that is no number', `<wpt lat="${'1'.repeat(50_000)}x" lon="2"></wpt>`, []],
+  ])('reads %s (the crafted texts of the bench)', (_, text, expected) => {
+    expect(parseGpx(text).map((i) => [i.name, i.line.length])).toEqual(expected);
   });
 
   it('reads a file full of unclosed tags quickly', () => {

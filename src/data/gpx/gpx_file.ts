@@ -36,30 +36,86 @@ export class GpxItem {
   }
 }
 
-/** A decimal number in plain notation, optionally signed and with an exponent. */
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/**
+ * A decimal number in plain notation, optionally signed and with an exponent. The fraction is one
+ * optional group after the digits, so a long run of digits that fails at its end is tried once per
+ * digit, not once per way of splitting it.
+ */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function _escape(name: string): string {
   return name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /**
- * `text` cut after the last closing tag of `element`: every match of a pattern that ends in that tag
- * lies before the cut, and without it a file full of unclosed tags would be scanned to its end once per
- * tag.
+ * `text` with A–Z lowered and every other character as it was, so an index into one is an index into
+ * the other. Enough for matching tag names without regard to case: a case-insensitive pattern without
+ * the Unicode flag never matches an ASCII letter by a letter outside ASCII either.
  */
-function _upToLastClose(text: string, element: string): string {
-  const close = new RegExp(`</${_escape(element)}>`, 'gi');
-  let end = -1;
-  for (let match = close.exec(text); match; match = close.exec(text)) end = match.index + match[0].length;
-  return end < 0 ? '' : text.slice(0, end);
+function _asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
 }
 
-/** Every `element` with content, in document order, as [attributes, content]. */
-function _blocks(text: string, element: string): [attributes: string, content: string][] {
-  const name = _escape(element);
-  const pattern = new RegExp(`<${name}\\b([^>]*)>(.*?)</${name}>`, 'gis');
-  return [..._upToLastClose(text, element).matchAll(pattern)].map((m) => [m[1], m[2]]);
+/** A letter, digit or underscore: what a pattern's word boundary looks at. */
+function _isWordChar(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+}
+
+/** Where the next `open` ("<wpt") starts at or after `from` in `lower` as a whole tag name; -1 when none. */
+function _nextOpening(lower: string, open: string, from: number): number {
+  for (let at = lower.indexOf(open, from); at >= 0; at = lower.indexOf(open, at + 1)) {
+    if (!_isWordChar(lower.charCodeAt(at + open.length))) return at;
+  }
+  return -1;
+}
+
+/**
+ * Every `element` with content, in document order, as [attributes, content]: what the pattern
+ * "<T\b([^>]*)>(.*?)</T>" (any letter case, "." across lines) finds, in one pass. The attributes run
+ * to the first ">" after the name and the content to the first closing tag after that. When an opening
+ * tag has no ">" or no closing tag after it, no later one has either, so the scan ends there instead
+ * of trying every later tag against the rest of the text.
+ */
+function _blocks(
+  text: string,
+  lower: string,
+  element: string,
+  limit = Infinity,
+): [attributes: string, content: string][] {
+  const open = `<${element}`;
+  const close = `</${element}>`;
+  const blocks: [string, string][] = [];
+  for (let from = 0; blocks.length < limit;) {
+    const at = _nextOpening(lower, open, from);
+    if (at < 0) break;
+    const tagEnd = lower.indexOf('>', at + open.length);
+    if (tagEnd < 0) break;
+    const closeAt = lower.indexOf(close, tagEnd + 1);
+    if (closeAt < 0) break;
+    blocks.push([text.slice(at + open.length, tagEnd), text.slice(tagEnd + 1, closeAt)]);
+    from = closeAt + close.length;
+  }
+  return blocks;
+}
+
+/**
+ * The attributes of every `element` tag with or without content ("<T\b([^>]*?)/?>"), in order: the text
+ * up to the first ">" after the name, less a "/" just before it.
+ */
+function _tagAttributes(text: string, lower: string, element: string): string[] {
+  const open = `<${element}`;
+  const found: string[] = [];
+  for (let from = 0; ;) {
+    const at = _nextOpening(lower, open, from);
+    if (at < 0) break;
+    const start = at + open.length;
+    const tagEnd = lower.indexOf('>', start);
+    if (tagEnd < 0) break;
+    const end = tagEnd > start && lower.charCodeAt(tagEnd - 1) === 47 ? tagEnd - 1 : tagEnd;
+    found.push(text.slice(start, end));
+    from = tagEnd + 1;
+  }
+  return found;
 }
 
 /** The pattern of a numeric attribute: key, optional spaces, "=", optional spaces, a double-quoted value. */
@@ -85,12 +141,32 @@ function _point(attributes: string): GeoPoint | undefined {
   return lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180 ? new GeoPoint(lat, lon) : undefined;
 }
 
+/**
+ * `text` without markup, as replacing "<[^>]+>" by nothing does: each "<" up to the first ">" after
+ * it, at least one character between them ("<>" stays). A "<" with no ">" after it ends the search.
+ */
+function _withoutMarkup(text: string): string {
+  let kept = '';
+  let keptUpTo = 0;
+  for (let from = 0; ;) {
+    const lt = text.indexOf('<', from);
+    if (lt < 0) break;
+    const gt = text.indexOf('>', lt + 1);
+    if (gt < 0) break;
+    if (gt > lt + 1) {
+      kept += text.slice(keptUpTo, lt);
+      keptUpTo = gt + 1;
+    }
+    from = gt + 1;
+  }
+  return kept + text.slice(keptUpTo);
+}
+
 /** The first name element's text without markup and with the five XML entities replaced; none when blank. */
-function _name(content: string): string | undefined {
-  const match = /<name\b[^>]*>(.*?)<\/name>/is.exec(_upToLastClose(content, 'name'));
-  if (!match) return undefined;
-  const text = match[1]
-    .replace(/<[^>]+>/g, '')
+function _name(content: string, lower: string): string | undefined {
+  const [first] = _blocks(content, lower, 'name', 1);
+  if (!first) return undefined;
+  const text = _withoutMarkup(first[1])
     .replaceAll('&amp;', '&')
     .replaceAll('&lt;', '<')
     .replaceAll('&gt;', '>')
@@ -108,31 +184,31 @@ function _thin(points: readonly GeoPoint[]): readonly GeoPoint[] {
 }
 
 /** Waypoints: "wpt" elements with content and a valid position. */
-function _waypoints(text: string, limit: number): GpxItem[] {
+function _waypoints(text: string, lower: string, limit: number): GpxItem[] {
   const items: GpxItem[] = [];
-  for (const [attributes, content] of _blocks(text, 'wpt')) {
+  for (const [attributes, content] of _blocks(text, lower, 'wpt')) {
     if (items.length >= limit) break;
     const point = _point(attributes);
-    if (point) items.push(new GpxItem(_name(content), point, []));
+    if (point) items.push(new GpxItem(_name(content, _asciiLower(content)), point, []));
   }
   return items;
 }
 
 /** Routes or tracks: each block with at least one valid point element becomes an item. */
-function _lines(text: string, block: string, pointElement: string, limit: number): GpxItem[] {
+function _lines(text: string, lower: string, block: string, pointElement: string, limit: number): GpxItem[] {
   const items: GpxItem[] = [];
   if (limit <= 0) return items;
-  const pointPattern = new RegExp(`<${pointElement}\\b([^>]*?)/?>`, 'gi');
-  for (const [, content] of _blocks(text, block)) {
+  for (const [, content] of _blocks(text, lower, block)) {
     if (items.length >= limit) break;
+    const contentLower = _asciiLower(content);
     const points: GeoPoint[] = [];
-    for (const match of content.matchAll(pointPattern)) {
-      const point = _point(match[1]);
+    for (const attributes of _tagAttributes(content, contentLower, pointElement)) {
+      const point = _point(attributes);
       if (point) points.push(point);
     }
     if (points.length === 0) continue;
     const line = _thin(points);
-    items.push(new GpxItem(_name(content), line[line.length - 1], line.length < 2 ? [] : line));
+    items.push(new GpxItem(_name(content, contentLower), line[line.length - 1], line.length < 2 ? [] : line));
   }
   return items;
 }
@@ -140,12 +216,14 @@ function _lines(text: string, block: string, pointElement: string, limit: number
 /**
  * The waypoints, then the routes, then the tracks of a GPX text, at most 150 items; a tolerant
  * pattern reader, so broken or partial files give what can be read and nothing throws. Points with
- * missing, non-numeric or out-of-range coordinates are skipped one by one.
+ * missing, non-numeric or out-of-range coordinates are skipped one by one. Time grows with the length
+ * of the text only: every scan moves forward, and none is repeated from each of many opening tags.
  */
 export function parseGpx(text: string): GpxItem[] {
-  const items = _waypoints(text, MAX_ITEMS);
-  items.push(..._lines(text, 'rte', 'rtept', MAX_ITEMS - items.length));
-  items.push(..._lines(text, 'trk', 'trkpt', MAX_ITEMS - items.length));
+  const lower = _asciiLower(text);
+  const items = _waypoints(text, lower, MAX_ITEMS);
+  items.push(..._lines(text, lower, 'rte', 'rtept', MAX_ITEMS - items.length));
+  items.push(..._lines(text, lower, 'trk', 'trkpt', MAX_ITEMS - items.length));
   return items;
 }
 

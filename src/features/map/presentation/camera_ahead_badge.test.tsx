@@ -47,6 +47,12 @@ function renderBoth(state: MapPageState, locale: 'en' | 'ar', cameraAlert: boole
               reportIncident: noop,
               confirmIncidentAhead: noop,
               nearbyRestaurants: noop,
+              save: noop,
+              setHome: noop,
+              setWork: noop,
+              addLocation: noop,
+              saveCurrentLocation: noop,
+              cancelPick: noop,
             }}
           />
         </div>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useContainer, useListen, useSelect } from '../../../app/provider_scope';
+import { useContainer, useListen, useNotifier, useSelect } from '../../../app/provider_scope';
 import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
 import { appPreferencesProvider } from '../../../data/preferences/app_preferences';
@@ -18,7 +18,7 @@ import { statusDetail, statusTitle, type StatusInputs } from '../application/pag
 import { onSideWindow } from '../application/page/side_window';
 import { arrivalAtMs, sideBannerDistanceNow } from '../application/page/side_banner_text';
 import { turnIconFor } from '../application/guidance/turn_icon';
-import { goToSavedRole } from '../application/search/show_place';
+import { goToSavedRole, showPlace } from '../application/search/show_place';
 import { NearbyPlaceKind } from '../application/nearby/nearby_places';
 import { searchNearby } from '../application/nearby/nearby_search';
 import { startRoute } from '../application/route/route_build';
@@ -39,6 +39,16 @@ import { ReportIncidentSheet } from './report_incident_sheet';
 import { confirmIncidentAhead } from '../application/incident/incident_alerts';
 import { openIncidentReport } from '../application/incident/incident_report';
 import type { IncidentKind } from '../domain/incident_kind';
+import { AddLocationSheet, type PendingAddLocation } from './add_location_sheet';
+import type { AddLocationChoice, AddLocationTexts } from '../application/saving/custom_location';
+import {
+  cancelLocationPick,
+  openAddLocation,
+  saveCurrentLocation,
+  storePlace,
+  storeRole,
+} from '../application/saving/place_saving';
+import { mapFocusProvider } from '../application/saving/map_focus';
 
 /** Redraws whenever the page announces a change of its state. */
 function usePageRevision(page: MapPageController): number {
@@ -96,6 +106,17 @@ function MapPageContent({
   const inSideWindow = useObservable(useContainer().read(pipWindowProvider).pipActive);
 
   useEffect(() => onSideWindow(page, inSideWindow), [page, inSideWindow]);
+  // Another screen's request to show a place is taken once the map has a style to draw it on, so one
+  // made before the map was first shown (the app opened on another tab) is shown too.
+  const mapFocus = useNotifier(mapFocusProvider.notifier);
+  const styleLoaded = page.state.styleLoaded;
+  const showFocused = () => {
+    if (!page.state.styleLoaded) return;
+    const request = mapFocus.take();
+    if (request) void showPlace(page, request.place, false, request.line);
+  };
+  useEffect(showFocused, [page, styleLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
+  useListen(mapFocusProvider, showFocused);
   useListen(
     appPreferencesProvider.select((settings) => settings.mapStyle),
     (previous, next) => {
@@ -179,6 +200,12 @@ function MapPageContent({
             finishTrip: () => void finishArrivedTrip(page),
             reportIncident: () => void openIncidentReport(page),
             confirmIncidentAhead: () => confirmIncidentAhead(page),
+            save: () => state.destination && void storePlace(page, state.destination),
+            setHome: () => state.destination && void storeRole(page, SavedRole.home, state.destination),
+            setWork: () => state.destination && void storeRole(page, SavedRole.work, state.destination),
+            addLocation: () => void openAddLocation(page),
+            saveCurrentLocation: () => void saveCurrentLocation(page),
+            cancelPick: () => cancelLocationPick(page),
           }}
         />
       )}
@@ -223,7 +250,8 @@ function MapPageContent({
         message={message?.text}
         autoHideDuration={4000}
         onClose={clearMessage}
-        sx={{ bottom: 96 }}
+        // The bar only informs: taps go through it to the status card's buttons under it.
+        sx={{ bottom: 96, pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
       />
     </Box>
   );
@@ -243,6 +271,18 @@ export function MapPage() {
         },
       }),
     );
+  const [sheet, setSheet] = useState<PendingAddLocation | undefined>();
+  const openSheet = (texts: AddLocationTexts) =>
+    new Promise<AddLocationChoice | undefined>((resolve) =>
+      setSheet((shown) => ({
+        serial: (shown?.serial ?? 0) + 1,
+        texts,
+        close: (choice) => {
+          setSheet(undefined);
+          resolve(choice);
+        },
+      })),
+    );
   const [kindQuestion, setKindQuestion] = useState<KindQuestion | undefined>();
   const openings = useRef(0);
   const chooseKind = () =>
@@ -256,20 +296,20 @@ export function MapPage() {
         },
       });
     });
-  const page = useMapPageController(
-    (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
-    ask,
-    chooseKind,
-  );
+  const showMessage = (text: string) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 }));
+  const page = useMapPageController(showMessage, ask, chooseKind, openSheet);
   if (!page)
     return <Box data-screen="map" sx={{ position: 'absolute', inset: 0, bgcolor: AppTheme.dark.background }} />;
   return (
-    <MapPageContent
-      page={page}
-      message={message}
-      clearMessage={() => setMessage(undefined)}
-      question={question}
-      kindQuestion={kindQuestion}
-    />
+    <>
+      <MapPageContent
+        page={page}
+        message={message}
+        clearMessage={() => setMessage(undefined)}
+        question={question}
+        kindQuestion={kindQuestion}
+      />
+      <AddLocationSheet pending={sheet} locate={() => page.env.location.currentFix()} message={showMessage} />
+    </>
   );
 }

@@ -21,6 +21,9 @@ import { MapStatusCard } from './widgets/map_status_card';
 import { OurSpeedSign, SpeedLimitSign } from './widgets/speed_limit_sign';
 import { IncidentAheadBanner } from './widgets/incident_ahead_banner';
 import { ReportIncidentButton } from './widgets/report_incident_button';
+import { LocationPickBanner } from './widgets/location_pick_banner';
+import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
+import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
 
 /** What the overlay can ask the page to do. */
 export interface MapOverlayActions {
@@ -39,6 +42,15 @@ export interface MapOverlayActions {
   reportIncident(): void;
   /** The incident banner's "Confirm". */
   confirmIncidentAhead(): void;
+  /** The status card's "Save", "Set home" and "Set work" for the destination. */
+  save(): void;
+  setHome(): void;
+  setWork(): void;
+  /** "Add location": the add-location sheet. */
+  addLocation(): void;
+  saveCurrentLocation(): void;
+  /** The pick banner's "Cancel". */
+  cancelPick(): void;
 }
 
 /** The button column's bottom sits above the status card, higher when the card carries a destination's actions. */
@@ -87,6 +99,7 @@ export function MapPageOverlay(props: {
             />
           </Box>
         )}
+        {state.pickingLocation && <LocationPickBanner onCancel={actions.cancelPick} />}
         {!state.destination && searchClosed && (
           <Box sx={{ pointerEvents: 'auto', display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
             <MapChip icon={<TravelExploreIcon />} label={t('Oman', 'عُمان')} onTap={actions.showOman} />
@@ -130,6 +143,17 @@ export function MapPageOverlay(props: {
         )}
         <MapRoundButton icon={<LayersIcon />} label={t('Map layers', 'طبقات الخريطة')} onTap={actions.openLayers} />
         <MapRoundButton
+          icon={<AddLocationAltOutlinedIcon />}
+          label={t('Add location', 'إضافة موقع')}
+          onTap={actions.addLocation}
+        />
+        <MapRoundButton
+          icon={<BookmarkAddOutlinedIcon />}
+          label={t('Save current location', 'حفظ الموقع الحالي')}
+          onTap={actions.saveCurrentLocation}
+          disabled={state.locating}
+        />
+        <MapRoundButton
           icon={<MyLocationIcon />}
           label={t('Current location', 'الموقع الحالي')}
           onTap={actions.goToCurrentLocation}
@@ -157,6 +181,9 @@ export function MapPageOverlay(props: {
             workLabel={t('Set work', 'تعيين كعمل')}
             startLabel={t('Start', 'ابدأ')}
             onStart={state.destination ? actions.start : undefined}
+            onSave={state.destination ? actions.save : undefined}
+            onSetHome={actions.setHome}
+            onSetWork={actions.setWork}
             busy={state.building}
           />
         )}

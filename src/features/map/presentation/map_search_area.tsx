@@ -7,6 +7,7 @@ import type { MapPageController } from '../application/page/map_page_controller'
 import { editSearchText, runSearch, searchOrigin } from '../application/search/search_flow';
 import { onSearchFocus, showFavorites } from '../application/search/search_mode';
 import { goToSavedRole, showPlace } from '../application/search/show_place';
+import { setRoleHere } from '../application/saving/place_saving';
 import { MapSearchBar } from './map_search_bar';
 import { SearchResultsPanel } from './search_results_panel';
 import { SearchSavedPanel } from './search_saved_panel';
@@ -63,6 +64,8 @@ export function MapSearchArea({ page, onProfile }: { page: MapPageController; on
           recents={savedWithRole(saved, SavedRole.recent)}
           onHome={() => void goToSavedRole(page, SavedRole.home)}
           onWork={() => void goToSavedRole(page, SavedRole.work)}
+          onSetHome={() => void setRoleHere(page, SavedRole.home)}
+          onSetWork={() => void setRoleHere(page, SavedRole.work)}
           onPick={(entry) => void showPlace(page, entry.toPlace(), false)}
           onClearRecents={() => void savedStore.clearRecents().catch(() => undefined)}
         />

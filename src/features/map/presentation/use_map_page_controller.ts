@@ -23,6 +23,8 @@ import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { attachSearch } from '../application/search/search_flow';
 import { attachPlacePin } from '../application/search/place_pin';
 import { attachRoadWarnings } from '../application/warnings/road_warnings';
+import { attachSaving } from '../application/saving/place_saving';
+import type { AddLocationChoice, AddLocationTexts } from '../application/saving/custom_location';
 import { offlineBaseMapProvider } from './offline_base_map_provider';
 import { buildSettings } from '../../../core/build_settings';
 import { FetchHttpClient } from '../../../core/http/fetch_http_client';
@@ -42,6 +44,7 @@ export function useMapPageController(
   message: (text: string) => void,
   ask: (question: ResumeQuestion) => Promise<'ok' | 'cancel' | undefined>,
   chooseIncidentKind: () => Promise<IncidentKind | undefined>,
+  addLocationSheet: (texts: AddLocationTexts) => Promise<AddLocationChoice | undefined>,
 ): MapPageController | undefined {
   const container = useContainer();
   const [page, setPage] = useState<MapPageController | undefined>();
@@ -51,6 +54,8 @@ export function useMapPageController(
   latestAsk.current = ask;
   const latestChooseKind = useRef(chooseIncidentKind);
   latestChooseKind.current = chooseIncidentKind;
+  const latestSheet = useRef(addLocationSheet);
+  latestSheet.current = addLocationSheet;
 
   useEffect(() => {
     const platform = container.read(platformProvider);
@@ -82,6 +87,7 @@ export function useMapPageController(
       },
       preferences: container.read(sharedPreferencesProvider),
       ask: (question) => latestAsk.current(question),
+      addLocationSheet: (texts) => latestSheet.current(texts),
       wakeLock: platform.wakeLock,
       mapCatalog: container.read(mapCatalogProvider),
       devicePixelRatio: globalThis.devicePixelRatio || 1,
@@ -104,6 +110,7 @@ export function useMapPageController(
     attachPlacePin(controller);
     attachRoadWarnings(controller);
     attachVoiceSearch(controller);
+    attachSaving(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();

@@ -104,9 +104,7 @@ export function onCameraMove(page: MapPageContext, camera: CameraPosition): void
   }
 }
 
-/** Taps on the map do nothing unless a location is being picked (the saving feature adds that). */
+/** Taps on the map do nothing unless a location is being picked (the saving concern's hook). */
 export function onMapTap(page: MapPageContext, lat: number, lng: number): void {
-  void page;
-  void lat;
-  void lng;
+  page.hooks.mapTap?.(lat, lng);
 }

@@ -17,6 +17,7 @@ import type { WakeLock } from '../../../../platform/types/wake_lock';
 import type { IncidentServices } from '../incident/incident_services';
 import type { SpeechRecognizer } from '../../../../platform/types/speech_recognizer';
 import type { NearbySources } from '../nearby/nearby_sources';
+import type { AddLocationChoice, AddLocationTexts } from '../saving/custom_location';
 
 /** A piece of a route line in the colour of its traffic. */
 export interface TrafficSpan {
@@ -38,10 +39,13 @@ export interface MapPageEnvironment {
   readonly geocoding?: GeocodingProvider;
   /** Text search of the online place index, asked after the typing pause. */
   readonly search: SearchProvider;
-  /** The offline place catalog, matched on every keystroke. */
-  readonly catalog: Pick<SygicPlaceCatalog, 'search'>;
-  /** The driver's saved places: read for personal matches and favourites, written for recent searches. */
-  readonly savedPlaces: Pick<SavedPlacesStore, 'state' | 'remember'>;
+  /** The offline place catalog, matched on every keystroke; a saved place is added to it. */
+  readonly catalog: Pick<SygicPlaceCatalog, 'search' | 'add'>;
+  /** The driver's saved places: read for personal matches and favourites, written by picks and saving. */
+  readonly savedPlaces: Pick<
+    SavedPlacesStore,
+    'state' | 'remember' | 'saveFavorite' | 'setHome' | 'setWork' | 'addCustom'
+  >;
   /** Where nearby searches look; without it they find only the app's own known places. */
   readonly nearby?: NearbySources;
   /** The phone's speech recognizer, for voice search; none where the platform has none. */
@@ -81,4 +85,9 @@ export interface MapPageEnvironment {
   ask(question: ResumeQuestion): Promise<'ok' | 'cancel' | undefined>;
   /** Takes the keyboard focus from whatever holds it, so the search field lets the keyboard go. */
   unfocus(): void;
+  /**
+   * Opens the add-location sheet with these texts and answers how it closed: a location to save, a
+   * pick on the map, or none when it was swiped away. Without it "Add location" does nothing.
+   */
+  readonly addLocationSheet?: (texts: AddLocationTexts) => Promise<AddLocationChoice | undefined>;
 }

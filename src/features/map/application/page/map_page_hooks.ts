@@ -26,4 +26,6 @@ export class MapPageHooks {
    * it a route is drawn in its own colours only.
    */
   trafficAlongRoute: ((line: readonly GeoPoint[]) => Promise<readonly TrafficSpan[]>) | undefined;
+  /** A tap on the map (not on a circle); the saving concern installs it to pick a location. */
+  mapTap: ((lat: number, lng: number) => void) | undefined;
 }

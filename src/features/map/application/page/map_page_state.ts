@@ -163,6 +163,14 @@ export class MapPageState {
   /** The page's speech recognizer wrapper; none where the platform has no recognizer. */
   voiceSearch: VoiceSearch | undefined;
 
+  // Saving places (saving/place_saving).
+  /** The page waits for a tap on the map to fill the add-location sheet's coordinates. */
+  pickingLocation = false;
+  /** The add-location sheet's texts kept across a pick; empty when no pick is under way. */
+  pickName = '';
+  pickLat = '';
+  pickLon = '';
+
   // Side window.
   sideWindow = false;
 

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(QavPipPlugin.class);
+        registerPlugin(QavGpxPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
