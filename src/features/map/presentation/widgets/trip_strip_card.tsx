@@ -9,8 +9,20 @@ export interface TripFigure {
   readonly testId: string;
 }
 
+/**
+ * The figures' common text size: large for the usual "4:32 AM · 12 min · 1.8 km", smaller for a long
+ * trip's "11:15 PM · 18 h 45 min · 938.2 km", so the three always fit side by side on a phone's width.
+ */
+export function tripFigureFontPx(values: readonly string[]): number {
+  const letters = values.reduce((sum, value) => sum + value.length, 0);
+  if (letters <= 22) return 24;
+  if (letters <= 28) return 20;
+  return 17;
+}
+
 /** The trip strip: arrival time, time left and distance left, side by side, the arrival first. */
 export function TripStripCard({ figures }: { figures: readonly TripFigure[] }) {
+  const fontSize = tripFigureFontPx(figures.map((figure) => figure.value));
   return (
     <Box
       data-testid="trip-strip"
@@ -33,8 +45,10 @@ export function TripStripCard({ figures }: { figures: readonly TripFigure[] }) {
             data-testid={figure.testId}
             sx={{
               display: 'block',
-              fontSize: 24,
+              fontSize,
               fontWeight: 800,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
               lineHeight: 1.2,
               whiteSpace: 'nowrap',
               color: index === 0 ? AppPalette.accent : AppPalette.text,
