@@ -1,7 +1,6 @@
 import { LAST_ROUTE_KEY } from '../../../../data/routing/last_shown_route';
 import type { MapPageContext } from '../page/map_page_context';
-import { noteGuidance } from '../route/route_display';
-import { pinPlace } from '../search/place_pin';
+import { clearShownTrip } from '../route/shown_trip';
 import { writeSearchText } from '../search/search_mode';
 
 /** The camera levels out after arrival in this long (ms): quick, but the turn can be followed by eye. */
@@ -51,12 +50,5 @@ export async function finishArrivedTrip(page: MapPageContext): Promise<void> {
   }
   if (!page.isShown || state.phase.kind !== 'arrived') return;
   writeSearchText(page, '');
-  state.destination = undefined;
-  void pinPlace(page, undefined);
-  state.route = undefined;
-  state.instruction = undefined;
-  state.instructionKind = undefined;
-  state.moveGuidance({ kind: 'routeCleared' });
-  page.changed();
-  noteGuidance(page);
+  clearShownTrip(page);
 }

@@ -7,7 +7,8 @@ import {
 import { Place } from '../../../../domain/search/place';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
-import { drawRoute, noteGuidance } from './route_display';
+import { drawRoute } from './route_display';
+import { clearShownTrip } from './shown_trip';
 import { writeSearchText } from '../search/search_mode';
 import { pinPlace } from '../search/place_pin';
 import { ownDirectionRun } from '../../../../l10n/bidi_isolate';
@@ -45,7 +46,7 @@ export async function restoreLastRoute(page: MapPageContext): Promise<void> {
  * route" forgets it, here and in the store. Closing the dialog otherwise changes nothing.
  */
 export async function askToResume(page: MapPageContext, last: LastShownRoute): Promise<void> {
-  const { state, env } = page;
+  const { env } = page;
   const language = env.languageCode();
   const label = resumePlaceLabel(last.name, last.address);
   const answer = await env.ask({
@@ -70,13 +71,6 @@ export async function askToResume(page: MapPageContext, last: LastShownRoute): P
     // A refused removal only means the question comes again next time.
   }
   if (!page.isShown) return;
-  state.destination = undefined;
-  void pinPlace(page, undefined);
-  state.route = undefined;
-  state.instruction = undefined;
-  state.instructionKind = undefined;
-  state.moveGuidance({ kind: 'routeCleared' });
-  page.changed();
-  noteGuidance(page);
+  clearShownTrip(page);
   page.hooks.pick.scheduleStreet?.();
 }
