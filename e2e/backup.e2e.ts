@@ -1,14 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { hashSettingsPin } from '../src/features/fleet/application/fleet_controller';
 import { expect, test, type Page } from './support/guarded_test';
-import { cutOffNetwork, screenshot, seedPreferences, visibleScreen } from './support/app';
+import { screenshot, seedPreferences, visibleScreen } from './support/app';
+import { startCoffraServer, type CoffraStandIn } from './support/coffra_server';
+import { APP_URL, COFFRA_URL, E2E_PORTS } from './support/ports';
 import { pressPinKeys, storedPreference } from './support/settings';
 
-// A driver saves a backup of a used phone (it downloads in a browser), the phone's data is wiped as on
-// a new phone, a photo picked by mistake is refused with nothing changed, and the backup file brings
-// back the saved places, the extra places, the trips and the settings.
+// A driver saves a backup of a used phone (it downloads in a browser) and, signing in on the way, to a
+// Coffra account (a local stand-in); the phone's data is wiped as on a new phone, the driver signs in
+// to Coffra again, a photo picked by mistake is refused with nothing changed, and the backup file
+// brings back the saved places, the extra places, the trips and the settings.
 
 const PIN = '2468';
+const COFFRA_MAIL = 'driver@qavira.om';
+const COFFRA_PASSWORD = 'sur-2026';
 const SAVED = JSON.stringify([
   { id: 'home', role: 'home', name: 'Al Khuwair Villa', address: 'Muscat', latitude: 23.5957, longitude: 58.4145 },
   { id: 'work', role: 'work', name: 'Sohar Port', address: null, latitude: 24.5037, longitude: 56.6098 },
@@ -55,6 +60,38 @@ async function said(page: Page, text: string): Promise<void> {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
 }
 
+/** Takes the page off the network, except the app's own files and the Coffra stand-in. */
+async function offlineButCoffra(page: Page): Promise<void> {
+  const reachable = new Set([new URL(APP_URL).origin, new URL(COFFRA_URL).origin]);
+  await page.route(
+    (url) => !reachable.has(url.origin),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/** Signs in to the stand-in through the page's dialog and chooses the QAV Backup folder on the sheet. */
+async function signInToCoffra(page: Page, picture: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Sign in to Coffra' });
+  await dialog.getByLabel('Email').fill(COFFRA_MAIL);
+  await dialog.getByLabel('Password').fill(COFFRA_PASSWORD);
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  await screenshot(page, `${picture}-dialog`);
+  await dialog.getByRole('button', { name: 'Sign in to Coffra' }).click();
+  const sheet = page.getByTestId('coffra-folder-sheet');
+  await expect(sheet).toContainText(`Choose folder for ${COFFRA_MAIL}`);
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  await screenshot(page, picture);
+  await sheet.getByRole('button', { name: 'QAV Backup', exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+let coffra: CoffraStandIn;
+test.beforeEach(async () => {
+  coffra = await startCoffraServer(E2E_PORTS.coffra);
+  coffra.addUser(COFFRA_MAIL, COFFRA_PASSWORD);
+});
+test.afterEach(() => coffra.close());
+
 async function openBackupPage(page: Page): Promise<void> {
   await tab(page, 'Settings').click();
   await pressPinKeys(page, PIN);
@@ -62,24 +99,30 @@ async function openBackupPage(page: Page): Promise<void> {
   await expect(backupPage(page)).toBeVisible();
 }
 
-test('saves a backup as a download and restores it on a wiped phone, refusing a photo', async ({ page }, info) => {
+test('saves a backup as a download and to Coffra, and restores it on a wiped phone, refusing a photo', async ({
+  page,
+}, info) => {
   await seedPreferences(page, USED_PHONE);
-  await cutOffNetwork(page, 'aborted');
+  await offlineButCoffra(page);
   await page.goto('/#/map');
   await expect(visibleScreen(page, 'map')).toBeVisible();
   await openBackupPage(page);
   await expect(backupPage(page).getByRole('heading', { level: 1 })).toHaveText('Backup & Restore');
   await screenshot(page, 'backup-page');
 
-  // Saving downloads QAV-backup.json with every store of the phone in it.
+  // Saving downloads QAV-backup.json with every store of the phone in it, then offers Coffra.
   const downloading = page.waitForEvent('download');
   await action(page, 'save').click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('QAV-backup.json');
   const file = info.outputPath('QAV-backup.json');
   await download.saveAs(file);
-  await said(page, 'Backup saved to Dropbox. Coffra was skipped.');
+  await signInToCoffra(page, 'backup-coffra-folder-sheet');
+  await said(page, 'Backup saved to Dropbox and Coffra');
+  await expect(page.getByTestId('coffra-lines')).toHaveText(`Coffra backup: ${COFFRA_MAIL}Folder: QAV Backup`);
   await screenshot(page, 'backup-saved');
+  const uploaded = coffra.entries(COFFRA_MAIL).filter((e) => e.kind === 'file');
+  expect(uploaded.map((e) => [e.name, e.text])).toEqual([['QAV-backup.json', readFileSync(file, 'utf8')]]);
   const backup = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   expect(backup).toMatchObject({ app: 'QAV', kind: 'backup', extraPlaces: EXTRA, routes: ROUTES, mapStyle: 'dark' });
   expect(backup).toMatchObject({ locale: 'en', units: 'mi', voice: '', towing: true });
@@ -93,6 +136,10 @@ test('saves a backup as a download and restores it on a wiped phone, refusing a 
   await page.reload();
   await expect(visibleScreen(page, 'map')).toBeVisible();
   await openBackupPage(page);
+  await expect(action(page, 'sign-out')).toBeHidden();
+  await action(page, 'add-account').click();
+  await signInToCoffra(page, 'backup-coffra-sign-in-again');
+  await said(page, `${COFFRA_MAIL} → QAV Backup`);
 
   // A photo picked by mistake: refused, nothing stored.
   const keysBefore = await page.evaluate(() => Object.keys(localStorage).sort());

@@ -1,10 +1,34 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startCoffraServer, type CoffraStandIn } from '../../../../e2e/support/coffra_server';
+import { fetchFormPoster } from '../../../core/http/form_post';
+import { FetchHttpClient } from '../../../core/http/fetch_http_client';
+import { CoffraBackupClient } from '../../../data/backup/coffra_backup';
+import type { CoffraFolderChoice } from '../../../data/backup/coffra_backup_account';
+import { PreferenceSecretStore } from '../../../data/preferences/preference_secret_store';
 import { encodeQavBackup, type QavBackupData } from '../../../data/backup/qav_backup';
 import type { QavBackupStores } from '../../../data/backup/qav_backup_transfer';
 import { AppSettings } from '../../../domain/settings/app_settings';
 import type { BackupFolder } from '../../../platform/types/backup_folder';
 import { MemoryPreferenceStore } from '../../../test_support/memory_preference_store';
-import { chooseBackupFolder, restoreBackupFile, saveBackup, type BackupActionContext } from './backup_actions';
+import {
+  addCoffraAccount,
+  chooseBackupFolder,
+  chooseCoffraFolders,
+  CREATE_FOLDER,
+  restoreBackupFile,
+  saveBackup,
+  signOutCoffra,
+  type BackupActionContext,
+} from './backup_actions';
+
+const MAIL = 'driver@qavira.om';
+
+let coffra: CoffraStandIn;
+beforeEach(async () => {
+  coffra = await startCoffraServer();
+  coffra.addUser(MAIL, 'pass');
+});
+afterEach(() => coffra.close());
 
 const BACKUP: QavBackupData = {
   savedPlaces: '[]',
@@ -17,13 +41,22 @@ const BACKUP: QavBackupData = {
   towing: false,
 };
 
-/** A page over stores that record what reached them; `refuse` makes the settings write fail. */
-function page(folder: Partial<BackupFolder>, options: { refuse?: boolean } = {}) {
+/**
+ * A page over stores that record what reached them; `refuse` makes the settings write fail. The
+ * sign-in dialog answers from `credentials` in turn (none: cancelled), and the folder sheet with `folder`.
+ */
+function page(
+  folder: Partial<BackupFolder>,
+  options: { refuse?: boolean; credentials?: string[]; folder?: CoffraFolderChoice } = {},
+) {
   const messages: string[] = [];
+  const dialogs: string[] = [];
+  const preferences = new MemoryPreferenceStore();
+  const credentials = [...(options.credentials ?? [])];
   const restored: string[] = [];
   let locale: 'ar' | 'en' = 'en';
   const stores: QavBackupStores = {
-    preferences: new MemoryPreferenceStore(),
+    preferences,
     savedPlaces: { state: [], replaceAll: async (text) => void restored.push(`saved ${text}`) },
     catalog: { replaceExtra: async (text) => void restored.push(`extra ${text}`) },
     settings: {
@@ -42,8 +75,23 @@ function page(folder: Partial<BackupFolder>, options: { refuse?: boolean } = {})
     message: (text) => messages.push(text),
     isShown: () => true,
     languageCode: () => locale,
+    coffra: () =>
+      new CoffraBackupClient({
+        baseUrl: coffra.url,
+        http: new FetchHttpClient(),
+        postForm: fetchFormPoster,
+        preferences,
+        secrets: new PreferenceSecretStore(preferences),
+      }),
+    askCredentials: async () => {
+      dialogs.push('sign-in');
+      const password = credentials.shift();
+      return password === undefined ? undefined : { email: MAIL, password };
+    },
+    chooseFolder: async (account) => (dialogs.push(`folders of ${account.email}`), options.folder),
+    redraw: () => dialogs.push('redraw'),
   };
-  return { context, messages, restored };
+  return { context, messages, restored, dialogs };
 }
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -52,18 +100,45 @@ describe('saveBackup', () => {
   it.each([
     ['no folder chosen', async () => false],
     ['a failed call', async () => Promise.reject(new Error('no native side'))],
-  ])('says nothing after %s', async (_, save) => {
+  ])('says nothing after %s and contacts no Coffra server', async (_, save) => {
     const p = page({ save });
     await saveBackup(p.context);
-    expect(p.messages).toEqual([]);
+    expect([p.messages, p.dialogs, coffra.requests]).toEqual([[], [], []]);
   });
 
-  it('hands the backup bytes to the folder and tells of the written file', async () => {
+  it('offers the sign-in when no account is stored, and tells of Coffra skipped on Cancel', async () => {
     const written: string[] = [];
     const p = page({ save: async (b) => (written.push(new TextDecoder().decode(b)), true) });
     await saveBackup(p.context);
     expect(JSON.parse(written[0]!)).toMatchObject({ app: 'QAV', kind: 'backup', savedPlaces: '[]' });
+    expect(p.dialogs).toEqual(['sign-in']);
     expect(p.messages).toEqual(['Backup saved to Dropbox. Coffra was skipped.']);
+  });
+
+  it('signs in, offers the folder choice, and saves to the folder and to Coffra', async () => {
+    const p = page({ save: async () => true }, { credentials: ['pass'], folder: CREATE_FOLDER });
+    await saveBackup(p.context);
+    expect(p.dialogs).toEqual(['sign-in', `folders of ${MAIL}`, 'redraw', 'redraw']);
+    expect(p.messages).toEqual([`${MAIL} → QAV Backup`, 'Backup saved to Dropbox and Coffra']);
+    expect(coffra.entries(MAIL).map((e) => e.name)).toEqual(['QAV Backup', 'QAV-backup.json']);
+  });
+
+  it('asks for the sign-in once when the token was refused, and saves again after it', async () => {
+    const p = page({ save: async () => true }, { credentials: ['pass', 'pass'] });
+    await p.context.coffra().signIn(MAIL, 'pass');
+    coffra.expireSessions();
+    await saveBackup(p.context);
+    expect(p.dialogs).toEqual(['sign-in', 'redraw']);
+    expect(p.messages).toEqual(['Backup saved to Dropbox and Coffra']);
+    expect(coffra.entries(MAIL).filter((e) => e.kind === 'file')).toHaveLength(1);
+  });
+
+  it('shows the message of a Coffra refusal that needs no new sign-in', async () => {
+    const p = page({ save: async () => true });
+    await p.context.coffra().signIn(MAIL, 'pass');
+    coffra.fail('chunk', { status: 500 });
+    await saveBackup(p.context);
+    expect(p.messages).toEqual([`${MAIL}: Coffra upload failed.`]);
   });
 });
 
@@ -76,6 +151,32 @@ describe('chooseBackupFolder', () => {
     const p = page({ pickFolder });
     await chooseBackupFolder(p.context);
     expect(p.messages).toEqual([message]);
+  });
+});
+
+describe('the Coffra accounts', () => {
+  it('asks for a sign-in before choosing folders without an account', async () => {
+    const p = page({});
+    await chooseCoffraFolders(p.context);
+    expect(p.messages).toEqual(['Sign in to Coffra first (Add Coffra account).']);
+  });
+
+  it('shows a refused sign-in, and adds an account with the folder chosen on the sheet', async () => {
+    const p = page({}, { credentials: ['wrong', 'pass'], folder: { id: 'x', name: 'ignored' } });
+    await addCoffraAccount(p.context);
+    expect(p.messages).toEqual(['Wrong e-mail or password.']);
+    expect(await p.context.coffra().accounts()).toEqual([]);
+    const p2 = page({}, { credentials: ['pass'], folder: CREATE_FOLDER });
+    await addCoffraAccount(p2.context);
+    expect(p2.messages).toEqual([`${MAIL} → QAV Backup`]);
+  });
+
+  it('signs out of every account and says so', async () => {
+    const p = page({});
+    await p.context.coffra().signIn(MAIL, 'pass');
+    await signOutCoffra(p.context);
+    expect(await p.context.coffra().accounts()).toEqual([]);
+    expect(p.messages).toEqual(['Coffra backup signed out']);
   });
 });
 

@@ -1,25 +1,38 @@
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
 import RestoreIcon from '@mui/icons-material/Restore';
+import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { buildSettings } from '../../../core/build_settings';
 import { sygicCatalogProvider } from '../../../app/providers';
 import { useContainer } from '../../../app/provider_scope';
 import { AppPalette } from '../../../core/theme/app_palette';
+import type { CoffraBackupAccount } from '../../../data/backup/coffra_backup_account';
 import type { QavBackupStores } from '../../../data/backup/qav_backup_transfer';
 import { appPreferencesProvider, sharedPreferencesProvider } from '../../../data/preferences/app_preferences';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import {
+  addCoffraAccount,
   chooseBackupFolder,
+  chooseCoffraFolders,
   restoreBackupFile,
   saveBackup,
+  signOutCoffra,
   type BackupActionContext,
 } from '../application/backup_actions';
 import { backupFolderProvider } from './backup_folder_provider';
+import { coffraClientFactoryProvider } from './coffra_client_provider';
+import { CoffraFolderSheet, type PendingFolderChoice } from './coffra_folder_sheet';
+import { CoffraSignInDialog, type CoffraCredentials, type PendingSignIn } from './coffra_sign_in_dialog';
 import { SETTINGS_TOUCH_PX, SettingsScaffold } from './widgets/settings_scaffold';
 import { SettingsList } from './widgets/settings_list';
 
@@ -47,19 +60,31 @@ function ActionRow(props: { action: string; icon: ReactElement; label: string; s
 
 /**
  * Saves the phone's backup (saved places, extra places, trips and five settings) into the folder
- * chosen on the phone, and restores one from a picked file. Each outcome is one message in the bar.
- * A second tap while a flow runs is not blocked: every flow re-checks that the page is still shown.
+ * chosen on the phone and then to every signed-in Coffra account, restores one from a picked file,
+ * and signs Coffra accounts in and out. Each outcome is one message in the bar. A second tap while a
+ * flow runs is not blocked: every flow re-checks that the page is still shown.
  */
 export function BackupPage({ onBack }: { onBack?: () => void }) {
   const l10n = useAppLocalizations();
   const t = (english: string, arabic: string) => l10n.text(english, arabic);
   const container = useContainer();
   const [message, setMessage] = useState<BarMessage | undefined>();
+  const [accounts, setAccounts] = useState<readonly CoffraBackupAccount[]>([]);
+  const [signIn, setSignIn] = useState<PendingSignIn | undefined>();
+  const [folderChoice, setFolderChoice] = useState<PendingFolderChoice | undefined>();
   const shown = useRef(true);
+  const redraw = useCallback(() => {
+    void container
+      .read(coffraClientFactoryProvider)()
+      .accounts()
+      .then((list) => shown.current && setAccounts(list))
+      .catch(() => undefined);
+  }, [container]);
   useEffect(() => {
     shown.current = true;
+    redraw();
     return () => void (shown.current = false);
-  }, []);
+  }, [redraw]);
 
   const context = (): BackupActionContext => {
     const stores: QavBackupStores = {
@@ -74,8 +99,32 @@ export function BackupPage({ onBack }: { onBack?: () => void }) {
       message: (text) => setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 })),
       isShown: () => shown.current,
       languageCode: () => container.read(appPreferencesProvider).locale,
+      coffra: container.read(coffraClientFactoryProvider),
+      askCredentials: () =>
+        new Promise<CoffraCredentials>((resolve) =>
+          setSignIn({
+            close: (answer) => {
+              setSignIn(undefined);
+              resolve(answer);
+            },
+          }),
+        ),
+      chooseFolder: (account, folders) =>
+        new Promise((resolve) =>
+          setFolderChoice({
+            account,
+            folders,
+            close: (choice) => {
+              setFolderChoice(undefined);
+              resolve(choice);
+            },
+          }),
+        ),
+      redraw,
     };
   };
+  const signedIn = accounts.length > 0;
+  const line = { color: AppPalette.text, fontSize: 14, mb: 0.5 } as const;
 
   return (
     <SettingsScaffold
@@ -87,6 +136,20 @@ export function BackupPage({ onBack }: { onBack?: () => void }) {
         'احفظ المفضلة والمسارات والسجل في Dropbox وCoffra. حفظ النسخة يكتب QAV-backup.json في مجلد QAV Backup على Dropbox وفي مجلد Coffra الظاهر تحت كل حساب (الافتراضي QAV Backup).',
       )}
     >
+      <Box data-testid="coffra-lines" sx={{ mb: accounts.length > 0 ? 1.5 : 0 }}>
+        {accounts.map((account) => (
+          <Typography key={`account:${account.email}`} sx={line}>
+            {t('Coffra backup: ', 'نسخ Coffra: ') + account.email}
+          </Typography>
+        ))}
+        {accounts
+          .filter((account) => account.folderName)
+          .map((account) => (
+            <Typography key={`folder:${account.email}`} sx={{ ...line, color: AppPalette.secondaryText }}>
+              {t('Folder: ', 'المجلد: ') + account.folderName}
+            </Typography>
+          ))}
+      </Box>
       <SettingsList label={t('Backup & Restore', 'النسخ الاحتياطي والاستعادة')}>
         <ActionRow
           action="save"
@@ -105,12 +168,44 @@ export function BackupPage({ onBack }: { onBack?: () => void }) {
           onRun={() => void chooseBackupFolder(context())}
         />
         <ActionRow
+          action="add-account"
+          icon={<PersonAddAltOutlinedIcon />}
+          label={t('Add Coffra account', 'إضافة حساب Coffra')}
+          subtitle={t(
+            `For example ${buildSettings.coffraExampleAccount}, or any other Coffra login.`,
+            `مثل ${buildSettings.coffraExampleAccount}، أو أي حساب Coffra آخر.`,
+          )}
+          onRun={() => void addCoffraAccount(context())}
+        />
+        {signedIn && (
+          <ActionRow
+            action="coffra-folders"
+            icon={<CreateNewFolderOutlinedIcon />}
+            label={t('Choose Coffra QAV Backup folder', 'اختيار مجلد Coffra QAV Backup')}
+            subtitle={t(
+              'Opens a list so you can pick or create QAV Backup for each signed-in account.',
+              'يفتح قائمة لاختيار أو إنشاء QAV Backup لكل حساب مسجّل.',
+            )}
+            onRun={() => void chooseCoffraFolders(context())}
+          />
+        )}
+        <ActionRow
           action="restore"
           icon={<RestoreIcon />}
           label={t('Restore from Google Drive, Dropbox, or Coffra', 'استعادة من Google Drive أو Dropbox أو Coffra')}
           onRun={() => void restoreBackupFile(context())}
         />
+        {signedIn && (
+          <ActionRow
+            action="sign-out"
+            icon={<LogoutIcon />}
+            label={t('Sign out of Coffra backup', 'تسجيل الخروج من نسخ Coffra')}
+            onRun={() => void signOutCoffra(context())}
+          />
+        )}
       </SettingsList>
+      <CoffraSignInDialog pending={signIn} />
+      <CoffraFolderSheet pending={folderChoice} />
       <Snackbar
         key={message?.serial}
         open={message !== undefined}
