@@ -6,6 +6,7 @@ import { PLACE_INDEX_APP_ENV } from './support/place_index_server';
 import {
   APP_URL,
   ARTIFACTS_DIR,
+  COFFRA_URL,
   E2E_PORTS,
   NEARBY_URL,
   OFFICE_URL,
@@ -102,6 +103,7 @@ export default defineConfig({
         ...PLACE_INDEX_APP_ENV,
         ...NEARBY_APP_ENV,
         VITE_QAV_ROUTING_URL: ROUTING_URL,
+        VITE_QAV_COFFRA_URL: COFFRA_URL,
         VITE_QAV_MAP_TEST_HOOK: '1',
       },
       reuseExistingServer: false,

@@ -32,6 +32,10 @@ export interface BuildSettings {
   readonly nominatimUrl: string;
   /** The operator's contact web address, named in the User-Agent of every Nominatim request. */
   readonly nominatimContact: string;
+  /** The Coffra cloud backup service, without a trailing slash; its API lives below "/api/". */
+  readonly coffraUrl: string;
+  /** The Coffra account address the backup page names as an example of one to add. */
+  readonly coffraExampleAccount: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -91,6 +95,12 @@ export const DEFAULT_NOMINATIM_URL = 'https://nominatim.openstreetmap.org';
  */
 export const DEFAULT_NOMINATIM_CONTACT = 'https://qavira.example';
 
+/** Where the Coffra backup service answers until a build names it; a reserved domain, like the contacts above. */
+export const DEFAULT_COFFRA_URL = 'https://coffra.example';
+
+/** The example account of the backup page's hint until a build names the office's own. */
+export const DEFAULT_COFFRA_EXAMPLE_ACCOUNT = 'tamsor@coffra.example';
+
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
     officeUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OFFICE_URL', DEFAULT_OFFICE_URL)),
@@ -108,6 +118,8 @@ export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
     overpassUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OVERPASS_URL', DEFAULT_OVERPASS_URL)),
     nominatimUrl: withoutTrailingSlash(text(env, 'VITE_QAV_NOMINATIM_URL', DEFAULT_NOMINATIM_URL)),
     nominatimContact: text(env, 'VITE_QAV_NOMINATIM_CONTACT', DEFAULT_NOMINATIM_CONTACT),
+    coffraUrl: withoutTrailingSlash(text(env, 'VITE_QAV_COFFRA_URL', DEFAULT_COFFRA_URL)),
+    coffraExampleAccount: text(env, 'VITE_QAV_COFFRA_EXAMPLE_ACCOUNT', DEFAULT_COFFRA_EXAMPLE_ACCOUNT),
   };
 }
 

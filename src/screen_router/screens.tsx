@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../app/widgets/placeholder_page';
 import { AccessEndedPage } from '../features/fleet/presentation/access_ended_page';
 import { CustomerProfilePage } from '../features/fleet/presentation/customer_profile_page';
 import { FleetUpdatePage } from '../features/fleet/presentation/fleet_update_page';
@@ -9,6 +8,7 @@ import { SettingsPinGate } from '../features/fleet/presentation/settings_pin_gat
 import { StartGate } from '../features/fleet/presentation/start_gate';
 import { MapPage } from '../features/map/presentation/map_page';
 import { AboutPage } from '../features/settings/presentation/about_page';
+import { BackupPage } from '../features/settings/presentation/backup_page';
 import { DriveViewPage } from '../features/settings/presentation/drive_view_page';
 import { LanguagePage } from '../features/settings/presentation/language_page';
 import { MapsPage } from '../features/settings/presentation/maps_page';
@@ -21,13 +21,6 @@ import { VehiclePage } from '../features/settings/presentation/vehicle_page';
 import { SavedPage } from '../features/saved/presentation/saved_page';
 import { VoicePage } from '../features/settings/presentation/voice_page';
 import type { PageMatch, ScreenId } from './route_table';
-
-type Pair = [english: string, arabic: string];
-
-/** Titles of the screens that so far show only their title. */
-const TITLES: Record<'backup', Pair> = {
-  backup: ['Backup', 'النسخ الاحتياطي'],
-};
 
 /** A page below the settings hub: behind the settings PIN like the hub itself. */
 function settingsPage(screen: ScreenId, page: ReactElement): ReactElement {
@@ -77,6 +70,6 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
     case 'offline':
       return settingsPage(screen, <OmanPackPage onBack={onBack} />);
     case 'backup':
-      return settingsPage(screen, <PlaceholderPage screen={screen} title={TITLES[screen]} onBack={onBack} />);
+      return settingsPage(screen, <BackupPage onBack={onBack} />);
   }
 }

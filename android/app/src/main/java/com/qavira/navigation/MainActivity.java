@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(QavPipPlugin.class);
         registerPlugin(QavGpxPlugin.class);
+        registerPlugin(QavBackupPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
