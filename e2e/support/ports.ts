@@ -11,6 +11,7 @@ export const E2E_PORTS = {
   places: base + 3,
   routing: base + 4,
   nearby: base + 5,
+  live: base + 6,
 } as const;
 
 export const APP_URL = `http://127.0.0.1:${E2E_PORTS.app}`;
@@ -19,6 +20,7 @@ export const TILES_URL = `http://127.0.0.1:${E2E_PORTS.tiles}`;
 export const PLACES_URL = `http://127.0.0.1:${E2E_PORTS.places}`;
 export const ROUTING_URL = `http://127.0.0.1:${E2E_PORTS.routing}`;
 export const NEARBY_URL = `http://127.0.0.1:${E2E_PORTS.nearby}`;
+export const LIVE_URL = `http://127.0.0.1:${E2E_PORTS.live}`;
 
 /** This run's own folder for the build, the office database and the test results. */
 export const ARTIFACTS_DIR = base === 4310 ? '.artifacts' : `.artifacts-${base}`;

@@ -32,6 +32,11 @@ export interface BuildSettings {
   readonly nominatimUrl: string;
   /** The operator's contact web address, named in the User-Agent of every Nominatim request. */
   readonly nominatimContact: string;
+  /**
+   * The raster traffic tile server, without a trailing slash; tiles live below "/vt". "{s}" in it
+   * stands for the mirror number 0 to 3.
+   */
+  readonly trafficTileUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -91,6 +96,9 @@ export const DEFAULT_NOMINATIM_URL = 'https://nominatim.openstreetmap.org';
  */
 export const DEFAULT_NOMINATIM_CONTACT = 'https://qavira.example';
 
+/** The public traffic raster tiles, on four numbered mirrors. */
+export const DEFAULT_TRAFFIC_TILE_URL = 'https://mt{s}.google.com';
+
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
     officeUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OFFICE_URL', DEFAULT_OFFICE_URL)),
@@ -108,6 +116,7 @@ export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
     overpassUrl: withoutTrailingSlash(text(env, 'VITE_QAV_OVERPASS_URL', DEFAULT_OVERPASS_URL)),
     nominatimUrl: withoutTrailingSlash(text(env, 'VITE_QAV_NOMINATIM_URL', DEFAULT_NOMINATIM_URL)),
     nominatimContact: text(env, 'VITE_QAV_NOMINATIM_CONTACT', DEFAULT_NOMINATIM_CONTACT),
+    trafficTileUrl: withoutTrailingSlash(text(env, 'VITE_QAV_TRAFFIC_TILE_URL', DEFAULT_TRAFFIC_TILE_URL)),
   };
 }
 

@@ -35,6 +35,13 @@ import { IncidentApi, INCIDENT_PATH } from '../data/incident_api';
 import type { IncidentKind } from '../domain/incident_kind';
 import { attachVoiceSearch } from '../application/search/voice_search';
 import { nearbySourcesProvider } from './nearby_sources_provider';
+import { trafficAlongRoute, type TrafficTileSource } from '../application/route/route_traffic';
+
+/** The raster traffic tiles; every route's look-up gets a client of its own. */
+const TRAFFIC_TILES: TrafficTileSource = {
+  baseUrl: buildSettings.trafficTileUrl,
+  openClient: () => new FetchHttpClient(),
+};
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
@@ -107,6 +114,7 @@ export function useMapPageController(
     attachIncidents(controller);
     attachSearch(controller);
     attachGuidance(controller);
+    controller.hooks.trafficAlongRoute = (line) => trafficAlongRoute(line, TRAFFIC_TILES);
     attachPlacePin(controller);
     attachRoadWarnings(controller);
     attachVoiceSearch(controller);
