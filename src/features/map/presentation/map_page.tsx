@@ -29,6 +29,8 @@ import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
+import { closeStreet, openStreetView } from '../application/street/street_preview';
+import { StreetPhotoSheet } from './widgets/street_photo_sheet';
 import { RouteResumeDialog, type PendingQuestion } from './route_resume_dialog';
 import { MapPageOverlay } from './map_page_overlay';
 import { MapSearchArea } from './map_search_area';
@@ -218,6 +220,7 @@ function MapPageContent({
             toggleMute: () => void toggleGuidanceMute(page),
             overview: () => void showRouteOverview(page),
             recentre: () => recentreOnCar(page),
+            openStreet: () => void openStreetView(page),
           }}
         />
       )}
@@ -237,6 +240,11 @@ function MapPageContent({
         />
       )}
       <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
+      <StreetPhotoSheet
+        shot={state.streetSheet}
+        onClose={() => closeStreet(page)}
+        onLookAround={() => void openStreetView(page)}
+      />
       <ReportIncidentSheet
         open={kindQuestion !== undefined}
         opening={kindQuestion?.opening ?? 0}
