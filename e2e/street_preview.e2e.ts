@@ -41,6 +41,15 @@ async function shownPhoto(page: Page): Promise<string | undefined> {
     .catch(() => undefined);
 }
 
+/** When each photo lookup was answered and each photo loaded, in page time. */
+function streetTimes(page: Page): Promise<{ url: string; kind: 'answered' | 'loaded'; at: number }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { qavStreetTimes: { url: string; kind: 'answered' | 'loaded'; at: number }[] })
+        .qavStreetTimes,
+  );
+}
+
 test('a guided drive shows the street photo near the car, a new one as it moves, and the photo sheet on a tap', async ({
   page,
 }) => {
@@ -59,29 +68,59 @@ test('a guided drive shows the street photo near the car, a new one as it moves,
       throw new Error('No app takes the link');
     };
   });
-  const answered: { url: string; at: number }[] = [];
-  page.on('requestfinished', (request) => {
-    if (/\/(kartaview|panoramax)\//.test(request.url())) answered.push({ url: request.url(), at: Date.now() });
+  // Notes, on the page's clock, when each photo lookup was answered and when each photo loaded.
+  await page.addInitScript(() => {
+    const noted: { url: string; kind: 'answered' | 'loaded'; at: number }[] = [];
+    (window as unknown as { qavStreetTimes: typeof noted }).qavStreetTimes = noted;
+    const fetchNow = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const response = await fetchNow(input, init);
+      if (/\/(kartaview|panoramax)\//.test(url)) noted.push({ url, kind: 'answered', at: Date.now() });
+      return response;
+    };
+    document.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLImageElement && target.src.includes('/photos/')) {
+          noted.push({ url: target.src, kind: 'loaded', at: Date.now() });
+        }
+      },
+      true,
+    );
   });
   await holdDriveClock(page);
   await page.goto(`/?simulate=${simulateParam(LINE)}&speed=${SPEED_KMH}`);
   await expect(visibleScreen(page, 'map')).toBeVisible();
   await expect.poll(() => carDrawn(page), { timeout: 20_000 }).toBe(true);
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  // The route preview: the thumbnail over the map shows the photo near the destination.
+  const thumb = page.getByTestId('street-view-thumb');
+  await expect(thumb.locator('img')).toHaveAttribute('src', /\/photos\/kartaview\/23\.5900\d_58\.40500\/th\.png$/);
+  await drawnForPicture(page);
+  await screenshot(page, 'street-thumb-preview');
   await page.getByTestId('status-card').getByRole('button', { name: 'Start' }).click();
   await expect(page.getByTestId('guidance-controls')).toBeVisible({ timeout: 15_000 });
+  await expect(thumb).toHaveCount(0);
 
   // The preview looked at the destination; guided, the photo follows the car. At the start KartaView
   // has nothing, so Panoramax's photo shows, soon after its answer.
   await startDriveClock(page);
-  const panoramaxAnswered = () => answered.find((a) => a.url.includes('/panoramax/api/search'));
-  await driveUntil(page, async () => panoramaxAnswered() !== undefined, 5000, 'asking Panoramax at the start');
+  await driveUntil(
+    page,
+    async () => (await streetTimes(page)).some((t) => t.url.includes('/panoramax/api/search')),
+    5000,
+    'asking Panoramax at the start',
+  );
   // The clock stands still from here: the photo must show on the answer alone, within a second.
   await expect
     .poll(() => shownPhoto(page), { timeout: SHOWN_WITHIN_MS })
     .toMatch(/\/photos\/panoramax\/.*\/thumb\.png$/);
-  const shownAfterMs = Date.now() - panoramaxAnswered()!.at;
   const first = (await shownPhoto(page))!;
+  const times = await streetTimes(page);
+  const answeredAt = times.find((t) => t.kind === 'answered' && t.url.includes('/panoramax/api/search'))!.at;
+  const shownAfterMs = times.find((t) => t.kind === 'loaded' && t.url === first)!.at - answeredAt;
   await drawnForPicture(page);
   await screenshot(page, 'street-panel-start');
 
@@ -107,8 +146,12 @@ test('a guided drive shows the street photo near the car, a new one as it moves,
     )
     .toMatch(/\/photos\/kartaview\/.*\/lth\.png$/);
   await screenshot(page, 'street-photo-sheet');
-  test
-    .info()
-    .annotations.push({ type: 'measured', description: JSON.stringify({ shownAfterMs, lookups: answered.length }) });
+  test.info().annotations.push({
+    type: 'measured',
+    description: JSON.stringify({
+      shownAfterMs,
+      lookups: (await streetTimes(page)).filter((t) => t.kind === 'answered').length,
+    }),
+  });
   expect(shownAfterMs).toBeLessThanOrEqual(SHOWN_WITHIN_MS);
 });

@@ -29,7 +29,8 @@ import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
-import { closeStreet, openStreetView } from '../application/street/street_preview';
+import { closeStreet, openStreetView, STREET_CAMERA_MIN_ZOOM } from '../application/street/street_preview';
+import { StreetViewThumb } from './widgets/street_view_thumb';
 import { StreetPhotoSheet } from './widgets/street_photo_sheet';
 import { RouteResumeDialog, type PendingQuestion } from './route_resume_dialog';
 import { MapPageOverlay } from './map_page_overlay';
@@ -239,6 +240,14 @@ function MapPageContent({
             .join(' · ')}
         />
       )}
+      {idle &&
+        !state.searchOpen &&
+        state.streetShot &&
+        (state.destination || state.camera.zoom >= STREET_CAMERA_MIN_ZOOM) && (
+          <Box sx={{ position: 'absolute', insetInlineStart: 12, top: '42%', zIndex: 2 }}>
+            <StreetViewThumb shot={state.streetShot} onTap={() => void openStreetView(page)} />
+          </Box>
+        )}
       <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
       <StreetPhotoSheet
         shot={state.streetSheet}
