@@ -2,12 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium';
 import { OFFICE_DATA_DIR, OFFICE_ENV } from './support/office';
 import { NEARBY_APP_ENV } from './support/nearby_server';
+import { LIVE_ROAD_APP_ENV } from './support/live_road_server';
 import { PLACE_INDEX_APP_ENV } from './support/place_index_server';
 import {
   APP_URL,
   ARTIFACTS_DIR,
   COFFRA_URL,
   E2E_PORTS,
+  LIVE_URL,
   NEARBY_URL,
   OFFICE_URL,
   PLACES_URL,
@@ -93,6 +95,15 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
+      // The live traffic tiles and street photos, played by one local stand-in in their own shapes.
+      command: 'npx tsx e2e/support/live_road_server.ts',
+      cwd: '..',
+      url: `${LIVE_URL}/__control/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
       // The production build, made to talk to the local office, map and place index ports, with the map test hook.
       command: `npx vite build --outDir ${distDir} --emptyOutDir && npx vite preview --outDir ${distDir} --port ${E2E_PORTS.app} --strictPort`,
       cwd: '..',
@@ -102,6 +113,7 @@ export default defineConfig({
         ...TILE_SERVER_APP_ENV,
         ...PLACE_INDEX_APP_ENV,
         ...NEARBY_APP_ENV,
+        ...LIVE_ROAD_APP_ENV,
         VITE_QAV_ROUTING_URL: ROUTING_URL,
         VITE_QAV_COFFRA_URL: COFFRA_URL,
         VITE_QAV_MAP_TEST_HOOK: '1',

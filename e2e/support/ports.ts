@@ -12,6 +12,7 @@ export const E2E_PORTS = {
   routing: base + 4,
   nearby: base + 5,
   coffra: base + 6,
+  live: base + 7,
 } as const;
 
 export const APP_URL = `http://127.0.0.1:${E2E_PORTS.app}`;
@@ -22,6 +23,8 @@ export const ROUTING_URL = `http://127.0.0.1:${E2E_PORTS.routing}`;
 export const NEARBY_URL = `http://127.0.0.1:${E2E_PORTS.nearby}`;
 /** The Coffra backup stand-in, started by the backup test itself, which alone uses it. */
 export const COFFRA_URL = `http://127.0.0.1:${E2E_PORTS.coffra}`;
+/** The live-road stand-in: traffic tiles and street photos. */
+export const LIVE_URL = `http://127.0.0.1:${E2E_PORTS.live}`;
 
 /** This run's own folder for the build, the office database and the test results. */
 export const ARTIFACTS_DIR = base === 4310 ? '.artifacts' : `.artifacts-${base}`;

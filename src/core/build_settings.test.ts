@@ -45,4 +45,11 @@ describe('readBuildSettings', () => {
       contact,
     ]);
   });
+
+  it.each([
+    [{}, 'https://mt{s}.google.com'],
+    [{ VITE_QAV_TRAFFIC_TILE_URL: ' http://127.0.0.1:5016/ ' }, 'http://127.0.0.1:5016'],
+  ])('reads the traffic tile server from %j', (env, url) => {
+    expect(readBuildSettings(env).trafficTileUrl).toBe(url);
+  });
 });

@@ -36,6 +36,17 @@ export interface BuildSettings {
   readonly coffraUrl: string;
   /** The Coffra account address the backup page names as an example of one to add. */
   readonly coffraExampleAccount: string;
+  /**
+   * The raster traffic tile server, without a trailing slash; tiles live below "/vt". "{s}" in it
+   * stands for the mirror number 0 to 3.
+   */
+  readonly trafficTileUrl: string;
+  /** The KartaView photo API, without a trailing slash; nearby photos live below "/2.0/photo/". */
+  readonly kartaViewUrl: string;
+  /** The Panoramax API, without a trailing slash; the picture search is "/api/search". */
+  readonly panoramaxUrl: string;
+  /** Google Maps, without a trailing slash; panoramas open at "/maps/@". */
+  readonly googleMapsUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -100,6 +111,17 @@ export const DEFAULT_COFFRA_URL = 'https://coffra.example';
 
 /** The example account of the backup page's hint until a build names the office's own. */
 export const DEFAULT_COFFRA_EXAMPLE_ACCOUNT = 'tamsor@coffra.example';
+/** The public traffic raster tiles, on four numbered mirrors. */
+export const DEFAULT_TRAFFIC_TILE_URL = 'https://mt{s}.google.com';
+
+/** KartaView's public photo API. */
+export const DEFAULT_KARTAVIEW_URL = 'https://api.openstreetcam.org';
+
+/** The Panoramax federation's public search API. */
+export const DEFAULT_PANORAMAX_URL = 'https://api.panoramax.xyz';
+
+/** Where a street panorama opens: the Google Maps app takes these links on a phone. */
+export const DEFAULT_GOOGLE_MAPS_URL = 'https://www.google.com';
 
 export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
   return {
@@ -120,6 +142,10 @@ export function readBuildSettings(env: Env = viteEnv()): BuildSettings {
     nominatimContact: text(env, 'VITE_QAV_NOMINATIM_CONTACT', DEFAULT_NOMINATIM_CONTACT),
     coffraUrl: withoutTrailingSlash(text(env, 'VITE_QAV_COFFRA_URL', DEFAULT_COFFRA_URL)),
     coffraExampleAccount: text(env, 'VITE_QAV_COFFRA_EXAMPLE_ACCOUNT', DEFAULT_COFFRA_EXAMPLE_ACCOUNT),
+    trafficTileUrl: withoutTrailingSlash(text(env, 'VITE_QAV_TRAFFIC_TILE_URL', DEFAULT_TRAFFIC_TILE_URL)),
+    kartaViewUrl: withoutTrailingSlash(text(env, 'VITE_QAV_KARTAVIEW_URL', DEFAULT_KARTAVIEW_URL)),
+    panoramaxUrl: withoutTrailingSlash(text(env, 'VITE_QAV_PANORAMAX_URL', DEFAULT_PANORAMAX_URL)),
+    googleMapsUrl: withoutTrailingSlash(text(env, 'VITE_QAV_GOOGLE_MAPS_URL', DEFAULT_GOOGLE_MAPS_URL)),
   };
 }
 

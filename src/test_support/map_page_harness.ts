@@ -31,6 +31,8 @@ import type { NearbySources } from '../features/map/application/nearby/nearby_so
 import type { SpeechRecognizer } from '../platform/types/speech_recognizer';
 import { attachVoiceSearch } from '../features/map/application/search/voice_search';
 import { attachSaving } from '../features/map/application/saving/place_saving';
+import type { StreetServices } from '../features/map/application/street/street_services';
+import { attachStreetPreview } from '../features/map/application/street/street_preview';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -51,6 +53,8 @@ export function mapPageHarness(
     router?: RoutingProvider;
     /** The incident services; by default none, so the page shows no incidents. */
     incidents?: IncidentServices;
+    /** The street photo services; by default none, so the page looks for no photos. */
+    street?: StreetServices;
     /** The map view the harness returns as `map`; by default a new {@link FakeMapView}. */
     map?: FakeMapView;
     /** What taking the keyboard focus away does; by default it is only counted. */
@@ -131,6 +135,7 @@ export function mapPageHarness(
     },
     routing: options.router ?? routing,
     incidents: options.incidents,
+    street: options.street,
     voice,
     preferences,
     ask: (question) => {
@@ -161,6 +166,7 @@ export function mapPageHarness(
   attachRoadWarnings(page);
   attachVoiceSearch(page);
   attachSaving(page);
+  attachStreetPreview(page);
   return {
     routing,
     voice,

@@ -2,13 +2,14 @@ import { systemTimers, type Timers } from '../time/timers';
 import {
   HttpTimeoutError,
   HttpTransportError,
-  type HttpClient,
+  type BinaryHttpClient,
+  type HttpBytesResponse,
   type HttpRequestOptions,
   type HttpResponse,
 } from './http_client';
 
 /** An {@link HttpClient} over the standard `fetch`, which both the browser and Node provide. */
-export class FetchHttpClient implements HttpClient {
+export class FetchHttpClient implements BinaryHttpClient {
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
 
@@ -21,6 +22,13 @@ export class FetchHttpClient implements HttpClient {
     return this.send(url, { method: 'GET' }, options);
   }
 
+  getBytes(url: string, options?: HttpRequestOptions): Promise<HttpBytesResponse> {
+    return this.send(url, { method: 'GET' }, options, async (response) => ({
+      status: response.status,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
   post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse> {
     return this.send(url, { method: 'POST', body }, options);
   }
@@ -31,7 +39,13 @@ export class FetchHttpClient implements HttpClient {
     this.inFlight.clear();
   }
 
-  private async send(url: string, init: RequestInit, options?: HttpRequestOptions): Promise<HttpResponse> {
+  private async send<T = HttpResponse>(
+    url: string,
+    init: RequestInit,
+    options?: HttpRequestOptions,
+    read: (response: Response) => Promise<T> = async (response) =>
+      ({ status: response.status, body: await response.text() }) as T,
+  ): Promise<T> {
     if (this.closed) throw new HttpTransportError('The HTTP client was closed');
     const controller = new AbortController();
     this.inFlight.add(controller);
@@ -42,7 +56,7 @@ export class FetchHttpClient implements HttpClient {
         headers: options?.headers ? { ...options.headers } : undefined,
         signal: controller.signal,
       });
-      return { status: response.status, body: await response.text() };
+      return read(response);
     })();
     const limit =
       options?.timeoutMs === undefined

@@ -4,6 +4,12 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** One HTTP answer whose body is kept as bytes, as images are. */
+export interface HttpBytesResponse {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
 export interface HttpRequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** No limit when absent. */
@@ -37,4 +43,9 @@ export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   close(): void;
+}
+
+/** A client that can also read a body as bytes, for images such as raster tiles. */
+export interface BinaryHttpClient extends HttpClient {
+  getBytes(url: string, options?: HttpRequestOptions): Promise<HttpBytesResponse>;
 }

@@ -60,7 +60,7 @@ function renderBoth(state: MapPageState, locale: 'en' | 'ar', cameraAlert: boole
           <GuidanceControls
             state={state}
             nowMs={0}
-            actions={{ stop: noop, toggleMute: noop, overview: noop, recentre: noop }}
+            actions={{ stop: noop, toggleMute: noop, overview: noop, recentre: noop, openStreet: noop }}
           />
         </div>
       </AppLocalizationsScope>

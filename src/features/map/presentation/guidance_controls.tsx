@@ -37,6 +37,8 @@ export interface GuidanceActions {
   toggleMute(): void;
   overview(): void;
   recentre(): void;
+  /** A tap on the street panel: the full panorama, or the photo sheet. */
+  openStreet(): void;
 }
 
 /**
@@ -149,8 +151,8 @@ export function GuidanceControls({
         <Box sx={{ display: 'flex', justifyContent: 'center', '& > *': { pointerEvents: 'auto' } }}>
           <NavDriveOverlay
             mode={driveView}
-            streetShot={undefined}
-            onOpenStreet={() => undefined}
+            streetShot={state.streetShot && { url: state.streetShot.thumbUrl }}
+            onOpenStreet={actions.openStreet}
             onMode={(mode) => void settings.setDriveView(mode).catch(() => undefined)}
             onStop={actions.stop}
             stopLabel={t('Stop', 'إيقاف')}

@@ -29,6 +29,9 @@ import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
 import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
+import { closeStreet, openStreetView, STREET_CAMERA_MIN_ZOOM } from '../application/street/street_preview';
+import { StreetViewThumb } from './widgets/street_view_thumb';
+import { StreetPhotoSheet } from './widgets/street_photo_sheet';
 import { RouteResumeDialog, type PendingQuestion } from './route_resume_dialog';
 import { MapPageOverlay } from './map_page_overlay';
 import { MapSearchArea } from './map_search_area';
@@ -218,6 +221,7 @@ function MapPageContent({
             toggleMute: () => void toggleGuidanceMute(page),
             overview: () => void showRouteOverview(page),
             recentre: () => recentreOnCar(page),
+            openStreet: () => void openStreetView(page),
           }}
         />
       )}
@@ -236,7 +240,20 @@ function MapPageContent({
             .join(' · ')}
         />
       )}
+      {idle &&
+        !state.searchOpen &&
+        state.streetShot &&
+        (state.destination || state.camera.zoom >= STREET_CAMERA_MIN_ZOOM) && (
+          <Box sx={{ position: 'absolute', insetInlineStart: 12, top: '42%', zIndex: 2 }}>
+            <StreetViewThumb shot={state.streetShot} onTap={() => void openStreetView(page)} />
+          </Box>
+        )}
       <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
+      <StreetPhotoSheet
+        shot={state.streetSheet}
+        onClose={() => closeStreet(page)}
+        onLookAround={() => void openStreetView(page)}
+      />
       <ReportIncidentSheet
         open={kindQuestion !== undefined}
         opening={kindQuestion?.opening ?? 0}

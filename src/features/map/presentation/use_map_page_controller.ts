@@ -35,6 +35,15 @@ import { IncidentApi, INCIDENT_PATH } from '../data/incident_api';
 import type { IncidentKind } from '../domain/incident_kind';
 import { attachVoiceSearch } from '../application/search/voice_search';
 import { nearbySourcesProvider } from './nearby_sources_provider';
+import { trafficAlongRoute, type TrafficTileSource } from '../application/route/route_traffic';
+import { attachStreetPreview } from '../application/street/street_preview';
+import { StreetPreviewApi } from '../../../data/street_preview/street_preview_api';
+
+/** The raster traffic tiles; every route's look-up gets a client of its own. */
+const TRAFFIC_TILES: TrafficTileSource = {
+  baseUrl: buildSettings.trafficTileUrl,
+  openClient: () => new FetchHttpClient(),
+};
 
 /**
  * The page's controller for as long as the page is shown: made when it mounts (so a remount gets a
@@ -72,6 +81,14 @@ export function useMapPageController(
       speechRecognizer: platform.recognizer,
       assets: platform.assets,
       routing: container.read(routingServiceProvider),
+      street: {
+        api: new StreetPreviewApi(
+          { kartaViewUrl: buildSettings.kartaViewUrl, panoramaxUrl: buildSettings.panoramaxUrl },
+          new FetchHttpClient(),
+        ),
+        googleMapsUrl: buildSettings.googleMapsUrl,
+        openUrl: (url) => platform.intents.openUrl(url),
+      },
       incidents: {
         api: new IncidentApi(buildSettings.officeUrl + INCIDENT_PATH, new FetchHttpClient()),
         approvedToken: () => {
@@ -105,8 +122,10 @@ export function useMapPageController(
       },
     });
     attachIncidents(controller);
+    attachStreetPreview(controller);
     attachSearch(controller);
     attachGuidance(controller);
+    controller.hooks.trafficAlongRoute = (line) => trafficAlongRoute(line, TRAFFIC_TILES);
     attachPlacePin(controller);
     attachRoadWarnings(controller);
     attachVoiceSearch(controller);

@@ -97,6 +97,9 @@ export async function showOman(page: MapPageContext): Promise<void> {
 export function onCameraMove(page: MapPageContext, camera: CameraPosition): void {
   const { state } = page;
   state.camera = camera;
+  // While guiding, the photo follows the car's fixes: the follow camera moves all the time, and its
+  // moves would keep putting the lookup off.
+  if (!state.guiding) page.hooks.pick.scheduleStreet?.();
   if (Math.abs(camera.bearing - state.mapBearing) >= BEARING_TAKEOVER_DEG) {
     state.mapBearing = camera.bearing;
     page.changed();

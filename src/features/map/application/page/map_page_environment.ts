@@ -17,6 +17,7 @@ import type { WakeLock } from '../../../../platform/types/wake_lock';
 import type { IncidentServices } from '../incident/incident_services';
 import type { SpeechRecognizer } from '../../../../platform/types/speech_recognizer';
 import type { NearbySources } from '../nearby/nearby_sources';
+import type { StreetServices } from '../street/street_services';
 import type { AddLocationChoice, AddLocationTexts } from '../saving/custom_location';
 
 /** A piece of a route line in the colour of its traffic. */
@@ -53,6 +54,8 @@ export interface MapPageEnvironment {
   readonly assets: AssetLoader;
   /** The only way to a route: online, then a remembered trip, then the offline road graph. */
   readonly routing: RoutingProvider;
+  /** Street photos near the car or the chosen place; without it the page looks for none. */
+  readonly street?: StreetServices;
   /** The incidents drivers share through the fleet office; without it the page shows none. */
   readonly incidents?: IncidentServices;
   /** Speaks instructions, arrival and the U-turn prompt. */

@@ -14,6 +14,7 @@ import { RerouteWatch } from '../guidance/reroute_watch';
 import { RouteProgress, TurnGuide } from '../guidance/turn_guide';
 import type { CameraPosition, CircleOptions, MapAnnotation, MapCircle } from '../../../../platform/types/map_view';
 import type { RoadCamera } from '../../../../data/oman/camera_index';
+import type { StreetShot } from '../../../../data/street_preview/street_shot';
 import { OverspeedVoice } from '../warnings/overspeed_voice';
 import { PostedLimitHold } from '../warnings/posted_limit_hold';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
@@ -173,6 +174,19 @@ export class MapPageState {
 
   // Side window.
   sideWindow = false;
+
+  // Street preview (street/street_preview).
+  /** The pause before the next photo lookup. */
+  streetTimer: TimerHandle | undefined;
+  /** Generation of photo lookups: an answer whose number is no longer current is dropped. */
+  streetSeq = 0;
+  /** The photo found by the last completed lookup; none when it found nothing. */
+  streetShot: StreetShot | undefined;
+  /** Where the last completed lookup looked. */
+  streetLat: number | undefined;
+  streetLon: number | undefined;
+  /** The photo shown in the photo sheet; none while the sheet is closed. */
+  streetSheet: StreetShot | undefined;
 
   /** A session follows the car (also while a reroute is asked for). */
   get guiding(): boolean {
