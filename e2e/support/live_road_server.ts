@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { encode } from 'fast-png';
 import { E2E_PORTS, LIVE_URL } from './ports';
-import { json, listenLocally, runWhenScript, stopServer } from './stand_in_http';
+import { json, listenLocally, openToPages, runWhenScript, stopServer } from './stand_in_http';
 
 /** The app build's setting that points the traffic tiles at the stand-in. */
 export const LIVE_ROAD_APP_ENV: Readonly<Record<string, string>> = Object.freeze({
@@ -175,10 +175,7 @@ export class LiveRoadServer {
 
   private handle(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', this.url);
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', '*');
-    response.setHeader('Cache-Control', 'no-store');
-    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    if (openToPages(request, response)) return;
     if (url.pathname === '/__control/health') return json(response, 200, { ok: true });
     if (url.pathname === '/__control/requests') return json(response, 200, this.requests);
     this.requests.push(`${url.pathname}${url.search}`);

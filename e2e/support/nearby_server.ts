@@ -1,7 +1,7 @@
 // The Overpass API and Nominatim of the nearby search, played by one small local server for the browser tests.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { E2E_PORTS, NEARBY_URL } from './ports';
-import { json, listenLocally, runWhenScript, stopServer } from './stand_in_http';
+import { json, listenLocally, openToPages, runWhenScript, stopServer } from './stand_in_http';
 
 /** The app build's settings that point both nearby servers at the stand-in. */
 export const NEARBY_APP_ENV: Readonly<Record<string, string>> = Object.freeze({
@@ -309,10 +309,7 @@ export class NearbyServer {
 
   private handle(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', this.url);
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', '*');
-    response.setHeader('Cache-Control', 'no-store');
-    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    if (openToPages(request, response)) return;
     const userAgent = request.headers['user-agent'];
     if (url.pathname === '/__control/health') return json(response, 200, { ok: true });
     if (url.pathname === '/__control/requests') return json(response, 200, this.requests);

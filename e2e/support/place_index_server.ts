@@ -1,7 +1,7 @@
 // The Photon place index, played by a small local server for the browser tests.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { E2E_PORTS, PLACES_URL } from './ports';
-import { json, listenLocally, runWhenScript, stopServer } from './stand_in_http';
+import { json, listenLocally, openToPages, runWhenScript, stopServer } from './stand_in_http';
 
 /** The app build's setting that points the place index at the stand-in. */
 export const PLACE_INDEX_APP_ENV: Readonly<Record<string, string>> = Object.freeze({
@@ -231,10 +231,7 @@ export class PlaceIndexServer {
 
   private handle(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', this.url);
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', '*');
-    response.setHeader('Cache-Control', 'no-store');
-    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    if (openToPages(request, response)) return;
     if (url.pathname.startsWith('/__control/')) return this.control(request, url, response);
 
     const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();

@@ -1,5 +1,6 @@
-// What the browser tests' stand-in servers do alike: listen, answer in JSON, stop, and run as a script.
-import { createServer, type Server, type ServerResponse } from 'node:http';
+// What the browser tests' stand-in servers do alike: listen, open up to the app's pages, answer in JSON, stop,
+// and run as a script.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
 /** A server listening on 127.0.0.1, and the address it took. */
@@ -25,6 +26,19 @@ export async function listenLocally(port: number): Promise<ListeningServer> {
 export async function stopServer(server: Server): Promise<void> {
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Lets the app's pages, served from another port, call the stand-in with any header and never from a
+ * cache; true when the request was only the browser's preflight, which is then answered.
+ */
+export function openToPages(request: IncomingMessage, response: ServerResponse): boolean {
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  response.setHeader('Access-Control-Allow-Headers', '*');
+  response.setHeader('Cache-Control', 'no-store');
+  if (request.method !== 'OPTIONS') return false;
+  response.writeHead(204).end();
+  return true;
 }
 
 /** Answers `body` as JSON with `status`. */

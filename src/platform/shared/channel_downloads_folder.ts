@@ -1,6 +1,7 @@
 import { field, jsonList, jsonMap, jsonText } from '../../core/json/lenient_json';
 import type { MethodChannel } from '../types/method_channel';
 import type { DownloadsFile, DownloadsFolder, ReadDownloadsFile } from '../types/downloads_folder';
+import { base64ToBytes } from './bridge_base64';
 
 /** The channel the app's Android side serves the Downloads folder on. */
 export const GPX_CHANNEL = 'qav/gpx';
@@ -14,17 +15,6 @@ function _files(answer: unknown): DownloadsFile[] {
     if (object && uri) files.push({ name: jsonText(field(object, 'name')), uri });
   }
   return files;
-}
-
-/** Base64 text as bytes; none for anything that is not text. */
-function _base64Bytes(value: unknown): Uint8Array | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    const binary = atob(value);
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -50,6 +40,6 @@ export class ChannelDownloadsFolder implements DownloadsFolder {
   async read(uri: string): Promise<ReadDownloadsFile | undefined> {
     const object = jsonMap(await this.channel.invoke('read', { uri }));
     if (!object) return undefined;
-    return { name: jsonText(field(object, 'name')), bytes: _base64Bytes(field(object, 'base64')) };
+    return { name: jsonText(field(object, 'name')), bytes: base64ToBytes(field(object, 'base64')) };
   }
 }
