@@ -33,6 +33,9 @@ import { attachVoiceSearch } from '../features/map/application/search/voice_sear
 import { attachSaving } from '../features/map/application/saving/place_saving';
 import type { StreetServices } from '../features/map/application/street/street_services';
 import { attachStreetPreview } from '../features/map/application/street/street_preview';
+import { attachBackgroundGuidance } from '../features/map/application/guidance/background_guidance';
+import { GuidanceNotification } from '../features/map/application/guidance/guidance_notification';
+import { FakeGuidanceService } from './fake_guidance_service';
 
 /**
  * A map page controller wired to fakes of every edge: clock, location, map view, assets, wake lock, the
@@ -107,6 +110,7 @@ export function mapPageHarness(
   const focus = { unfocused: 0 };
   const routing = new ScriptedRouting();
   const voice = new RecordingVoice(() => timers.now());
+  const guidanceService = new FakeGuidanceService(() => timers.now());
   /** Every question asked, and the answers to give, in order (none: the dialog stays open). */
   const dialog = {
     asked: [] as ResumeQuestion[],
@@ -152,6 +156,7 @@ export function mapPageHarness(
     warmOfflineRoads: () => void warms.count++,
     offlineBaseMap: options.offlineBaseMap ?? (async () => undefined),
     setGuiding: async (on) => void guiding.push(on),
+    guidanceNotification: new GuidanceNotification(guidanceService, timers),
     unfocus: () => {
       focus.unfocused++;
       options.unfocus?.();
@@ -167,6 +172,7 @@ export function mapPageHarness(
   attachVoiceSearch(page);
   attachSaving(page);
   attachStreetPreview(page);
+  attachBackgroundGuidance(page);
   return {
     routing,
     voice,
@@ -178,6 +184,7 @@ export function mapPageHarness(
     messages,
     wakeLock,
     guiding,
+    guidanceService,
     warms,
     placeIndex,
     preferences,

@@ -38,6 +38,8 @@ import { nearbySourcesProvider } from './nearby_sources_provider';
 import { trafficAlongRoute, type TrafficTileSource } from '../application/route/route_traffic';
 import { attachStreetPreview } from '../application/street/street_preview';
 import { StreetPreviewApi } from '../../../data/street_preview/street_preview_api';
+import { attachBackgroundGuidance } from '../application/guidance/background_guidance';
+import { guidanceNotificationProvider } from './guidance_notification_provider';
 
 /** The raster traffic tiles; every route's look-up gets a client of its own. */
 const TRAFFIC_TILES: TrafficTileSource = {
@@ -116,6 +118,7 @@ export function useMapPageController(
       warmOfflineRoads: () => void container.read(offlineRoadsProvider).warm(),
       offlineBaseMap: () => container.read(offlineBaseMapProvider).styleInputs(),
       setGuiding: (on) => container.read(pipWindowProvider).setGuiding(on),
+      guidanceNotification: container.read(guidanceNotificationProvider),
       unfocus: () => {
         const focused = document.activeElement;
         if (focused instanceof HTMLElement) focused.blur();
@@ -130,6 +133,7 @@ export function useMapPageController(
     attachRoadWarnings(controller);
     attachVoiceSearch(controller);
     attachSaving(controller);
+    attachBackgroundGuidance(controller);
     setPage(controller);
     controller.start();
     return () => controller.leave();

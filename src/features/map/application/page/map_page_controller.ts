@@ -43,6 +43,7 @@ export class MapPageController implements MapPageContext {
     if (!this.shown) return;
     this.version++;
     for (const listener of [...this.listeners]) listener();
+    this.hooks.afterChange?.();
   }
 
   subscribe(listener: () => void): () => void {

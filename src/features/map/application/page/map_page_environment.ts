@@ -19,6 +19,7 @@ import type { SpeechRecognizer } from '../../../../platform/types/speech_recogni
 import type { NearbySources } from '../nearby/nearby_sources';
 import type { StreetServices } from '../street/street_services';
 import type { AddLocationChoice, AddLocationTexts } from '../saving/custom_location';
+import type { GuidanceNotification } from '../guidance/guidance_notification';
 
 /** A piece of a route line in the colour of its traffic. */
 export interface TrafficSpan {
@@ -81,6 +82,11 @@ export interface MapPageEnvironment {
   offlineBaseMap(): Promise<OfflineStyleInputs | undefined>;
   /** Tells the side window whether guidance runs. */
   setGuiding(on: boolean): Promise<void>;
+  /**
+   * The ongoing notification of the phone's guidance service, which keeps a session going with the
+   * screen off; without it a session runs only while the page is in front.
+   */
+  readonly guidanceNotification?: GuidanceNotification;
   /**
    * Asks a yes/no question in a dialog that a tap outside does not close: "ok" or "cancel" for the
    * button pressed, none when it was closed some other way.

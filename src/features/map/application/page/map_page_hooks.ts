@@ -28,4 +28,9 @@ export class MapPageHooks {
   trafficAlongRoute: ((line: readonly GeoPoint[]) => Promise<readonly TrafficSpan[]>) | undefined;
   /** A tap on the map (not on a circle); the saving concern installs it to pick a location. */
   mapTap: ((lat: number, lng: number) => void) | undefined;
+  /**
+   * Runs after every change of the page's state; the background guidance installs it to keep the
+   * notification in step with the banner.
+   */
+  afterChange: (() => void) | undefined;
 }
