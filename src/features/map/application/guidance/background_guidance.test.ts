@@ -70,7 +70,7 @@ describe('the guidance service beside a guided drive', () => {
     expect(h.guidanceService.notices.at(-1)).toEqual({ title: '500 م', text: 'انعطف يمينًا' });
   });
 
-  it('stops with the guidance screen\'s stop button', async () => {
+  it("stops with the guidance screen's stop button", async () => {
     const h = await started();
     await stopGuidance(h.page);
     expect(h.guidanceService.running).toBe(false);
@@ -80,7 +80,7 @@ describe('the guidance service beside a guided drive', () => {
     expect(h.guidanceService.calls).toHaveLength(calls);
   });
 
-  it('stops the session when the notification\'s stop action is pressed', async () => {
+  it("stops the session when the notification's stop action is pressed", async () => {
     const h = await started();
     h.guidanceService.pressStop();
     await flush(20);

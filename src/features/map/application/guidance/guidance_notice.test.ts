@@ -32,11 +32,7 @@ function inputs(changes: Partial<NoticeInputs> = {}): NoticeInputs {
 describe('guidanceNotice', () => {
   it.each([
     ['English, kilometres', inputs(), { title: '300 m', text: 'Turn right' }],
-    [
-      'Arabic, kilometres',
-      inputs({ route: arabicRoute, languageCode: 'ar' }),
-      { title: '300 م', text: 'انعطف يمينًا' },
-    ],
+    ['Arabic, kilometres', inputs({ route: arabicRoute, languageCode: 'ar' }), { title: '300 م', text: 'انعطف يمينًا' }],
     ['English, miles', inputs({ unit: 'miles' }), { title: '0.2 mi', text: 'Turn right' }],
     [
       'Arabic, a kilometre and more',
@@ -66,7 +62,7 @@ describe('guidanceStopLabel', () => {
   it.each([
     ['en', 'Stop'],
     ['ar', 'إيقاف'],
-  ])('is the guidance screen\'s stop label in %s', (languageCode, label) => {
+  ])("is the guidance screen's stop label in %s", (languageCode, label) => {
     expect(guidanceStopLabel(languageCode)).toBe(label);
   });
 });

@@ -42,7 +42,11 @@ describe('GuidanceNotification', () => {
     timers.advance(NOTICE_MIN_GAP_MS - 500 - 1);
     expect(service.notices).toHaveLength(1);
     timers.advance(1);
-    expect(service.calls.at(-1)).toEqual({ kind: 'update', notice: notice('280 m'), atMs: service.calls[0].atMs + 1000 });
+    expect(service.calls.at(-1)).toEqual({
+      kind: 'update',
+      notice: notice('280 m'),
+      atMs: service.calls[0].atMs + 1000,
+    });
   });
 
   it('never sends two notices within a second over a long drive', () => {
