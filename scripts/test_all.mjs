@@ -1,6 +1,7 @@
 // Every check and test, in the order a failure is cheapest to see: types, lint, the asset build (only
-// when its files are missing or older than their inputs), unit tests, then the browser tests against
-// the production build.
+// when its files are missing or older than their inputs), unit tests, the Android project (a web build
+// synced into it must change no committed file; every Capacitor plugin must accept the installed core),
+// then the browser tests against the production build.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -8,6 +9,7 @@ const steps = [
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['asset build', ['npx', 'tsx', 'tools/assets/ensure_assets.ts']],
   ['unit tests', ['npx', 'vitest', 'run']],
+  ['Android project', ['npx', 'tsx', 'tools/android/check_android_project.ts']],
   ['browser tests', ['node', 'e2e/run.mjs']],
 ];
 

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { Platform } from '../types/platform';
 import type { MethodChannel } from '../types/method_channel';
 import { INSTALL_SPEECH_DATA_ACTION } from '../types/speech_engine';
@@ -36,10 +37,13 @@ export function createCapacitorPlatform(): Platform {
       loadText: async (path) => (await fetchAsset(path)).text(),
     },
     intents: {
+      // Android's view action: the browser, the panorama app or the package installer takes the address.
       openUrl: async (url) => {
-        // The web view hands "_system" targets to Android's view action.
-        window.open(url, '_system');
-        return true;
+        try {
+          return (await AppLauncher.openUrl({ url })).completed;
+        } catch {
+          return false;
+        }
       },
       startAction: async (action) => {
         // The speech plugin's installer screen is the one activity the app starts by action.

@@ -2,6 +2,7 @@ package com.qavira.navigation;
 
 import android.content.res.Configuration;
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.PluginHandle;
 
@@ -11,7 +12,14 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(QavPipPlugin.class);
         registerPlugin(QavGpxPlugin.class);
         registerPlugin(QavBackupPlugin.class);
+        registerPlugin(QavGuidancePlugin.class);
         super.onCreate(savedInstanceState);
+        // Only a debug build pointed at an http office on the local network: the app's pages are https, so
+        // the web view would refuse the office's answers as mixed content. The network security config
+        // still allows clear text to that one host only.
+        if (getResources().getBoolean(R.bool.office_mixed_content) && bridge != null) {
+            bridge.getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+        }
     }
 
     @Override

@@ -8,7 +8,6 @@ import android.content.UriPermission;
 import android.database.Cursor;
 import android.net.Uri;
 import android.provider.DocumentsContract;
-import android.provider.OpenableColumns;
 import android.util.Base64;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
@@ -17,9 +16,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.ByteArrayOutputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.io.OutputStream;
 
 /**
@@ -36,8 +33,6 @@ public class QavBackupPlugin extends Plugin {
     private static final String BACKUP_NAME = "QAV-backup.json";
     private static final String PREFERENCES = "qav_backup";
     private static final String FOLDER_KEY = "folder";
-    /** Far more than any backup; a bigger file is refused rather than read into memory. */
-    private static final int MAX_FILE_BYTES = 32 * 1024 * 1024;
     private static final int FOLDER_ACCESS = Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_GRANT_WRITE_URI_PERMISSION;
 
     @PluginMethod
@@ -143,20 +138,9 @@ public class QavBackupPlugin extends Plugin {
             call.resolve(answer);
             return;
         }
-        ContentResolver resolver = getContext().getContentResolver();
-        try (InputStream in = resolver.openInputStream(uri)) {
-            if (in == null) throw new IOException("No content");
-            ByteArrayOutputStream out = new ByteArrayOutputStream();
-            byte[] buffer = new byte[64 * 1024];
-            for (int n = in.read(buffer); n >= 0; n = in.read(buffer)) {
-                if (out.size() + n > MAX_FILE_BYTES) throw new IOException("Too large");
-                out.write(buffer, 0, n);
-            }
-            JSObject value = new JSObject();
-            value.put("name", displayName(resolver, uri));
-            value.put("base64", Base64.encodeToString(out.toByteArray(), Base64.NO_WRAP));
+        try {
             JSObject answer = new JSObject();
-            answer.put("value", value);
+            answer.put("value", ContentFile.read(getContext().getContentResolver(), uri));
             call.resolve(answer);
         } catch (IOException | RuntimeException unreadable) {
             call.reject("The file could not be read");
@@ -178,15 +162,6 @@ public class QavBackupPlugin extends Plugin {
 
     private SharedPreferences preferences() {
         return getContext().getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
-    }
-
-    private static String displayName(ContentResolver resolver, Uri uri) {
-        try (Cursor cursor = resolver.query(uri, new String[] { OpenableColumns.DISPLAY_NAME }, null, null, null)) {
-            if (cursor != null && cursor.moveToFirst()) return cursor.getString(0);
-        } catch (RuntimeException unknown) {
-            // The name is only informative; the content decides.
-        }
-        return uri.getLastPathSegment();
     }
 
     private static void answer(PluginCall call, boolean value) {

@@ -10,8 +10,6 @@ import android.database.Cursor;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.MediaStore;
-import android.provider.OpenableColumns;
-import android.util.Base64;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -23,9 +21,7 @@ import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
-import java.io.ByteArrayOutputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -43,8 +39,6 @@ import java.util.List;
     permissions = { @Permission(strings = { Manifest.permission.READ_EXTERNAL_STORAGE }, alias = "downloads") }
 )
 public class QavGpxPlugin extends Plugin {
-    /** Far more than any route file; a bigger file is refused rather than read into memory. */
-    private static final int MAX_FILE_BYTES = 32 * 1024 * 1024;
     private static final String GPX_SUFFIX = ".gpx";
 
     @PluginMethod
@@ -104,7 +98,7 @@ public class QavGpxPlugin extends Plugin {
         }
         // Kept files are listed with the other grants; the rest are readable for this run only, listed once here.
         JSArray files = listFiles();
-        for (Uri uri : notKept) files.put(file(displayName(resolver, uri), uri));
+        for (Uri uri : notKept) files.put(file(ContentFile.displayName(resolver, uri), uri));
         answer(call, files);
     }
 
@@ -135,7 +129,7 @@ public class QavGpxPlugin extends Plugin {
             // Without the permission the store answers nothing or refuses: no files.
         }
         for (UriPermission granted : resolver.getPersistedUriPermissions()) {
-            if (granted.isReadPermission()) files.put(file(displayName(resolver, granted.getUri()), granted.getUri()));
+            if (granted.isReadPermission()) files.put(file(ContentFile.displayName(resolver, granted.getUri()), granted.getUri()));
         }
         return files;
     }
@@ -146,33 +140,13 @@ public class QavGpxPlugin extends Plugin {
             call.reject("Only listed files can be read");
             return;
         }
-        ContentResolver resolver = getContext().getContentResolver();
-        try (InputStream in = resolver.openInputStream(uri)) {
-            if (in == null) throw new IOException("No content");
-            ByteArrayOutputStream out = new ByteArrayOutputStream();
-            byte[] buffer = new byte[64 * 1024];
-            for (int n = in.read(buffer); n >= 0; n = in.read(buffer)) {
-                if (out.size() + n > MAX_FILE_BYTES) throw new IOException("Too large");
-                out.write(buffer, 0, n);
-            }
-            JSObject value = new JSObject();
-            value.put("name", displayName(resolver, uri));
-            value.put("base64", Base64.encodeToString(out.toByteArray(), Base64.NO_WRAP));
+        try {
             JSObject answer = new JSObject();
-            answer.put("value", value);
+            answer.put("value", ContentFile.read(getContext().getContentResolver(), uri));
             call.resolve(answer);
         } catch (IOException | RuntimeException unreadable) {
             call.reject("The file could not be read");
         }
-    }
-
-    private static String displayName(ContentResolver resolver, Uri uri) {
-        try (Cursor cursor = resolver.query(uri, new String[] { OpenableColumns.DISPLAY_NAME }, null, null, null)) {
-            if (cursor != null && cursor.moveToFirst()) return cursor.getString(0);
-        } catch (RuntimeException unknown) {
-            // The name is only shown; the content decides.
-        }
-        return uri.getLastPathSegment();
     }
 
     private static JSObject file(String name, Uri uri) {
