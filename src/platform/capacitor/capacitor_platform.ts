@@ -1,11 +1,10 @@
 import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { Platform } from '../types/platform';
 import type { MethodChannel } from '../types/method_channel';
-import { INSTALL_SPEECH_DATA_ACTION } from '../types/speech_engine';
 import { CapacitorCameraPreview } from './capacitor_camera_preview';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorHaptics } from './capacitor_haptics';
+import { capacitorIntents } from './capacitor_intents';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorMethodChannel } from './capacitor_method_channel';
 import { openCapacitorPreferenceStore } from './capacitor_preference_store';
@@ -13,7 +12,6 @@ import { CapacitorSecretStore } from './capacitor_secret_store';
 import { createCapacitorSpeech } from './capacitor_speech_engine';
 import { createCapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { CapacitorWakeLock } from './capacitor_wake_lock';
-import { textToSpeechPlugin } from './text_to_speech_plugin';
 
 async function fetchAsset(path: string): Promise<Response> {
   const response = await fetch(new URL(path, document.baseURI));
@@ -36,22 +34,7 @@ export function createCapacitorPlatform(): Platform {
       loadBytes: async (path) => new Uint8Array(await (await fetchAsset(path)).arrayBuffer()),
       loadText: async (path) => (await fetchAsset(path)).text(),
     },
-    intents: {
-      // Android's view action: the browser, the panorama app or the package installer takes the address.
-      openUrl: async (url) => {
-        try {
-          return (await AppLauncher.openUrl({ url })).completed;
-        } catch {
-          return false;
-        }
-      },
-      startAction: async (action) => {
-        // The speech plugin's installer screen is the one activity the app starts by action.
-        if (action !== INSTALL_SPEECH_DATA_ACTION) return false;
-        await textToSpeechPlugin().openInstall();
-        return true;
-      },
-    },
+    intents: capacitorIntents(),
     lifecycle: {
       onBackButton: (handler) => {
         const pending = App.addListener('backButton', () => handler());
