@@ -12,15 +12,17 @@ import {
 
 const folders: string[] = [];
 
-/** An Android project folder with copied web assets, two of them source maps. */
-function androidProject(): string {
+/** An Android project folder with web assets built with the office `builtWith`, two of them source maps. */
+function androidProject(builtWith = 'https://office.qavira.example'): string {
   const dir = mkdtempSync(join(tmpdir(), 'qav-android-'));
   folders.push(dir);
   const assets = join(dir, ANDROID_WEB_ASSETS);
   mkdirSync(join(assets, 'bundle'), { recursive: true });
-  for (const name of ['index.html', 'bundle/index.js', 'bundle/index.js.map', 'bundle/maplibre.js.map']) {
+  for (const name of ['index.html', 'bundle/index.js.map', 'bundle/maplibre.js.map']) {
     writeFileSync(join(assets, name), 'x');
   }
+  // The build writes its office address into its scripts, beside the default one.
+  writeFileSync(join(assets, 'bundle/index.js'), `var d=\`http://127.0.0.1:8787\`;var e={VITE_QAV_OFFICE_URL:\`${builtWith}/\`};`);
   return dir;
 }
 
@@ -31,6 +33,14 @@ afterEach(() => {
 });
 
 describe('finishAndroidCopy', () => {
+  it('refuses a web build made with another office than the one named now, leaving no address for the release', () => {
+    const dir = androidProject('http://127.0.0.1:8787');
+    const { verdict } = finishAndroidCopy(dir, 'https://office.qavira.example');
+    expect(verdict.ok).toBe(false);
+    if (!verdict.ok) expect(verdict.message).toContain('build the web app again');
+    expect(existsSync(join(dir, ANDROID_OFFICE_FILE))).toBe(false);
+  });
+
   it('leaves the source maps out and keeps the rest of the web assets', () => {
     const dir = androidProject();
     const { removedMaps } = finishAndroidCopy(dir, 'https://office.qavira.example');
@@ -50,7 +60,7 @@ describe('finishAndroidCopy', () => {
     ['http://127.0.0.1:8787', '127.0.0.1', 'false'],
     ['http://192.168.1.20:8787', '192.168.1.20', 'true'],
   ])('gives the debug build of %s clear text to %s only', (office, host, mixed) => {
-    const dir = androidProject();
+    const dir = androidProject(office);
     expect(finishAndroidCopy(dir, office).verdict.ok).toBe(true);
     const config = read(dir, DEBUG_NETWORK_CONFIG);
     expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
@@ -60,7 +70,7 @@ describe('finishAndroidCopy', () => {
   });
 
   it('keeps the debug build strict for an http office that is no development machine, and says why', () => {
-    const dir = androidProject();
+    const dir = androidProject('http://office.qavira.example');
     const { verdict } = finishAndroidCopy(dir, 'http://office.qavira.example');
     expect(verdict.ok).toBe(false);
     expect(read(dir, DEBUG_NETWORK_CONFIG)).not.toContain('domain-config');

@@ -31,6 +31,17 @@ describe('officeUrlOfBuild', () => {
     );
   });
 
+  it('reads the process environment by default', () => {
+    const before = process.env.VITE_QAV_OFFICE_URL;
+    process.env.VITE_QAV_OFFICE_URL = 'https://from-the-shell.qavira.example';
+    try {
+      expect(officeUrlOfBuild(project())).toBe('https://from-the-shell.qavira.example');
+    } finally {
+      if (before === undefined) delete process.env.VITE_QAV_OFFICE_URL;
+      else process.env.VITE_QAV_OFFICE_URL = before;
+    }
+  });
+
   it('leaves the environment as it was', () => {
     const before = { ...process.env };
     officeUrlOfBuild(project(), { VITE_QAV_OFFICE_URL: 'https://x.example' });
