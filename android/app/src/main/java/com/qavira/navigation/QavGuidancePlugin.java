@@ -32,7 +32,13 @@ public class QavGuidancePlugin extends Plugin {
     private static final String PREFERENCES = "qav_guidance";
     private static final String ASKED_KEY = "notificationsAsked";
 
-    private String stopLabel = "";
+    // Calls arrive on the bridge's thread, permission answers on the main thread.
+    private volatile String stopLabel = "";
+    /** The latest notice, so a service that starts after the permission question shows the current one. */
+    private volatile String title = "";
+    private volatile String text = "";
+    /** Guidance runs: false again after "stop", so an answer to the permission question after it starts nothing. */
+    private volatile boolean wanted = false;
 
     @Override
     public void load() {
@@ -54,6 +60,8 @@ public class QavGuidancePlugin extends Plugin {
     public void invoke(PluginCall call) {
         String method = call.getString("method", "");
         if ("start".equals(method)) {
+            wanted = true;
+            note(argument(call));
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && getPermissionState("notifications") != PermissionState.GRANTED && !asked()) {
                 preferences().edit().putBoolean(ASKED_KEY, true).apply();
                 requestPermissionForAlias("notifications", call, "onNotificationsAnswered");
@@ -61,9 +69,11 @@ public class QavGuidancePlugin extends Plugin {
                 start(call);
             }
         } else if ("update".equals(method)) {
-            update(argument(call));
+            note(argument(call));
+            update();
             call.resolve();
         } else if ("stop".equals(method)) {
+            wanted = false;
             getContext().stopService(new Intent(getContext(), QavGuidanceService.class));
             call.resolve();
         } else {
@@ -73,16 +83,16 @@ public class QavGuidancePlugin extends Plugin {
 
     @PermissionCallback
     private void onNotificationsAnswered(PluginCall call) {
-        start(call);
+        if (wanted) start(call);
+        else call.resolve();
     }
 
     private void start(PluginCall call) {
-        JSObject argument = argument(call);
-        stopLabel = argument.getString("stopLabel", "");
+        stopLabel = argument(call).getString("stopLabel", "");
         Intent intent = new Intent(getContext(), QavGuidanceService.class)
             .setAction(QavGuidanceService.ACTION_SHOW)
-            .putExtra(QavGuidanceService.EXTRA_TITLE, argument.getString("title", ""))
-            .putExtra(QavGuidanceService.EXTRA_TEXT, argument.getString("text", ""))
+            .putExtra(QavGuidanceService.EXTRA_TITLE, title)
+            .putExtra(QavGuidanceService.EXTRA_TEXT, text)
             .putExtra(QavGuidanceService.EXTRA_STOP_LABEL, stopLabel);
         try {
             ContextCompat.startForegroundService(getContext(), intent);
@@ -92,12 +102,18 @@ public class QavGuidancePlugin extends Plugin {
         }
     }
 
-    private void update(JSObject argument) {
+    private void note(JSObject argument) {
+        title = argument.getString("title", "");
+        text = argument.getString("text", "");
+    }
+
+    /** Shows the latest notice; before the service runs there is nothing to update (it starts with the latest). */
+    private void update() {
         if (!QavGuidanceService.isRunning() || !mayNotify()) return;
         try {
             NotificationManagerCompat.from(getContext()).notify(
                 QavGuidanceService.NOTIFICATION_ID,
-                QavGuidanceService.notification(getContext(), argument.getString("title", ""), argument.getString("text", ""), stopLabel)
+                QavGuidanceService.notification(getContext(), title, text, stopLabel)
             );
         } catch (SecurityException refused) {
             // The permission was withdrawn meanwhile; the service runs on without new text.
