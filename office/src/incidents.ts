@@ -1,6 +1,7 @@
 import type { IncidentSettings } from './config';
 import { boxAround, metersBetween } from './geo';
 import { HttpError } from './http_error';
+import { IncidentCellCache, incidentAnswer, type Measured } from './incident_cells';
 import type { IncidentKind } from './incident_kinds';
 import type { Session } from './sessions';
 import type { IncidentRecord, IncidentStore } from './storage';
@@ -26,8 +27,8 @@ const PRUNE_EVERY_MS = 10 * 60_000;
 /**
  * The nearby list reads the incidents of one ring around the car, sized so that it holds about a full
  * list, instead of every incident in 40 km: its cost follows the incidents near the car. The ring is
- * sized first by counting (which reads only the index), starting at 2 km, then read, and widened in the
- * rare case that it still holds too few.
+ * sized first by counting the kept cells' incidents, starting at 2 km, then measured, and widened in
+ * the rare case that it still holds too few.
  */
 const FIRST_RING_METERS = 2_000;
 /** A box holds 4/π times the incidents of the circle inside it; 15 % more to spare. */
@@ -98,26 +99,41 @@ export function mergeTarget(
  */
 export class Incidents {
   private lastPrune = 0;
+  private readonly cells: IncidentCellCache;
 
   constructor(
     private readonly store: IncidentStore,
     private readonly settings: IncidentSettings,
-  ) {}
+  ) {
+    this.cells = new IncidentCellCache(store);
+  }
 
-  /** Live incidents within `radius` metres, nearest first, at most the configured count. */
-  async nearby(accountId: number, lat: number, lon: number, radius: number, now: number): Promise<IncidentAnswer[]> {
+  /**
+   * The nearby list's answer, `{"incidents": [...]}` as JSON: live incidents within `radius` metres,
+   * nearest first, at most the configured count.
+   */
+  async nearby(accountId: number, lat: number, lon: number, radius: number, now: number): Promise<string> {
     const wanted = this.settings.maxResults;
     const target = wanted * BOX_PER_LIST;
+    const cells = this.cells.forList(now);
     let ring = Math.min(radius, FIRST_RING_METERS);
     for (let step = 0; step < SIZING_COUNTS; step++) {
-      const count = await this.store.countLiveInBox(boxAround(lat, lon, ring), now);
+      const box = boxAround(lat, lon, ring);
+      await cells.cover(box);
+      const count = cells.count(box);
       if ((count >= target && count <= SIZING_SLACK * target) || (count < target && ring >= radius)) break;
       ring = Math.min(radius, resized(ring, count, target));
     }
     for (;;) {
-      const found = nearestFirst(await this.store.liveInBox(boxAround(lat, lon, ring), now), lat, lon, ring);
+      const box = boxAround(lat, lon, ring);
+      await cells.cover(box);
+      const found: Measured[] = [];
+      cells.each(box, (incident) => {
+        const meters = metersBetween(lat, lon, incident.record.lat, incident.record.lon);
+        if (meters <= ring) found.push({ incident, meters });
+      });
       // Everything outside the ring is farther than everything in it, so a full ring is the answer.
-      if (found.length >= wanted || ring >= radius) return found.slice(0, wanted).map((r) => answer(r, accountId));
+      if (found.length >= wanted || ring >= radius) return listJson(found.sort(byDistance).slice(0, wanted), accountId);
       ring = Math.min(radius, Math.max(ring * 1.25, resized(ring, found.length, wanted * 1.15)));
     }
   }
@@ -146,13 +162,19 @@ export class Incidents {
 }
 
 function answer(record: IncidentRecord, accountId: number): IncidentAnswer {
-  return {
-    id: record.id,
-    type: record.kind,
-    lat: record.lat,
-    lon: record.lon,
-    confirms: record.confirms,
-    mine: record.accountId === accountId,
-    expires: record.expiresAt / 1000,
-  };
+  return incidentAnswer(record, accountId);
+}
+
+/** The order of `nearestFirst`. */
+function byDistance(a: Measured, b: Measured): number {
+  const x = a.incident.record;
+  const y = b.incident.record;
+  return a.meters - b.meters || x.createdAt - y.createdAt || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0);
+}
+
+function listJson(found: readonly Measured[], accountId: number): string {
+  const parts = found.map(({ incident }) =>
+    incident.record.accountId === accountId ? incident.mineJson : incident.othersJson,
+  );
+  return `{"incidents":[${parts.join(',')}]}`;
 }
