@@ -1,15 +1,17 @@
+import { metersBetween } from './geo';
 import { cellsTouching, rangesOf } from './incident_grid';
+import type { Measured } from './nearest';
 import type { Box, IncidentRecord, IncidentStore } from './storage';
 
 /**
  * A live incident as the nearby list keeps it: the record, with its answer already written as JSON
- * twice, as the reporting company reads it ("mine": true) and as everyone else does, so a list joins
- * strings instead of building and serialising 500 objects.
+ * bytes twice, as the reporting company reads it ("mine": true) and as everyone else does, so a list
+ * copies bytes instead of building, serialising and encoding 500 objects.
  */
 export interface CachedIncident {
   readonly record: IncidentRecord;
-  readonly mineJson: string;
-  readonly othersJson: string;
+  readonly mineJson: Buffer;
+  readonly othersJson: Buffer;
 }
 
 /** The app's form of an incident; the key order is the one the app has always read. */
@@ -28,8 +30,8 @@ export function incidentAnswer(record: IncidentRecord, accountId: number) {
 export function cachedIncident(record: IncidentRecord): CachedIncident {
   return {
     record,
-    mineJson: JSON.stringify(incidentAnswer(record, record.accountId)),
-    othersJson: JSON.stringify({ ...incidentAnswer(record, record.accountId), mine: false }),
+    mineJson: Buffer.from(JSON.stringify(incidentAnswer(record, record.accountId))),
+    othersJson: Buffer.from(JSON.stringify({ ...incidentAnswer(record, record.accountId), mine: false })),
   };
 }
 
@@ -37,6 +39,20 @@ interface CellEntry {
   /** The cell's change count when it was read: the rows are at least that new. */
   readonly version: number;
   readonly incidents: readonly CachedIncident[];
+  /** The incidents' positions and ends side by side, so a list scans numbers rather than objects. */
+  readonly lats: Float64Array;
+  readonly lons: Float64Array;
+  readonly ends: Float64Array;
+}
+
+function cellEntry(version: number, records: readonly IncidentRecord[]): CellEntry {
+  return {
+    version,
+    incidents: records.map(cachedIncident),
+    lats: Float64Array.from(records, (record) => record.lat),
+    lons: Float64Array.from(records, (record) => record.lon),
+    ends: Float64Array.from(records, (record) => record.expiresAt),
+  };
 }
 
 /** A whole GCC city is a few thousand cells; past this the cells read longest ago are dropped. */
@@ -81,7 +97,7 @@ export class IncidentCellCache {
     if (stale.length === 0) return entries;
     const rows = await this.store.liveInCells(rangesOf(stale), now);
     for (const key of stale) {
-      const entry = { version: versions.get(key) ?? 0, incidents: (rows.get(key) ?? []).map(cachedIncident) };
+      const entry = cellEntry(versions.get(key) ?? 0, rows.get(key) ?? []);
       this.cells.delete(key);
       this.cells.set(key, entry);
       entries.set(key, entry);
@@ -94,19 +110,13 @@ export class IncidentCellCache {
   }
 }
 
-/** An incident near the car with its distance. */
-export interface Measured {
-  readonly incident: CachedIncident;
-  readonly meters: number;
-}
-
-/** The cached cells one list has checked, and what it reads from them. */
+/** The cells one list has checked, and what it reads from them. */
 export class CellView {
   private readonly checked = new Map<number, CellEntry>();
 
   constructor(
     private readonly cache: IncidentCellCache,
-    readonly now: number,
+    private readonly now: number,
   ) {}
 
   /** Makes sure every cell touching the box is up to date for this list. */
@@ -116,23 +126,44 @@ export class CellView {
     for (const [key, entry] of await this.cache.fresh(missing, this.now)) this.checked.set(key, entry);
   }
 
-  /** Calls `visit` for each live incident of the covered cells that touch the box, inside the box. */
-  each(box: Box, visit: (incident: CachedIncident) => void): void {
-    for (const key of cellsTouching(box)) {
-      const entry = this.checked.get(key);
-      if (!entry) continue;
-      for (const incident of entry.incidents) {
-        const { lat, lon, expiresAt } = incident.record;
-        if (expiresAt > this.now && lat >= box.south && lat <= box.north && lon >= box.west && lon <= box.east) {
-          visit(incident);
-        }
+  /** How many live incidents of the covered cells lie in the box. */
+  count(box: Box): number {
+    const { south, north, west, east } = box;
+    let count = 0;
+    for (const entry of this.entriesTouching(box)) {
+      const { lats, lons, ends } = entry;
+      for (let i = 0; i < lats.length; i++) {
+        const lat = lats[i]!;
+        const lon = lons[i]!;
+        if (ends[i]! > this.now && lat >= south && lat <= north && lon >= west && lon <= east) count++;
       }
     }
+    return count;
   }
 
-  count(box: Box): number {
-    let count = 0;
-    this.each(box, () => count++);
-    return count;
+  /** The live incidents of the covered cells within `meters` of the point, with their distance. */
+  within(lat: number, lon: number, meters: number, box: Box): Measured<CachedIncident>[] {
+    const { south, north, west, east } = box;
+    const found: Measured<CachedIncident>[] = [];
+    for (const entry of this.entriesTouching(box)) {
+      const { lats, lons, ends } = entry;
+      for (let i = 0; i < lats.length; i++) {
+        const atLat = lats[i]!;
+        const atLon = lons[i]!;
+        if (ends[i]! <= this.now || atLat < south || atLat > north || atLon < west || atLon > east) continue;
+        const distance = metersBetween(lat, lon, atLat, atLon);
+        if (distance <= meters) found.push({ item: entry.incidents[i]!, meters: distance });
+      }
+    }
+    return found;
+  }
+
+  private entriesTouching(box: Box): CellEntry[] {
+    const entries: CellEntry[] = [];
+    for (const key of cellsTouching(box)) {
+      const entry = this.checked.get(key);
+      if (entry) entries.push(entry);
+    }
+    return entries;
   }
 }

@@ -1,8 +1,9 @@
 import type { IncidentSettings } from './config';
 import { boxAround, metersBetween } from './geo';
 import { HttpError } from './http_error';
-import { IncidentCellCache, incidentAnswer, type Measured } from './incident_cells';
+import { IncidentCellCache, incidentAnswer, type CachedIncident } from './incident_cells';
 import type { IncidentKind } from './incident_kinds';
+import { nearest, type Measured } from './nearest';
 import type { Session } from './sessions';
 import type { IncidentRecord, IncidentStore } from './storage';
 
@@ -25,10 +26,10 @@ export const ENDED = 'That report has ended';
 const KEEP_EXPIRED_MS = 24 * 3_600_000;
 const PRUNE_EVERY_MS = 10 * 60_000;
 /**
- * The nearby list reads the incidents of one ring around the car, sized so that it holds about a full
- * list, instead of every incident in 40 km: its cost follows the incidents near the car. The ring is
- * sized first by counting the kept cells' incidents, starting at 2 km, then measured, and widened in
- * the rare case that it still holds too few.
+ * The nearby list measures the incidents of one ring around the car, sized so that it holds about a
+ * full list, instead of every incident in 40 km: its cost follows the incidents near the car. The ring
+ * is sized first by counting (positions only), starting at 2 km, then measured, and widened in the
+ * rare case that it still holds too few.
  */
 const FIRST_RING_METERS = 2_000;
 /** A box holds 4/π times the incidents of the circle inside it; 15 % more to spare. */
@@ -109,10 +110,10 @@ export class Incidents {
   }
 
   /**
-   * The nearby list's answer, `{"incidents": [...]}` as JSON: live incidents within `radius` metres,
+   * The nearby list's answer, `{"incidents": [...]}` as JSON bytes: live incidents within `radius` metres,
    * nearest first, at most the configured count.
    */
-  async nearby(accountId: number, lat: number, lon: number, radius: number, now: number): Promise<string> {
+  async nearby(accountId: number, lat: number, lon: number, radius: number, now: number): Promise<Buffer> {
     const wanted = this.settings.maxResults;
     const target = wanted * BOX_PER_LIST;
     const cells = this.cells.forList(now);
@@ -127,13 +128,9 @@ export class Incidents {
     for (;;) {
       const box = boxAround(lat, lon, ring);
       await cells.cover(box);
-      const found: Measured[] = [];
-      cells.each(box, (incident) => {
-        const meters = metersBetween(lat, lon, incident.record.lat, incident.record.lon);
-        if (meters <= ring) found.push({ incident, meters });
-      });
+      const found = cells.within(lat, lon, ring, box);
       // Everything outside the ring is farther than everything in it, so a full ring is the answer.
-      if (found.length >= wanted || ring >= radius) return listJson(found.sort(byDistance).slice(0, wanted), accountId);
+      if (found.length >= wanted || ring >= radius) return listJson(nearest(found, wanted, olderFirst), accountId);
       ring = Math.min(radius, Math.max(ring * 1.25, resized(ring, found.length, wanted * 1.15)));
     }
   }
@@ -165,16 +162,35 @@ function answer(record: IncidentRecord, accountId: number): IncidentAnswer {
   return incidentAnswer(record, accountId);
 }
 
-/** The order of `nearestFirst`. */
-function byDistance(a: Measured, b: Measured): number {
-  const x = a.incident.record;
-  const y = b.incident.record;
-  return a.meters - b.meters || x.createdAt - y.createdAt || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0);
+/** The order of `nearestFirst` between incidents at one distance: the older report first. */
+function olderFirst(a: Measured<CachedIncident>, b: Measured<CachedIncident>): number {
+  const x = a.item.record;
+  const y = b.item.record;
+  return x.createdAt - y.createdAt || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0);
 }
 
-function listJson(found: readonly Measured[], accountId: number): string {
-  const parts = found.map(({ incident }) =>
-    incident.record.accountId === accountId ? incident.mineJson : incident.othersJson,
-  );
-  return `{"incidents":[${parts.join(',')}]}`;
+const LIST_OPEN = Buffer.from('{"incidents":[');
+const COMMA = ','.charCodeAt(0);
+const LIST_CLOSE = Buffer.from(']}');
+
+/** `{"incidents": [...]}` as JSON.stringify writes it, copied from the incidents' own bytes. */
+function listJson(found: readonly Measured<CachedIncident>[], accountId: number): Buffer {
+  const parts: Buffer[] = new Array(found.length);
+  let length = LIST_OPEN.length + Math.max(0, found.length - 1) + LIST_CLOSE.length;
+  for (let i = 0; i < found.length; i++) {
+    const { item } = found[i]!;
+    const part = item.record.accountId === accountId ? item.mineJson : item.othersJson;
+    parts[i] = part;
+    length += part.length;
+  }
+  const out = Buffer.allocUnsafe(length);
+  out.set(LIST_OPEN, 0);
+  let at = LIST_OPEN.length;
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = COMMA;
+    out.set(parts[i]!, at);
+    at += parts[i]!.length;
+  }
+  out.set(LIST_CLOSE, at);
+  return out;
 }

@@ -367,7 +367,9 @@ class SqliteIncidents implements IncidentStore {
       )
       .raw();
     this.versionsInRange = db
-      .prepare<[number, number], [number, number]>('SELECT cell, version FROM incident_cells WHERE cell BETWEEN ? AND ?')
+      .prepare<[number, number], [number, number]>(
+        'SELECT cell, version FROM incident_cells WHERE cell BETWEEN ? AND ?',
+      )
       .raw();
     this.byId = db.prepare<[string], IncidentRow>('SELECT * FROM incidents WHERE id = ?');
     this.insert = db.prepare(

@@ -25,8 +25,8 @@ function inMap(lat: number, lon: number): void {
 export function incidentRoutes(app: FastifyInstance, office: Office): void {
   const { incidents, clock, config } = office;
 
-  // The list comes already written as JSON (the largest answer the office sends, every 40 s to every
-  // car); a string with a JSON type goes out as it is.
+  // The list comes already written as JSON bytes (the largest answer the office sends, every 40 s to
+  // every car); bytes go out as they are.
   app.get('/incidents.php', async (request, reply) => {
     const { account } = await approved(office, request.headers);
     const lat = queryNumber(request.query, 'lat');
