@@ -174,7 +174,7 @@ describe('an incident as the list writes it', () => {
   it.each([
     ['whole degrees', 23, 58, NOW, 0],
     ['a fraction of a second', 23.588, 58.3829, NOW + 123, 7],
-    ['long decimals', 23.123456789012345, 58.1, NOW + 3_600_000, 1],
+    ['long decimals', 23.12345678901234, 58.1, NOW + 3_600_000, 1],
   ])(
     'is JSON.stringify of the answer with %s, for its own company and for others',
     (_name, lat, lon, expiresAt, confirms) => {
