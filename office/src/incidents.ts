@@ -32,6 +32,8 @@ const PRUNE_EVERY_MS = 10 * 60_000;
  * rare case that it still holds too few.
  */
 const FIRST_RING_METERS = 2_000;
+/** The cells first checked are those of a ring this much wider than the first one. */
+const FIRST_CHECK = 1.5;
 /** A box holds 4/π times the incidents of the circle inside it; 15 % more to spare. */
 const BOX_PER_LIST = (4 / Math.PI) * 1.15;
 /** Sizing stops when the box holds between the target and twice it, or after this many counts. */
@@ -118,6 +120,8 @@ export class Incidents {
     const target = wanted * BOX_PER_LIST;
     const cells = this.cells.forList(now);
     let ring = Math.min(radius, FIRST_RING_METERS);
+    // The first ring nearly always grows a little; checking its cells at once saves a read of counts.
+    await cells.cover(boxAround(lat, lon, Math.min(radius, ring * FIRST_CHECK)));
     for (let step = 0; step < SIZING_COUNTS; step++) {
       const box = boxAround(lat, lon, ring);
       await cells.cover(box);
