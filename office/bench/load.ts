@@ -33,6 +33,8 @@ const CONNECTIONS = Number(process.env.QAV_BENCH_CONNECTIONS ?? 100);
 const LOAD_PROCESSES = Number(process.env.QAV_BENCH_LOAD_PROCESSES ?? 4);
 const TIMEOUT_MS = 10_000;
 const LISTS_IN_PROCESS = Number(process.env.QAV_BENCH_LISTS_IN_PROCESS ?? 3_000);
+/** Comma-separated scenario names to run (all by default), e.g. "nearby incidents,nearby at 1000/s". */
+const ONLY = process.env.QAV_BENCH_SCENARIOS?.split(',').map((name) => name.trim());
 /** The goal for the nearby list at 100,000 live incidents. */
 const GOAL = { nearbyPerSecond: 1_000, nearbyP99Ms: 50 };
 
@@ -341,7 +343,7 @@ async function main(): Promise<number> {
       ['confirmations', 'confirm'],
     ];
     const rows: Row[] = [];
-    for (const [name, kind, rate] of scenarios) {
+    for (const [name, kind, rate] of scenarios.filter(([name]) => !ONLY || ONLY.includes(name))) {
       await load.run(origin, kind, WARM_UP_SECONDS, rate);
       const cpuBefore = cpuMs(child);
       const report = await load.run(origin, kind, SECONDS, rate);
@@ -353,17 +355,20 @@ async function main(): Promise<number> {
     }
     console.table(rows);
     console.log(`Machine after: ${machine()}.`);
-    const paced = rows.find((r) => r.scenario === `nearby at ${GOAL.nearbyPerSecond}/s`)!;
-    // The paced run reaches its rate only when the office keeps up with it.
-    const met =
-      paced['req/s'] >= 0.98 * GOAL.nearbyPerSecond &&
-      paced['p99 ms'] <= GOAL.nearbyP99Ms &&
-      paced.errors + paced.timeouts + paced['not 2xx'] === 0;
-    console.log(
-      `Nearby goal at ${incidents.length} live incidents (${GOAL.nearbyPerSecond} lists/s with p99 ≤ ${GOAL.nearbyP99Ms} ms): ` +
-        `${met ? 'met' : 'NOT met'} (${paced['req/s']} lists/s, p99 ${paced['p99 ms']} ms, max ${paced['max ms']} ms; ` +
-        `${rows.find((r) => r.scenario === 'nearby incidents')!['req/s']} lists/s at most).`,
-    );
+    const paced = rows.find((r) => r.scenario === `nearby at ${GOAL.nearbyPerSecond}/s`);
+    if (paced) {
+      // The paced run reaches its rate only when the office keeps up with it.
+      const met =
+        paced['req/s'] >= 0.98 * GOAL.nearbyPerSecond &&
+        paced['p99 ms'] <= GOAL.nearbyP99Ms &&
+        paced.errors + paced.timeouts + paced['not 2xx'] === 0;
+      const most = rows.find((r) => r.scenario === 'nearby incidents')?.['req/s'];
+      console.log(
+        `Nearby goal at ${incidents.length} live incidents (${GOAL.nearbyPerSecond} lists/s with p99 ≤ ${GOAL.nearbyP99Ms} ms): ` +
+          `${met ? 'met' : 'NOT met'} (${paced['req/s']} lists/s, p99 ${paced['p99 ms']} ms, max ${paced['max ms']} ms` +
+          `${most === undefined ? '' : `; ${most} lists/s at most`}).`,
+      );
+    }
     const failed = rows.filter((r) => r.errors + r.timeouts + r['not 2xx'] > 0);
     if (failed.length > 0) {
       console.error(`Failed requests in: ${failed.map((r) => r.scenario).join(', ')}`);

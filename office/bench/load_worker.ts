@@ -53,6 +53,7 @@ async function work(order: WorkOrder): Promise<WorkReport> {
   let errors = 0;
   let timeouts = 0;
   let sent = 0;
+  let late = false;
 
   const send = (dueAt: number) =>
     new Promise<void>((resolve) => {
@@ -79,7 +80,8 @@ async function work(order: WorkOrder): Promise<WorkReport> {
         request.destroy(new Error('timeout'));
       });
       request.on('error', (error) => {
-        if (error.message !== 'timeout') errors++;
+        if (late) timeouts++;
+        else if (error.message !== 'timeout') errors++;
         resolve();
       });
       request.end(body);
@@ -110,7 +112,17 @@ async function work(order: WorkOrder): Promise<WorkReport> {
       tick();
     });
   }
+  // A request still unanswered a timeout after the run's end counts as timed out, so that a run
+  // against an office that fell far behind ends.
+  const cutOff = setTimeout(
+    () => {
+      late = true;
+      agent.destroy();
+    },
+    Math.max(0, endsAt - performance.now()) + order.timeoutMs,
+  );
   await Promise.all(pending);
+  clearTimeout(cutOff);
   agent.destroy();
   return { latencies, statusCodes, errors, timeouts, sent, elapsedMs: performance.now() - started };
 }
