@@ -330,7 +330,9 @@ async function main(): Promise<number> {
         `${WARM_UP_SECONDS} s warm-up and ${SECONDS} s per scenario, ${CONNECTIONS} connections from ${LOAD_PROCESSES} load processes.`,
     );
     console.log(`Machine: ${machine()}.`);
-    console.log(`Nearby list inside a process (no HTTP): ${await listCostInProcess()}; ${machine()}.`);
+    if (LISTS_IN_PROCESS > 0) {
+      console.log(`Nearby list inside a process (no HTTP): ${await listCostInProcess()}; ${machine()}.`);
+    }
 
     load = await LoadProcesses.start(LOAD_PROCESSES, tokens, incidents);
     // As fast as the office answers (each connection waits for its answer), then paced at the goal's

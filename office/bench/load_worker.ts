@@ -43,11 +43,26 @@ interface Setup {
 }
 
 let setup: Setup | undefined;
+/**
+ * The connections stay open from one run to the next, so the warm-up also warms them: on loopback
+ * (MTU 64 KiB) a new connection's receive window is about one segment, and a 68 KB list then waits
+ * on the kernel's window probes, up to seconds on a busy machine; after a few answers the window has
+ * grown. A phone polling every 40 s keeps its connection (the office keeps idle ones 72 s).
+ */
+let kept: { agent: http.Agent; connections: number } | undefined;
+
+function agentFor(connections: number): http.Agent {
+  if (kept?.connections !== connections) {
+    kept?.agent.destroy();
+    kept = { agent: new http.Agent({ keepAlive: true, maxSockets: connections }), connections };
+  }
+  return kept.agent;
+}
 
 async function work(order: WorkOrder): Promise<WorkReport> {
   const { tokens, incidents } = setup!;
   const url = new URL(order.origin);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: order.connections });
+  const agent = agentFor(order.connections);
   const latencies: number[] = [];
   const statusCodes: Record<string, number> = {};
   let errors = 0;
@@ -118,12 +133,12 @@ async function work(order: WorkOrder): Promise<WorkReport> {
     () => {
       late = true;
       agent.destroy();
+      kept = undefined;
     },
     Math.max(0, endsAt - performance.now()) + order.timeoutMs,
   );
   await Promise.all(pending);
   clearTimeout(cutOff);
-  agent.destroy();
   return { latencies, statusCodes, errors, timeouts, sent, elapsedMs: performance.now() - started };
 }
 
