@@ -33,7 +33,7 @@ export function nearest<T>(
     places[place] = entry;
   }
   const placed = places as Measured<T>[];
-  for (let start = 0; start < placed.length; ) {
+  for (let start = 0; start < placed.length;) {
     let end = start + 1;
     while (end < placed.length && placed[end]!.meters === placed[start]!.meters) end++;
     if (end - start > 1) placed.splice(start, end - start, ...placed.slice(start, end).sort(tieBreak));
