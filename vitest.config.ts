@@ -33,6 +33,7 @@ export default defineConfig({
             'office/test/settings.test.ts',
             'office/test/rate_limits.test.ts',
             'office/test/connections.test.ts',
+            'office/test/nearby_list.test.ts',
           ],
           env: { QAV_OFFICE_TEST_STORAGE: 'postgres' },
           globalSetup: ['office/test/postgres_server.ts'],

@@ -23,8 +23,14 @@ export function cellOf(lat: number, lon: number): number {
   return row(lat) * CELL_COLUMNS + column(lon);
 }
 
+/** Cells as key ranges [lows[i], highs[i]], for one index range read each. */
+export interface CellRanges {
+  readonly lows: number[];
+  readonly highs: number[];
+}
+
 /** The key ranges [low, high] that together cover every cell touching the box, one per row. */
-export function cellRanges(box: Box): { lows: number[]; highs: number[] } {
+export function cellRanges(box: Box): CellRanges {
   const lows: number[] = [];
   const highs: number[] = [];
   const west = column(box.west);
@@ -32,6 +38,28 @@ export function cellRanges(box: Box): { lows: number[]; highs: number[] } {
   for (let r = row(box.south); r <= row(box.north); r++) {
     lows.push(r * CELL_COLUMNS + west);
     highs.push(r * CELL_COLUMNS + east);
+  }
+  return { lows, highs };
+}
+
+/** The key of every cell touching the box, in key order. */
+export function cellsTouching(box: Box): number[] {
+  const keys: number[] = [];
+  const { lows, highs } = cellRanges(box);
+  for (let i = 0; i < lows.length; i++) for (let key = lows[i]!; key <= highs[i]!; key++) keys.push(key);
+  return keys;
+}
+
+/** Keys in ascending order as the fewest ranges: consecutive keys share one. */
+export function rangesOf(keys: readonly number[]): CellRanges {
+  const lows: number[] = [];
+  const highs: number[] = [];
+  for (const key of keys) {
+    if (highs.length > 0 && highs[highs.length - 1] === key - 1) highs[highs.length - 1] = key;
+    else {
+      lows.push(key);
+      highs.push(key);
+    }
   }
   return { lows, highs };
 }

@@ -1,7 +1,9 @@
 import type { IncidentSettings } from './config';
 import { boxAround, metersBetween } from './geo';
 import { HttpError } from './http_error';
+import { IncidentCellCache, incidentAnswer, type CachedIncident } from './incident_cells';
 import type { IncidentKind } from './incident_kinds';
+import { nearest, type Measured } from './nearest';
 import type { Session } from './sessions';
 import type { IncidentRecord, IncidentStore } from './storage';
 
@@ -24,12 +26,14 @@ export const ENDED = 'That report has ended';
 const KEEP_EXPIRED_MS = 24 * 3_600_000;
 const PRUNE_EVERY_MS = 10 * 60_000;
 /**
- * The nearby list reads the incidents of one ring around the car, sized so that it holds about a full
- * list, instead of every incident in 40 km: its cost follows the incidents near the car. The ring is
- * sized first by counting (which reads only the index), starting at 2 km, then read, and widened in the
+ * The nearby list measures the incidents of one ring around the car, sized so that it holds about a
+ * full list, instead of every incident in 40 km: its cost follows the incidents near the car. The ring
+ * is sized first by counting (positions only), starting at 2 km, then measured, and widened in the
  * rare case that it still holds too few.
  */
 const FIRST_RING_METERS = 2_000;
+/** The cells first checked are those of a ring this much wider than the first one. */
+const FIRST_CHECK = 1.5;
 /** A box holds 4/π times the incidents of the circle inside it; 15 % more to spare. */
 const BOX_PER_LIST = (4 / Math.PI) * 1.15;
 /** Sizing stops when the box holds between the target and twice it, or after this many counts. */
@@ -98,26 +102,39 @@ export function mergeTarget(
  */
 export class Incidents {
   private lastPrune = 0;
+  private readonly cells: IncidentCellCache;
 
   constructor(
     private readonly store: IncidentStore,
     private readonly settings: IncidentSettings,
-  ) {}
+  ) {
+    this.cells = new IncidentCellCache(store);
+  }
 
-  /** Live incidents within `radius` metres, nearest first, at most the configured count. */
-  async nearby(accountId: number, lat: number, lon: number, radius: number, now: number): Promise<IncidentAnswer[]> {
+  /**
+   * The nearby list's answer, `{"incidents": [...]}` as JSON bytes: live incidents within `radius` metres,
+   * nearest first, at most the configured count.
+   */
+  async nearby(accountId: number, lat: number, lon: number, radius: number, now: number): Promise<Buffer> {
     const wanted = this.settings.maxResults;
     const target = wanted * BOX_PER_LIST;
+    const cells = this.cells.forList(now);
     let ring = Math.min(radius, FIRST_RING_METERS);
+    // The first ring nearly always grows a little; checking its cells at once saves a read of counts.
+    await cells.cover(boxAround(lat, lon, Math.min(radius, ring * FIRST_CHECK)));
     for (let step = 0; step < SIZING_COUNTS; step++) {
-      const count = await this.store.countLiveInBox(boxAround(lat, lon, ring), now);
+      const box = boxAround(lat, lon, ring);
+      await cells.cover(box);
+      const count = cells.count(box);
       if ((count >= target && count <= SIZING_SLACK * target) || (count < target && ring >= radius)) break;
       ring = Math.min(radius, resized(ring, count, target));
     }
     for (;;) {
-      const found = nearestFirst(await this.store.liveInBox(boxAround(lat, lon, ring), now), lat, lon, ring);
+      const box = boxAround(lat, lon, ring);
+      await cells.cover(box);
+      const found = cells.within(lat, lon, ring, box);
       // Everything outside the ring is farther than everything in it, so a full ring is the answer.
-      if (found.length >= wanted || ring >= radius) return found.slice(0, wanted).map((r) => answer(r, accountId));
+      if (found.length >= wanted || ring >= radius) return listJson(nearest(found, wanted, olderFirst), accountId);
       ring = Math.min(radius, Math.max(ring * 1.25, resized(ring, found.length, wanted * 1.15)));
     }
   }
@@ -146,13 +163,38 @@ export class Incidents {
 }
 
 function answer(record: IncidentRecord, accountId: number): IncidentAnswer {
-  return {
-    id: record.id,
-    type: record.kind,
-    lat: record.lat,
-    lon: record.lon,
-    confirms: record.confirms,
-    mine: record.accountId === accountId,
-    expires: record.expiresAt / 1000,
-  };
+  return incidentAnswer(record, accountId);
+}
+
+/** The order of `nearestFirst` between incidents at one distance: the older report first. */
+function olderFirst(a: Measured<CachedIncident>, b: Measured<CachedIncident>): number {
+  const x = a.item.record;
+  const y = b.item.record;
+  return x.createdAt - y.createdAt || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0);
+}
+
+const LIST_OPEN = Buffer.from('{"incidents":[');
+const COMMA = ','.charCodeAt(0);
+const LIST_CLOSE = Buffer.from(']}');
+
+/** `{"incidents": [...]}` as JSON.stringify writes it, copied from the incidents' own bytes. */
+function listJson(found: readonly Measured<CachedIncident>[], accountId: number): Buffer {
+  const parts: Buffer[] = new Array(found.length);
+  let length = LIST_OPEN.length + Math.max(0, found.length - 1) + LIST_CLOSE.length;
+  for (let i = 0; i < found.length; i++) {
+    const { item } = found[i]!;
+    const part = item.record.accountId === accountId ? item.mineJson : item.othersJson;
+    parts[i] = part;
+    length += part.length;
+  }
+  const out = Buffer.allocUnsafe(length);
+  out.set(LIST_OPEN, 0);
+  let at = LIST_OPEN.length;
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = COMMA;
+    out.set(parts[i]!, at);
+    at += parts[i]!.length;
+  }
+  out.set(LIST_CLOSE, at);
+  return out;
 }

@@ -89,6 +89,29 @@ export const MIGRATIONS: readonly { readonly version: number; readonly sql: stri
       DROP INDEX incidents_place;
     `,
   },
+  {
+    version: 3,
+    // Each cell's change count, moved on by every write to its incidents (whoever writes), so that the
+    // nearby list can keep cells in memory and read again only those that changed (see incident_cells).
+    sql: `
+      CREATE TABLE incident_cells (cell INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+      INSERT INTO incident_cells (cell, version) SELECT DISTINCT cell, 1 FROM incidents;
+      CREATE TRIGGER incident_cells_insert AFTER INSERT ON incidents BEGIN
+        INSERT INTO incident_cells (cell, version) VALUES (NEW.cell, 1)
+          ON CONFLICT (cell) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER incident_cells_update AFTER UPDATE ON incidents BEGIN
+        INSERT INTO incident_cells (cell, version) VALUES (OLD.cell, 1)
+          ON CONFLICT (cell) DO UPDATE SET version = version + 1;
+        INSERT INTO incident_cells (cell, version) SELECT NEW.cell, 1 WHERE NEW.cell <> OLD.cell
+          ON CONFLICT (cell) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER incident_cells_delete AFTER DELETE ON incidents BEGIN
+        INSERT INTO incident_cells (cell, version) VALUES (OLD.cell, 1)
+          ON CONFLICT (cell) DO UPDATE SET version = version + 1;
+      END;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;

@@ -80,6 +80,31 @@ export const POSTGRES_MIGRATIONS: readonly { readonly version: number; readonly 
       INSERT INTO remote_config VALUES (1, '0', '0', '', false, 0, '', '{}');
     `,
   },
+  {
+    version: 2,
+    // Each cell's change count, moved on by every write to its incidents from any office, in the
+    // writing transaction, so that each office can keep cells in memory and read again only those
+    // that changed (see incident_cells).
+    sql: `
+      CREATE TABLE incident_cells (cell integer PRIMARY KEY, version bigint NOT NULL);
+      INSERT INTO incident_cells (cell, version) SELECT DISTINCT cell, 1 FROM incidents;
+      CREATE FUNCTION incident_cell_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          INSERT INTO incident_cells (cell, version) VALUES (OLD.cell, 1)
+            ON CONFLICT (cell) DO UPDATE SET version = incident_cells.version + 1;
+        END IF;
+        IF TG_OP = 'INSERT' OR (TG_OP = 'UPDATE' AND NEW.cell <> OLD.cell) THEN
+          INSERT INTO incident_cells (cell, version) VALUES (NEW.cell, 1)
+            ON CONFLICT (cell) DO UPDATE SET version = incident_cells.version + 1;
+        END IF;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER incident_cells_changed AFTER INSERT OR UPDATE OR DELETE ON incidents
+        FOR EACH ROW EXECUTE FUNCTION incident_cell_changed();
+    `,
+  },
 ];
 
 export const POSTGRES_SCHEMA_VERSION = POSTGRES_MIGRATIONS[POSTGRES_MIGRATIONS.length - 1]!.version;

@@ -4,7 +4,7 @@ import { normalizeEmail } from './accounts';
 import type { IncidentSettings, StorageSetting } from './config';
 import { boxAround, metersBetween } from './geo';
 import { HttpError } from './http_error';
-import { cellOf, cellRanges } from './incident_grid';
+import { cellOf, cellRanges, type CellRanges } from './incident_grid';
 import type { IncidentKind } from './incident_kinds';
 import { ENDED, TOO_FAR, confirmedExpiry, cooldownRefusal, mergeTarget } from './incidents';
 import { migratePostgres } from './postgres_migrations';
@@ -378,11 +378,17 @@ const IN_BOX = `
   JOIN incidents i ON i.cell BETWEEN r.low AND r.high
   WHERE i.lat BETWEEN $3 AND $4 AND i.lon BETWEEN $5 AND $6 AND i.expires_at > $7`;
 
-const COUNT_IN_BOX = `
-  SELECT COUNT(*) AS n
+/** The live incidents of whole cells, with their cell, from the covering index. */
+const IN_CELLS = `
+  SELECT i.cell, i.id, i.kind, i.lat, i.lon, i.account_id, i.created_at, i.expires_at, i.confirms
   FROM unnest($1::int[], $2::int[]) AS r(low, high)
   JOIN incidents i ON i.cell BETWEEN r.low AND r.high
-  WHERE i.lat BETWEEN $3 AND $4 AND i.lon BETWEEN $5 AND $6 AND i.expires_at > $7`;
+  WHERE i.expires_at > $3`;
+
+const CELL_VERSIONS = `
+  SELECT c.cell, c.version
+  FROM unnest($1::int[], $2::int[]) AS r(low, high)
+  JOIN incident_cells c ON c.cell BETWEEN r.low AND r.high`;
 
 function boxValues(box: Box, now: number): unknown[] {
   const { lows, highs } = cellRanges(box);
@@ -395,13 +401,39 @@ class PostgresIncidents implements IncidentStore {
     private readonly settings: IncidentSettings,
   ) {}
 
-  async liveInBox(box: Box, now: number): Promise<IncidentRecord[]> {
-    return this.live(this.db, box, now);
+  async cellVersions(cells: CellRanges): Promise<Map<number, number>> {
+    const rows = await this.db.rows<[number, number]>({
+      name: 'cell-versions',
+      text: CELL_VERSIONS,
+      values: [cells.lows, cells.highs],
+      rowMode: 'array',
+    } as QueryArrayConfig);
+    return new Map(rows.map(([cell, version]) => [cell, Number(version)]));
   }
 
-  async countLiveInBox(box: Box, now: number): Promise<number> {
-    const [row] = await this.db.rows<{ n: number }>({ name: 'count-in-box', text: COUNT_IN_BOX }, boxValues(box, now));
-    return Number(row?.n ?? 0);
+  async liveInCells(cells: CellRanges, now: number): Promise<Map<number, IncidentRecord[]>> {
+    const rows = await this.db.rows<[number, ...IncidentTuple]>({
+      name: 'live-in-cells',
+      text: IN_CELLS,
+      values: [cells.lows, cells.highs, now],
+      rowMode: 'array',
+    } as QueryArrayConfig);
+    const byCell = new Map<number, IncidentRecord[]>();
+    for (const row of rows) {
+      let records = byCell.get(row[0]);
+      if (!records) byCell.set(row[0], (records = []));
+      records.push({
+        id: row[1],
+        kind: row[2],
+        lat: row[3],
+        lon: row[4],
+        accountId: row[5],
+        createdAt: row[6],
+        expiresAt: row[7],
+        confirms: row[8],
+      });
+    }
+    return byCell;
   }
 
   report(

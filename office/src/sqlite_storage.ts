@@ -5,7 +5,7 @@ import type { IncidentSettings } from './config';
 import { openDatabase, type Database } from './db';
 import { boxAround, metersBetween } from './geo';
 import { HttpError } from './http_error';
-import { cellOf, cellRanges } from './incident_grid';
+import { cellOf, cellRanges, type CellRanges } from './incident_grid';
 import type { IncidentKind } from './incident_kinds';
 import { ENDED, TOO_FAR, confirmedExpiry, cooldownRefusal, mergeTarget } from './incidents';
 import { profileOf, type RemoteConfig, type RemoteConfigChange } from './remote_config';
@@ -335,7 +335,8 @@ class SqliteResetCodes implements ResetCodeStore {
 
 class SqliteIncidents implements IncidentStore {
   private readonly inCells;
-  private readonly countInCells;
+  private readonly liveInCellRange;
+  private readonly versionsInRange;
   private readonly byId;
   private readonly insert;
   private readonly mark;
@@ -359,12 +360,17 @@ class SqliteIncidents implements IncidentStore {
          WHERE cell BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? AND expires_at > ?`,
       )
       .raw();
-    this.countInCells = db
-      .prepare<[number, number, number, number, number, number, number], number>(
-        `SELECT COUNT(*) FROM incidents INDEXED BY incidents_cell
-         WHERE cell BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? AND expires_at > ?`,
+    this.liveInCellRange = db
+      .prepare<[number, number, number], [number, ...IncidentTuple]>(
+        `SELECT cell, id, kind, lat, lon, account_id, created_at, expires_at, confirms
+         FROM incidents INDEXED BY incidents_cell WHERE cell BETWEEN ? AND ? AND expires_at > ?`,
       )
-      .pluck();
+      .raw();
+    this.versionsInRange = db
+      .prepare<[number, number], [number, number]>(
+        'SELECT cell, version FROM incident_cells WHERE cell BETWEEN ? AND ?',
+      )
+      .raw();
     this.byId = db.prepare<[string], IncidentRow>('SELECT * FROM incidents WHERE id = ?');
     this.insert = db.prepare(
       `INSERT INTO incidents (id, kind, lat, lon, cell, account_id, created_at, expires_at, confirms)
@@ -412,18 +418,38 @@ class SqliteIncidents implements IncidentStore {
     });
   }
 
-  liveInBox(box: Box, now: number): Promise<IncidentRecord[]> {
-    return this.runner.run(() => this.live(box, now));
+  cellVersions(cells: CellRanges): Promise<Map<number, number>> {
+    return this.runner.run(() => {
+      const versions = new Map<number, number>();
+      for (let i = 0; i < cells.lows.length; i++) {
+        for (const [cell, version] of this.versionsInRange.all(cells.lows[i]!, cells.highs[i]!)) {
+          versions.set(cell, version);
+        }
+      }
+      return versions;
+    });
   }
 
-  countLiveInBox(box: Box, now: number): Promise<number> {
+  liveInCells(cells: CellRanges, now: number): Promise<Map<number, IncidentRecord[]>> {
     return this.runner.run(() => {
-      const { lows, highs } = cellRanges(box);
-      let count = 0;
-      for (let i = 0; i < lows.length; i++) {
-        count += this.countInCells.get(lows[i]!, highs[i]!, box.south, box.north, box.west, box.east, now)!;
+      const byCell = new Map<number, IncidentRecord[]>();
+      for (let i = 0; i < cells.lows.length; i++) {
+        for (const row of this.liveInCellRange.all(cells.lows[i]!, cells.highs[i]!, now)) {
+          let records = byCell.get(row[0]);
+          if (!records) byCell.set(row[0], (records = []));
+          records.push({
+            id: row[1],
+            kind: row[2],
+            lat: row[3],
+            lon: row[4],
+            accountId: row[5],
+            createdAt: row[6],
+            expiresAt: row[7],
+            confirms: row[8],
+          });
+        }
       }
-      return count;
+      return byCell;
     });
   }
 

@@ -1,4 +1,5 @@
 import type { Account, NewAccount } from './accounts';
+import type { CellRanges } from './incident_grid';
 import type { IncidentKind } from './incident_kinds';
 import type { RemoteConfig, RemoteConfigChange } from './remote_config';
 
@@ -84,10 +85,14 @@ export interface ReportOutcome {
  * (a wait before another report, an ended report, a report too far away).
  */
 export interface IncidentStore {
-  /** Live incidents with a position in the box, in no particular order. */
-  liveInBox(box: Box, now: number): Promise<IncidentRecord[]>;
-  /** How many `liveInBox` would give, read from the index alone. */
-  countLiveInBox(box: Box, now: number): Promise<number>;
+  /**
+   * The change count of each cell in the ranges that ever held an incident (a cell missing from the
+   * answer counts 0). Every insert, update or delete of an incident moves its cell's count on in the
+   * same transaction, whoever writes it.
+   */
+  cellVersions(cells: CellRanges): Promise<Map<number, number>>;
+  /** The incidents of the cells that are live at `now`, by cell. */
+  liveInCells(cells: CellRanges, now: number): Promise<Map<number, IncidentRecord[]>>;
   report(
     accountId: number,
     sessionId: number,

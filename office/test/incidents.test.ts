@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cellOf } from '../src/incident_grid';
 import { DEFAULT_EXPIRY_HOURS, INCIDENT_KINDS } from '../src/incident_kinds';
-import { HOUR, MINUTE, TestOffice, type Company } from './harness';
+import { openStorage } from '../src/open_storage';
+import { buildOfficeServer } from '../src/server';
+import { fleetHeaders, HOUR, MINUTE, TestOffice, type Company } from './harness';
 
 /** Ruwi, Muscat. */
 const HERE = { lat: 23.588, lon: 58.3829 };
@@ -207,6 +210,94 @@ describe('nearby list', () => {
     await report(alice, 'police', { lat: 23.5, lon: 58 });
     const answer = await office.get('incidents.php?lat=23.5&lon=58.0&radius=40000', bob);
     expect(answer.body.incidents).toHaveLength(1);
+  });
+});
+
+describe('the nearby list after a change', () => {
+  // Every case lists first, so the office already keeps the cells the change lands in.
+  it('shows a report, a confirmation, a merged report and an expiry in the very next list', async () => {
+    expect(await nearby(bob)).toEqual([]);
+    const reported = (await report(alice, 'traffic')).body.incident as Record<string, number>;
+    expect(await nearby(bob)).toEqual([{ ...reported, mine: false }]);
+
+    office.clock.advance(10 * MINUTE);
+    const confirmed = (await confirm(bob, reported.id)).body.incident as Record<string, number>;
+    expect(await nearby(alice)).toEqual([{ ...confirmed, mine: true }]);
+
+    const carol = (await office.approvedDriver()).token;
+    const merged = (await report(carol, 'traffic', north(100))).body.incident as Record<string, number>;
+    expect(merged.confirms).toBe(2);
+    expect(await nearby(alice)).toEqual([{ ...merged, mine: true }]);
+
+    office.clock.set(merged.expires! * 1000);
+    expect(await nearby(alice)).toEqual([]);
+  });
+
+  it('shows what another program changed in the database in the very next list', async () => {
+    const kept = (await report(alice, 'closure')).body.incident as { id: string };
+    expect(await nearby(bob)).toHaveLength(1);
+    const raw = await office.raw();
+    const [owner] = await raw.all('SELECT account_id FROM incidents WHERE id = ?', [kept.id]);
+    const at = north(700);
+    const expires = office.clock.now() + HOUR;
+    await raw.all(
+      `INSERT INTO incidents (id, kind, lat, lon, cell, account_id, created_at, expires_at, confirms)
+       VALUES ('written-elsewhere', 'police', ?, ?, ?, ?, ?, ?, 3)`,
+      [at.lat, at.lon, cellOf(at.lat, at.lon), owner!.account_id, office.clock.now(), expires],
+    );
+    const elsewhere = {
+      id: 'written-elsewhere',
+      type: 'police',
+      ...at,
+      confirms: 3,
+      mine: false,
+      expires: expires / 1000,
+    };
+    expect((await nearby(bob)).map((i) => i.id)).toEqual([kept.id, 'written-elsewhere']);
+    expect((await nearby(bob))[1]).toEqual(elsewhere);
+
+    await raw.all("UPDATE incidents SET confirms = 4 WHERE id = 'written-elsewhere'");
+    expect((await nearby(bob))[1]).toEqual({ ...elsewhere, confirms: 4 });
+
+    await raw.all('DELETE FROM incidents WHERE id = ?', [kept.id]);
+    expect((await nearby(bob)).map((i) => i.id)).toEqual(['written-elsewhere']);
+  });
+
+  it("shows a report and a confirmation made through another office on the same database in this office's very next list", async () => {
+    // As behind a load balancer: a second office with its own memory on the same database.
+    const storage = await openStorage(office.config);
+    const second = buildOfficeServer({ config: office.config, clock: office.clock, storage });
+    const base = `${await second.listen({ host: '127.0.0.1', port: 0 })}/zdl/api`;
+    try {
+      const viaSecond = async (body: unknown, token: string) => {
+        const response = await fetch(`${base}/incidents.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...fleetHeaders(token) },
+          body: JSON.stringify(body),
+        });
+        return (await response.json()) as { incident: Record<string, number> };
+      };
+      const secondList = async () => {
+        const response = await fetch(`${base}/incidents.php?lat=${HERE.lat}&lon=${HERE.lon}&radius=40000`, {
+          headers: fleetHeaders(bob),
+        });
+        return ((await response.json()) as { incidents: unknown[] }).incidents;
+      };
+      expect(await nearby(bob)).toEqual([]);
+      expect(await secondList()).toEqual([]);
+
+      const { incident } = await viaSecond({ action: 'report', type: 'accident', ...HERE }, alice);
+      expect(await nearby(bob)).toEqual([{ ...incident, mine: false }]);
+
+      const confirmed = (await viaSecond({ action: 'confirm', id: incident.id, ...HERE }, bob)).incident;
+      expect(await nearby(bob)).toEqual([confirmed]);
+
+      const again = (await confirm((await office.approvedDriver()).token, incident.id)).body.incident;
+      expect(await secondList()).toEqual([{ ...(again as object), mine: false }]);
+    } finally {
+      await second.close();
+      await storage.close();
+    }
   });
 });
 

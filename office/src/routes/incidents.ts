@@ -21,41 +21,13 @@ function inMap(lat: number, lon: number): void {
   if (!insideGcc(lat, lon)) throw new HttpError(400, OUTSIDE);
 }
 
-/**
- * The nearby list's answer, for Fastify's compiled serializer: a list of 500 is the largest answer the
- * office sends, every 40 s to every car. The bytes are those of JSON.stringify: the same keys in the
- * same order, numbers in their shortest form.
- */
-const nearbyAnswer = {
-  200: {
-    type: 'object',
-    properties: {
-      incidents: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: {
-            id: { type: 'string' },
-            type: { type: 'string' },
-            lat: { type: 'number' },
-            lon: { type: 'number' },
-            confirms: { type: 'integer' },
-            mine: { type: 'boolean' },
-            expires: { type: 'number' },
-          },
-          required: ['id', 'type', 'lat', 'lon', 'confirms', 'mine', 'expires'],
-        },
-      },
-    },
-    required: ['incidents'],
-  },
-} as const;
-
 /** "incidents.php": the nearby list (GET) and reports and confirmations (POST), for approved companies only. */
 export function incidentRoutes(app: FastifyInstance, office: Office): void {
   const { incidents, clock, config } = office;
 
-  app.get('/incidents.php', { schema: { response: nearbyAnswer } }, async (request) => {
+  // The list comes already written as JSON bytes (the largest answer the office sends, every 40 s to
+  // every car); bytes go out as they are.
+  app.get('/incidents.php', async (request, reply) => {
     const { account } = await approved(office, request.headers);
     const lat = queryNumber(request.query, 'lat');
     const lon = queryNumber(request.query, 'lon');
@@ -64,7 +36,8 @@ export function incidentRoutes(app: FastifyInstance, office: Office): void {
     const radius = queryNumber(request.query, 'radius') ?? config.incidents.defaultRadiusMeters;
     if (!(radius > 0)) throw new HttpError(400, 'Send "radius" in metres, above 0');
     const meters = Math.min(radius, config.incidents.maxRadiusMeters);
-    return { incidents: await incidents.nearby(account.id, lat, lon, meters, clock.now()) };
+    const body = await incidents.nearby(account.id, lat, lon, meters, clock.now());
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/incidents.php', async (request) => {
