@@ -1,0 +1,278 @@
+import type { GeoPoint } from './geo_point';
+import { metersBetween } from './great_circle';
+import { FLAT_METERS_PER_DEGREE, flatKx, projectedFraction, projectOnSegment } from './segment_projection';
+
+/** Shorter lines are scanned whole: the index would cost more to build than it saves. */
+export const MIN_INDEXED_POINTS = 64;
+/** Consecutive segments under one box: a route is continuous, so a run of segments stays in a small area. */
+const SEGMENTS_PER_LEAF = 16;
+/** Leaf boxes under one group box. */
+const LEAVES_PER_GROUP = 16;
+/** Segments either side of the last match tried first: a car moves a few segments between fixes. */
+const NEAR_LAST_MATCH_SEGMENTS = 8;
+/** When the match near the last one is farther than this, the car jumped: the nearest box is tried first. */
+const JUMP_METERS = 60;
+/**
+ * A box is skipped only when its distance exceeds the best match by more than this: the box distance is
+ * worked out with other roundings than the segment's own, and a skipped tie would change the answer.
+ */
+const BOX_SLACK_M = 1e-6;
+
+let _indexing = true;
+
+/**
+ * Turns the index off (every look-up scans the whole line, as before there was one) or back on. Only
+ * benchmarks turn it off, to time the same sequence with the scans; the app never does.
+ */
+export function setRouteLineIndexing(enabled: boolean): void {
+  _indexing = enabled;
+}
+
+/**
+ * A route line prepared once for the look-ups of every position fix: the running distance to each
+ * point, each segment's length, and boxes over runs of consecutive segments in two levels (16 segments,
+ * then 16 of those), so the nearest segment is found by looking into the few boxes near the car
+ * instead of at every segment, and a progress window by binary search on the distances.
+ *
+ * Every number is worked out by the same operations in the same order as the whole-line scans, so the
+ * answers are the very same, ties included (the earlier segment wins). The last match is remembered as
+ * a hint: it only decides where the search starts, never what it finds.
+ */
+export class RouteLineIndex {
+  /** `before[i]`: metres along the line from its first point to point i, summed in order. */
+  readonly before: Float64Array;
+  /** `lengths[i]`: metres of segment i (points i to i + 1). */
+  readonly lengths: Float64Array;
+  private readonly lat: Float64Array;
+  private readonly lng: Float64Array;
+  /** South, north, west, east of each leaf's segments. */
+  private readonly leafBoxes: Float64Array;
+  /** South, north, west, east of each group's leaves. */
+  private readonly groupBoxes: Float64Array;
+  private readonly segments: number;
+  private hint = 0;
+  /** `thinned[i] - 1`: the first point after point i at least 8 m from it; 0 while not yet worked out. */
+  private thinned: Int32Array | undefined;
+
+  /** The nearest segment of the last {@link nearest}: its index, foot fraction and flat distance. */
+  nearIndex = 0;
+  nearFraction = 0;
+  nearMeters = Infinity;
+
+  constructor(readonly points: readonly GeoPoint[]) {
+    const n = points.length;
+    this.segments = n - 1;
+    this.lat = new Float64Array(n);
+    this.lng = new Float64Array(n);
+    this.before = new Float64Array(n);
+    this.lengths = new Float64Array(Math.max(0, n - 1));
+    for (let i = 0; i < n; i++) {
+      this.lat[i] = points[i].lat;
+      this.lng[i] = points[i].lng;
+    }
+    for (let i = 0; i + 1 < n; i++) {
+      const length = metersBetween(this.lat[i], this.lng[i], this.lat[i + 1], this.lng[i + 1]);
+      this.lengths[i] = length;
+      this.before[i + 1] = this.before[i] + length;
+    }
+    const leaves = Math.ceil(this.segments / SEGMENTS_PER_LEAF);
+    const groups = Math.ceil(leaves / LEAVES_PER_GROUP);
+    this.leafBoxes = new Float64Array(leaves * 4);
+    this.groupBoxes = new Float64Array(groups * 4);
+    for (let leaf = 0; leaf < leaves; leaf++) {
+      const first = leaf * SEGMENTS_PER_LEAF;
+      const last = Math.min(this.segments, first + SEGMENTS_PER_LEAF);
+      _box(this.leafBoxes, leaf, this.lat, this.lng, first, last + 1);
+    }
+    for (let group = 0; group < groups; group++) {
+      const first = group * LEAVES_PER_GROUP;
+      const last = Math.min(leaves, first + LEAVES_PER_GROUP);
+      let south = Infinity;
+      let north = -Infinity;
+      let west = Infinity;
+      let east = -Infinity;
+      for (let leaf = first; leaf < last; leaf++) {
+        south = Math.min(south, this.leafBoxes[leaf * 4]);
+        north = Math.max(north, this.leafBoxes[leaf * 4 + 1]);
+        west = Math.min(west, this.leafBoxes[leaf * 4 + 2]);
+        east = Math.max(east, this.leafBoxes[leaf * 4 + 3]);
+      }
+      this.groupBoxes.set([south, north, west, east], group * 4);
+    }
+  }
+
+  /** Whether this index was built for `points` as they are now: same list, length and end points. */
+  fits(points: readonly GeoPoint[]): boolean {
+    const n = points.length;
+    return (
+      this.points === points &&
+      n === this.lat.length &&
+      points[0].lat === this.lat[0] &&
+      points[0].lng === this.lng[0] &&
+      points[n - 1].lat === this.lat[n - 1] &&
+      points[n - 1].lng === this.lng[n - 1]
+    );
+  }
+
+  /** Total length in metres. */
+  get totalMeters(): number {
+    return this.before[this.segments];
+  }
+
+  /**
+   * Finds the nearest segment to (lat, lng) in the flat frame, the earlier one on a tie, and leaves it in
+   * {@link nearIndex}, {@link nearFraction} and {@link nearMeters}: the segments near the last match
+   * first, then every box that could hold a nearer or equally near segment.
+   */
+  nearest(lat: number, lng: number): void {
+    const kx = flatKx(lat);
+    this.bestMeters = Infinity;
+    this.bestIndex = 0;
+    this.bestFraction = 0;
+    const from = Math.max(0, this.hint - NEAR_LAST_MATCH_SEGMENTS);
+    const to = Math.min(this.segments, this.hint + NEAR_LAST_MATCH_SEGMENTS + 1);
+    this.tryRange(from, to, lat, lng, kx);
+    if (this.bestMeters > JUMP_METERS) this.tryNearestLeaf(lat, lng, kx);
+    const groups = this.groupBoxes.length / 4;
+    for (let group = 0; group < groups; group++) {
+      if (_boxMeters(this.groupBoxes, group, lat, lng, kx) > this.bestMeters + BOX_SLACK_M) continue;
+      const firstLeaf = group * LEAVES_PER_GROUP;
+      const lastLeaf = Math.min(this.leafBoxes.length / 4, firstLeaf + LEAVES_PER_GROUP);
+      for (let leaf = firstLeaf; leaf < lastLeaf; leaf++) {
+        if (_boxMeters(this.leafBoxes, leaf, lat, lng, kx) > this.bestMeters + BOX_SLACK_M) continue;
+        const first = leaf * SEGMENTS_PER_LEAF;
+        this.tryRange(first, Math.min(this.segments, first + SEGMENTS_PER_LEAF), lat, lng, kx);
+      }
+    }
+    this.hint = this.bestIndex;
+    this.nearIndex = this.bestIndex;
+    this.nearFraction = this.bestFraction;
+    this.nearMeters = this.bestMeters;
+  }
+
+  /** The first segment at or after which a progress window from `fromMeters` can lie (see `forwardAlong`). */
+  firstSegmentEndingAtOrPast(fromMeters: number): number {
+    const { before } = this;
+    let low = 0;
+    let high = this.segments;
+    // The first i with before[i + 1] >= fromMeters; `segments` when there is none.
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (before[mid + 1] >= fromMeters) high = mid;
+      else low = mid + 1;
+    }
+    return low;
+  }
+
+  /**
+   * The first point after point `from` lying at least `spacingMeters` from it (great-circle), or the
+   * point count when none does. Worked out once per point, the first time a thinned line passes it:
+   * every thinned copy of the line's rest goes the same way from a point on.
+   */
+  nextApart(from: number, spacingMeters: number): number {
+    this.thinned ??= new Int32Array(this.lat.length);
+    const known = this.thinned[from];
+    if (known !== 0) return known - 1;
+    const { lat, lng } = this;
+    let k = from + 1;
+    while (k < lat.length && !(metersBetween(lat[from], lng[from], lat[k], lng[k]) >= spacingMeters)) k++;
+    this.thinned[from] = k + 1;
+    return k;
+  }
+
+  private bestMeters = Infinity;
+  private bestIndex = 0;
+  private bestFraction = 0;
+
+  /** Projects on segments [from, to), keeping the nearest; on a tie the earlier segment. */
+  private tryRange(from: number, to: number, lat: number, lng: number, kx: number): void {
+    const la = this.lat;
+    const ln = this.lng;
+    for (let i = from; i < to; i++) {
+      const d = projectOnSegment(la[i], ln[i], la[i + 1], ln[i + 1], lat, lng, kx);
+      if (d < this.bestMeters || (d === this.bestMeters && i < this.bestIndex)) {
+        this.bestMeters = d;
+        this.bestIndex = i;
+        this.bestFraction = projectedFraction();
+      }
+    }
+  }
+
+  /** After a jump, the leaf in the nearest group's nearest box, so the boxes far off are skipped at once. */
+  private tryNearestLeaf(lat: number, lng: number, kx: number): void {
+    const groups = this.groupBoxes.length / 4;
+    let nearestGroup = 0;
+    let groupMeters = Infinity;
+    for (let group = 0; group < groups; group++) {
+      const d = _boxMeters(this.groupBoxes, group, lat, lng, kx);
+      if (d < groupMeters) {
+        groupMeters = d;
+        nearestGroup = group;
+      }
+    }
+    const firstLeaf = nearestGroup * LEAVES_PER_GROUP;
+    const lastLeaf = Math.min(this.leafBoxes.length / 4, firstLeaf + LEAVES_PER_GROUP);
+    let nearestLeaf = firstLeaf;
+    let leafMeters = Infinity;
+    for (let leaf = firstLeaf; leaf < lastLeaf; leaf++) {
+      const d = _boxMeters(this.leafBoxes, leaf, lat, lng, kx);
+      if (d < leafMeters) {
+        leafMeters = d;
+        nearestLeaf = leaf;
+      }
+    }
+    const first = nearestLeaf * SEGMENTS_PER_LEAF;
+    this.tryRange(first, Math.min(this.segments, first + SEGMENTS_PER_LEAF), lat, lng, kx);
+  }
+}
+
+/** Writes the box of points [from, to) into `boxes` at `slot`. */
+function _box(boxes: Float64Array, slot: number, lat: Float64Array, lng: Float64Array, from: number, to: number): void {
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (let i = from; i < to; i++) {
+    if (lat[i] < south) south = lat[i];
+    if (lat[i] > north) north = lat[i];
+    if (lng[i] < west) west = lng[i];
+    if (lng[i] > east) east = lng[i];
+  }
+  boxes[slot * 4] = south;
+  boxes[slot * 4 + 1] = north;
+  boxes[slot * 4 + 2] = west;
+  boxes[slot * 4 + 3] = east;
+}
+
+/**
+ * Flat-frame metres from (lat, lng) to the box at `slot`: no segment inside it can be nearer, since a
+ * segment is a straight line between two of its points in the frame as in degrees.
+ */
+function _boxMeters(boxes: Float64Array, slot: number, lat: number, lng: number, kx: number): number {
+  const south = boxes[slot * 4];
+  const north = boxes[slot * 4 + 1];
+  const west = boxes[slot * 4 + 2];
+  const east = boxes[slot * 4 + 3];
+  const dy = (lat < south ? south - lat : lat > north ? lat - north : 0) * FLAT_METERS_PER_DEGREE;
+  const dx = (lng < west ? west - lng : lng > east ? lng - east : 0) * kx;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
+const _indexes = new WeakMap<readonly GeoPoint[], RouteLineIndex>();
+
+/**
+ * The index of a route line, built on first use and kept while the list lives (route lines are never
+ * changed in place; one whose length or ends changed is indexed anew). None for a line under 64 points,
+ * a line with a coordinate that is not a finite number, or while indexing is turned off.
+ */
+export function routeLineIndexOf(points: readonly GeoPoint[]): RouteLineIndex | undefined {
+  if (!_indexing || points.length < MIN_INDEXED_POINTS) return undefined;
+  const known = _indexes.get(points);
+  if (known && known.fits(points)) return known;
+  for (const p of points) {
+    if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return undefined;
+  }
+  const index = new RouteLineIndex(points);
+  _indexes.set(points, index);
+  return index;
+}
