@@ -84,7 +84,11 @@ export function routeAheadOf(points: readonly GeoPoint[], lat: number, lng: numb
   const ahead: GeoPoint[] = [foot];
   // The first vertex kept is measured from the foot point, every later one from the vertex before it.
   let k = at + 1;
-  while (k < points.length && !(metersBetween(foot.lat, foot.lng, points[k].lat, points[k].lng) >= MIN_VERTEX_SPACING_M)) k++;
+  while (
+    k < points.length &&
+    !(metersBetween(foot.lat, foot.lng, points[k].lat, points[k].lng) >= MIN_VERTEX_SPACING_M)
+  )
+    k++;
   for (; k < points.length; k = index.nextApart(k, MIN_VERTEX_SPACING_M)) ahead.push(points[k]);
   return ahead.length >= 2 ? ahead : points;
 }
@@ -178,7 +182,12 @@ function _indexFor(points: readonly GeoPoint[], alongMeters: number): RouteLineI
 }
 
 /** The point at `alongMeters` on segment `at` of an indexed line, by the rule of {@link pointAlongRoute}. */
-function _pointOnSegment(points: readonly GeoPoint[], index: RouteLineIndex, at: number, alongMeters: number): GeoPoint {
+function _pointOnSegment(
+  points: readonly GeoPoint[],
+  index: RouteLineIndex,
+  at: number,
+  alongMeters: number,
+): GeoPoint {
   const length = index.lengths[at];
   let t = 1;
   if (length >= MIN_SEGMENT_M) {
@@ -201,25 +210,53 @@ export function pointAlongRoute(points: readonly GeoPoint[], alongMeters: number
 }
 
 /**
+ * Where {@link routeFromAlong} starts on an indexed line: its first point (the one at `alongMeters`)
+ * and the thinned rest it goes on with, `thinned.lead` and then `thinned.list` from `thinned.at` on
+ * (see `RouteLineIndex.thinnedFrom`). None past the line's end,
+ * where the function gives the line itself.
+ */
+export function restStartOn(
+  points: readonly GeoPoint[],
+  index: RouteLineIndex,
+  alongMeters: number,
+): { start: GeoPoint; thinned: { lead: readonly GeoPoint[]; list: readonly GeoPoint[]; at: number } } | undefined {
+  const at = index.firstSegmentEndingAtOrPast(alongMeters);
+  if (at >= points.length - 1) return undefined;
+  const start = alongMeters <= 0 ? points[0] : _pointOnSegment(points, index, at, alongMeters);
+  return { start, thinned: index.thinnedFrom(points, at + 1, MIN_VERTEX_SPACING_M) };
+}
+
+/**
  * The route still to drive from `alongMeters`: that point, the end of the segment holding it, then
  * every vertex at least 8 m from the last one kept. The input list when fewer than 2 points result.
  */
 export function routeFromAlong(points: readonly GeoPoint[], alongMeters: number): readonly GeoPoint[] {
   const index = _indexFor(points, alongMeters);
   if (!index) return scan.routeFromAlong(points, alongMeters);
-  const segments = points.length - 1;
-  const at = index.firstSegmentEndingAtOrPast(alongMeters);
+  const rest = restStartOn(points, index, alongMeters);
   // Past the end nothing but the start point would be left.
-  if (at >= segments) return points;
-  const start = alongMeters <= 0 ? points[0] : _pointOnSegment(points, index, at, alongMeters);
-  // Counted first, so the list is made once at its size: a repaint makes one on every few fixes.
-  let count = 1;
-  for (let k = at + 1; k < points.length; k = index.nextApart(k, MIN_VERTEX_SPACING_M)) count++;
-  const rest = new Array<GeoPoint>(count);
-  rest[0] = start;
-  let kept = 1;
-  for (let k = at + 1; k < points.length; k = index.nextApart(k, MIN_VERTEX_SPACING_M)) rest[kept++] = points[k];
-  return rest;
+  if (!rest) return points;
+  const { lead, list, at } = rest.thinned;
+  return [rest.start, ...lead, ...list.slice(at)];
+}
+
+/**
+ * Where {@link routeUpToAlong} ends on an indexed line: the last point passed, and the car's own point
+ * when it follows. None when nothing counts as driven.
+ */
+export function drivenEndOn(
+  points: readonly GeoPoint[],
+  index: RouteLineIndex,
+  alongMeters: number,
+): { passed: number; here: GeoPoint | undefined } | undefined {
+  if (alongMeters < MIN_DRIVEN_M) return undefined;
+  // Every vertex whose running distance falls short of the position by more than the slack is passed.
+  const passed = index.firstSegmentEndingAtOrPast(alongMeters - DRIVEN_VERTEX_SLACK_M);
+  const here = pointAlongRoute(points, alongMeters)!;
+  const last = points[passed];
+  const withHere = metersBetween(last.lat, last.lng, here.lat, here.lng) >= MIN_DRIVEN_TAIL_M;
+  if (passed === 0 && !withHere) return undefined;
+  return { passed, here: withHere ? here : undefined };
 }
 
 /**
@@ -230,16 +267,11 @@ export function routeFromAlong(points: readonly GeoPoint[], alongMeters: number)
 export function routeUpToAlong(points: readonly GeoPoint[], alongMeters: number): readonly GeoPoint[] {
   const index = _indexFor(points, alongMeters);
   if (!index) return scan.routeUpToAlong(points, alongMeters);
-  if (alongMeters < MIN_DRIVEN_M) return [];
-  // Every vertex whose running distance falls short of the position by more than the slack is passed.
-  const passed = index.firstSegmentEndingAtOrPast(alongMeters - DRIVEN_VERTEX_SLACK_M);
-  const here = pointAlongRoute(points, alongMeters)!;
-  const last = points[passed];
-  const withHere = metersBetween(last.lat, last.lng, here.lat, here.lng) >= MIN_DRIVEN_TAIL_M;
-  if (passed === 0 && !withHere) return [];
-  const driven = new Array<GeoPoint>(passed + 1 + (withHere ? 1 : 0));
-  for (let k = 0; k <= passed; k++) driven[k] = points[k];
-  if (withHere) driven[passed + 1] = here;
+  const end = drivenEndOn(points, index, alongMeters);
+  if (!end) return [];
+  // One copy at the final size: the point after the last one passed is overwritten by the car's.
+  const driven = points.slice(0, end.passed + (end.here ? 2 : 1));
+  if (end.here) driven[end.passed + 1] = end.here;
   return driven;
 }
 

@@ -189,7 +189,9 @@ describe('the indexed look-ups on odd input', () => {
 
   it('answer a progress or a distance that is not a number as the scan does', () => {
     const p = line[150];
-    expect(indexed.forwardAlong(line, p.lat, p.lng, Number.NaN)).toEqual(scan.forwardAlong(line, p.lat, p.lng, Number.NaN));
+    expect(indexed.forwardAlong(line, p.lat, p.lng, Number.NaN)).toEqual(
+      scan.forwardAlong(line, p.lat, p.lng, Number.NaN),
+    );
     expect(indexed.pointAlongRoute(line, Number.NaN)).toEqual(scan.pointAlongRoute(line, Number.NaN));
     expect(indexed.routeFromAlong(line, Number.NaN)).toEqual(scan.routeFromAlong(line, Number.NaN));
     expect(indexed.routeUpToAlong(line, Number.NaN)).toEqual(scan.routeUpToAlong(line, Number.NaN));

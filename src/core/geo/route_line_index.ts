@@ -17,6 +17,13 @@ const JUMP_METERS = 60;
  * worked out with other roundings than the segment's own, and a skipped tie would change the answer.
  */
 const BOX_SLACK_M = 1e-6;
+/**
+ * Thinned rests of a line kept at once: a car driving on meets two or three that never merge (on a line
+ * of even 4 m steps, one through the even points and one through the odd ones).
+ */
+const KEPT_THINNED_LISTS = 3;
+/** A thinned rest that meets no kept list within this many points is made a list of its own. */
+const MAX_LEAD_POINTS = 64;
 
 let _indexing = true;
 
@@ -179,6 +186,42 @@ export class RouteLineIndex {
     this.thinned[from] = k + 1;
     return k;
   }
+
+  /**
+   * The points from point `from` on, thinned to `spacingMeters` (each kept point the first one after
+   * the last kept at least that far from it): the points of `lead`, then those of `list` from `at` on.
+   * Every thinned rest that reaches a point goes the same way from there, so the walk from `from` stops
+   * at the first point on a list made before (the last few are kept) and a repaint copies slices of it
+   * instead of walking the line. A walk that meets none within 64 points makes a new list.
+   */
+  thinnedFrom(
+    points: readonly GeoPoint[],
+    from: number,
+    spacingMeters: number,
+  ): { lead: readonly GeoPoint[]; list: readonly GeoPoint[]; at: number } {
+    const lead: GeoPoint[] = [];
+    let k = from;
+    for (; k < points.length && lead.length <= MAX_LEAD_POINTS; k = this.nextApart(k, spacingMeters)) {
+      for (const chain of this.chains) {
+        const at = chain.positions[k];
+        if (at >= 0 && chain.spacingMeters === spacingMeters) return { lead, list: chain.list, at };
+      }
+      lead.push(points[k]);
+    }
+    // The line ended first: the short rest is all there is, and no list is worth keeping for it.
+    if (k >= points.length) return { lead, list: [], at: 0 };
+    const positions = new Int32Array(this.lat.length).fill(-1);
+    const list: GeoPoint[] = [];
+    for (let k = from; k < points.length; k = this.nextApart(k, spacingMeters)) {
+      positions[k] = list.length;
+      list.push(points[k]);
+    }
+    this.chains.unshift({ spacingMeters, list, positions });
+    if (this.chains.length > KEPT_THINNED_LISTS) this.chains.pop();
+    return { lead: [], list, at: 0 };
+  }
+
+  private readonly chains: { spacingMeters: number; list: readonly GeoPoint[]; positions: Int32Array }[] = [];
 
   private bestMeters = Infinity;
   private bestIndex = 0;
