@@ -303,6 +303,13 @@ class WatchedMapView extends FakeMapView {
     this.onLine?.(options);
     return annotation;
   }
+
+  // A route is drawn by swapping all lines at once.
+  override async replaceLines(lines: readonly LineOptions[]): Promise<MapAnnotation[]> {
+    const annotations = await super.replaceLines(lines);
+    for (const options of lines) this.onLine?.(options);
+    return annotations;
+  }
 }
 
 async function freePort(): Promise<number> {
@@ -422,7 +429,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }, DEADLINE_MS);
   deadline.unref();
-  await perFixSequence();
+  if (process.env.QAV_BENCH_GUIDANCE_REROUTE !== 'only') await perFixSequence();
   await rerouteOverLoopback();
   clearTimeout(deadline);
 }

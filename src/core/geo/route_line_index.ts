@@ -6,8 +6,8 @@ import { FLAT_METERS_PER_DEGREE, flatKx, projectedFraction, projectOnSegment } f
 export const MIN_INDEXED_POINTS = 64;
 /** Consecutive segments under one box: a route is continuous, so a run of segments stays in a small area. */
 const SEGMENTS_PER_LEAF = 16;
-/** Leaf boxes under one group box. */
-const LEAVES_PER_GROUP = 16;
+/** Boxes under one box of the level above, up to a top level of at most this many. */
+const BOXES_PER_BOX = 16;
 /** Segments either side of the last match tried first: a car moves a few segments between fixes. */
 const NEAR_LAST_MATCH_SEGMENTS = 8;
 /** When the match near the last one is farther than this, the car jumped: the nearest box is tried first. */
@@ -37,8 +37,8 @@ export function setRouteLineIndexing(enabled: boolean): void {
 
 /**
  * A route line prepared once for the look-ups of every position fix: the running distance to each
- * point, each segment's length, and boxes over runs of consecutive segments in two levels (16 segments,
- * then 16 of those), so the nearest segment is found by looking into the few boxes near the car
+ * point, each segment's length, and a tree of boxes over runs of consecutive segments (16 segments, then
+ * 16 of those, and so on), so the nearest segment is found by looking into the few boxes near the car
  * instead of at every segment, and a progress window by binary search on the distances.
  *
  * Every number is worked out by the same operations in the same order as the whole-line scans, so the
@@ -52,10 +52,11 @@ export class RouteLineIndex {
   readonly lengths: Float64Array;
   private readonly lat: Float64Array;
   private readonly lng: Float64Array;
-  /** South, north, west, east of each leaf's segments. */
-  private readonly leafBoxes: Float64Array;
-  /** South, north, west, east of each group's leaves. */
-  private readonly groupBoxes: Float64Array;
+  /**
+   * South, north, west, east of each box, by level: level 0 boxes runs of 16 segments, each level above
+   * runs of 16 boxes of the one below, up to a top level of 16 boxes at most.
+   */
+  private readonly levels: Float64Array[];
   private readonly segments: number;
   private hint = 0;
   /** `thinned[i] - 1`: the first point after point i at least 8 m from it; 0 while not yet worked out. */
@@ -83,28 +84,20 @@ export class RouteLineIndex {
       this.before[i + 1] = this.before[i] + length;
     }
     const leaves = Math.ceil(this.segments / SEGMENTS_PER_LEAF);
-    const groups = Math.ceil(leaves / LEAVES_PER_GROUP);
-    this.leafBoxes = new Float64Array(leaves * 4);
-    this.groupBoxes = new Float64Array(groups * 4);
+    const leafBoxes = new Float64Array(leaves * 4);
     for (let leaf = 0; leaf < leaves; leaf++) {
       const first = leaf * SEGMENTS_PER_LEAF;
-      const last = Math.min(this.segments, first + SEGMENTS_PER_LEAF);
-      _box(this.leafBoxes, leaf, this.lat, this.lng, first, last + 1);
+      _pointsBox(leafBoxes, leaf, this.lat, this.lng, first, Math.min(this.segments, first + SEGMENTS_PER_LEAF) + 1);
     }
-    for (let group = 0; group < groups; group++) {
-      const first = group * LEAVES_PER_GROUP;
-      const last = Math.min(leaves, first + LEAVES_PER_GROUP);
-      let south = Infinity;
-      let north = -Infinity;
-      let west = Infinity;
-      let east = -Infinity;
-      for (let leaf = first; leaf < last; leaf++) {
-        south = Math.min(south, this.leafBoxes[leaf * 4]);
-        north = Math.max(north, this.leafBoxes[leaf * 4 + 1]);
-        west = Math.min(west, this.leafBoxes[leaf * 4 + 2]);
-        east = Math.max(east, this.leafBoxes[leaf * 4 + 3]);
+    this.levels = [leafBoxes];
+    while (this.levels[this.levels.length - 1].length / 4 > BOXES_PER_BOX) {
+      const below = this.levels[this.levels.length - 1];
+      const count = Math.ceil(below.length / 4 / BOXES_PER_BOX);
+      const boxes = new Float64Array(count * 4);
+      for (let box = 0; box < count; box++) {
+        _boxesBox(boxes, box, below, box * BOXES_PER_BOX, Math.min(below.length / 4, (box + 1) * BOXES_PER_BOX));
       }
-      this.groupBoxes.set([south, north, west, east], group * 4);
+      this.levels.push(boxes);
     }
   }
 
@@ -139,18 +132,9 @@ export class RouteLineIndex {
     const from = Math.max(0, this.hint - NEAR_LAST_MATCH_SEGMENTS);
     const to = Math.min(this.segments, this.hint + NEAR_LAST_MATCH_SEGMENTS + 1);
     this.tryRange(from, to, lat, lng, kx);
+    const top = this.levels.length - 1;
     if (this.bestMeters > JUMP_METERS) this.tryNearestLeaf(lat, lng, kx);
-    const groups = this.groupBoxes.length / 4;
-    for (let group = 0; group < groups; group++) {
-      if (_boxMeters(this.groupBoxes, group, lat, lng, kx) > this.bestMeters + BOX_SLACK_M) continue;
-      const firstLeaf = group * LEAVES_PER_GROUP;
-      const lastLeaf = Math.min(this.leafBoxes.length / 4, firstLeaf + LEAVES_PER_GROUP);
-      for (let leaf = firstLeaf; leaf < lastLeaf; leaf++) {
-        if (_boxMeters(this.leafBoxes, leaf, lat, lng, kx) > this.bestMeters + BOX_SLACK_M) continue;
-        const first = leaf * SEGMENTS_PER_LEAF;
-        this.tryRange(first, Math.min(this.segments, first + SEGMENTS_PER_LEAF), lat, lng, kx);
-      }
-    }
+    this.visit(top, 0, this.levels[top].length / 4, lat, lng, kx);
     this.hint = this.bestIndex;
     this.nearIndex = this.bestIndex;
     this.nearFraction = this.bestFraction;
@@ -241,36 +225,74 @@ export class RouteLineIndex {
     }
   }
 
-  /** After a jump, the leaf in the nearest group's nearest box, so the boxes far off are skipped at once. */
+  /** Looks into boxes [from, to) of `level` that could hold a segment as near as the best so far. */
+  private visit(level: number, from: number, to: number, lat: number, lng: number, kx: number): void {
+    const boxes = this.levels[level];
+    for (let box = from; box < to; box++) {
+      if (_boxMeters(boxes, box, lat, lng, kx) > this.bestMeters + BOX_SLACK_M) continue;
+      if (level === 0) {
+        const first = box * SEGMENTS_PER_LEAF;
+        this.tryRange(first, Math.min(this.segments, first + SEGMENTS_PER_LEAF), lat, lng, kx);
+      } else {
+        const below = this.levels[level - 1].length / 4;
+        this.visit(level - 1, box * BOXES_PER_BOX, Math.min(below, (box + 1) * BOXES_PER_BOX), lat, lng, kx);
+      }
+    }
+  }
+
+  /** After a jump, the leaf reached by always stepping into the nearest box, so far boxes are skipped at once. */
   private tryNearestLeaf(lat: number, lng: number, kx: number): void {
-    const groups = this.groupBoxes.length / 4;
-    let nearestGroup = 0;
-    let groupMeters = Infinity;
-    for (let group = 0; group < groups; group++) {
-      const d = _boxMeters(this.groupBoxes, group, lat, lng, kx);
-      if (d < groupMeters) {
-        groupMeters = d;
-        nearestGroup = group;
+    let from = 0;
+    let to = this.levels[this.levels.length - 1].length / 4;
+    for (let level = this.levels.length - 1; ; level--) {
+      const boxes = this.levels[level];
+      let nearest = from;
+      let nearestMeters = Infinity;
+      for (let box = from; box < to; box++) {
+        const d = _boxMeters(boxes, box, lat, lng, kx);
+        if (d < nearestMeters) {
+          nearestMeters = d;
+          nearest = box;
+        }
       }
-    }
-    const firstLeaf = nearestGroup * LEAVES_PER_GROUP;
-    const lastLeaf = Math.min(this.leafBoxes.length / 4, firstLeaf + LEAVES_PER_GROUP);
-    let nearestLeaf = firstLeaf;
-    let leafMeters = Infinity;
-    for (let leaf = firstLeaf; leaf < lastLeaf; leaf++) {
-      const d = _boxMeters(this.leafBoxes, leaf, lat, lng, kx);
-      if (d < leafMeters) {
-        leafMeters = d;
-        nearestLeaf = leaf;
+      if (level === 0) {
+        const first = nearest * SEGMENTS_PER_LEAF;
+        this.tryRange(first, Math.min(this.segments, first + SEGMENTS_PER_LEAF), lat, lng, kx);
+        return;
       }
+      from = nearest * BOXES_PER_BOX;
+      to = Math.min(this.levels[level - 1].length / 4, from + BOXES_PER_BOX);
     }
-    const first = nearestLeaf * SEGMENTS_PER_LEAF;
-    this.tryRange(first, Math.min(this.segments, first + SEGMENTS_PER_LEAF), lat, lng, kx);
   }
 }
 
+/** Writes the box of boxes [from, to) of `below` into `boxes` at `slot`. */
+function _boxesBox(boxes: Float64Array, slot: number, below: Float64Array, from: number, to: number): void {
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (let box = from; box < to; box++) {
+    south = Math.min(south, below[box * 4]);
+    north = Math.max(north, below[box * 4 + 1]);
+    west = Math.min(west, below[box * 4 + 2]);
+    east = Math.max(east, below[box * 4 + 3]);
+  }
+  boxes[slot * 4] = south;
+  boxes[slot * 4 + 1] = north;
+  boxes[slot * 4 + 2] = west;
+  boxes[slot * 4 + 3] = east;
+}
+
 /** Writes the box of points [from, to) into `boxes` at `slot`. */
-function _box(boxes: Float64Array, slot: number, lat: Float64Array, lng: Float64Array, from: number, to: number): void {
+function _pointsBox(
+  boxes: Float64Array,
+  slot: number,
+  lat: Float64Array,
+  lng: Float64Array,
+  from: number,
+  to: number,
+): void {
   let south = Infinity;
   let north = -Infinity;
   let west = Infinity;
