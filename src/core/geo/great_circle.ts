@@ -1,7 +1,7 @@
 /** Degrees to radians, with π = 3.141592653589793. */
 export const DEG = Math.PI / 180;
 /** Earth as a sphere of radius 6,371 km: the haversine result is diameter × asin(√h). */
-const EARTH_DIAMETER_M = 12_742_000;
+export const EARTH_DIAMETER_M = 12_742_000;
 
 /**
  * Great-circle distance in metres by the haversine formula on a sphere of diameter 12,742 km, with h

@@ -1,5 +1,5 @@
 import type { GeoPoint } from './geo_point';
-import { metersBetween } from './great_circle';
+import { DEG, EARTH_DIAMETER_M, metersBetween } from './great_circle';
 import { FLAT_METERS_PER_DEGREE, flatKx, projectedFraction, projectOnSegment } from './segment_projection';
 
 /** Shorter lines are scanned whole: the index would cost more to build than it saves. */
@@ -17,6 +17,8 @@ const JUMP_METERS = 60;
  * worked out with other roundings than the segment's own, and a skipped tie would change the answer.
  */
 const BOX_SLACK_M = 1e-6;
+/** The same margin for the great-circle bounds, whose terms are rounded apart from the distance's own. */
+const SPHERE_SLACK_M = 1e-6;
 /**
  * Thinned rests of a line kept at once: a car driving on meets two or three that never merge (on a line
  * of even 4 m steps, one through the even points and one through the odd ones).
@@ -225,6 +227,66 @@ export class RouteLineIndex {
     }
   }
 
+  /**
+   * The first segment from `from` on that could lie closer than `belowMeters` (great-circle) to
+   * (lat, lng): no segment between `from` and it comes that close. The segment count when none can.
+   * Boxes too far off are passed over whole, so a look-up far along a long line reads a few boxes.
+   */
+  firstSegmentWithin(from: number, lat: number, lng: number, belowMeters: number): number {
+    const top = this.levels.length - 1;
+    const found = this.seek(top, 0, this.levels[top].length / 4, from, lat, lng, belowMeters);
+    return found < 0 ? this.segments : found;
+  }
+
+  private seek(
+    level: number,
+    first: number,
+    last: number,
+    from: number,
+    lat: number,
+    lng: number,
+    below: number,
+  ): number {
+    const boxes = this.levels[level];
+    // Segments per box at this level.
+    const span = SEGMENTS_PER_LEAF * BOXES_PER_BOX ** level;
+    for (let box = Math.max(first, Math.floor(from / span)); box < last; box++) {
+      if (_boxSphereMeters(boxes, box, lat, lng) - SPHERE_SLACK_M >= below) continue;
+      if (level === 0) {
+        const end = Math.min(this.segments, (box + 1) * SEGMENTS_PER_LEAF);
+        for (let k = Math.max(from, box * SEGMENTS_PER_LEAF); k < end; k++) {
+          if (this.segmentSphereMeters(k, lat, lng) - SPHERE_SLACK_M < below) return k;
+        }
+        continue;
+      }
+      const belowCount = this.levels[level - 1].length / 4;
+      const found = this.seek(
+        level - 1,
+        box * BOXES_PER_BOX,
+        Math.min(belowCount, (box + 1) * BOXES_PER_BOX),
+        from,
+        lat,
+        lng,
+        below,
+      );
+      if (found >= 0) return found;
+    }
+    return -1;
+  }
+
+  /** A great-circle distance no point of segment `k` comes closer than (see `_sphereMetersToBox`). */
+  private segmentSphereMeters(k: number, lat: number, lng: number): number {
+    const { lat: la, lng: ln } = this;
+    return _sphereMetersToBox(
+      Math.min(la[k], la[k + 1]),
+      Math.max(la[k], la[k + 1]),
+      Math.min(ln[k], ln[k + 1]),
+      Math.max(ln[k], ln[k + 1]),
+      lat,
+      lng,
+    );
+  }
+
   /** Looks into boxes [from, to) of `level` that could hold a segment as near as the best so far. */
   private visit(level: number, from: number, to: number, lat: number, lng: number, kx: number): void {
     const boxes = this.levels[level];
@@ -321,6 +383,33 @@ function _boxMeters(boxes: Float64Array, slot: number, lat: number, lng: number,
   const dy = (lat < south ? south - lat : lat > north ? lat - north : 0) * FLAT_METERS_PER_DEGREE;
   const dx = (lng < west ? west - lng : lng > east ? lng - east : 0) * kx;
   return Math.sqrt(dx * dx + dy * dy);
+}
+
+/** Great-circle metres no point of the box at `slot` comes closer than (see `_sphereMetersToBox`). */
+function _boxSphereMeters(boxes: Float64Array, slot: number, lat: number, lng: number): number {
+  return _sphereMetersToBox(boxes[slot * 4], boxes[slot * 4 + 1], boxes[slot * 4 + 2], boxes[slot * 4 + 3], lat, lng);
+}
+
+/**
+ * A lower bound of the great-circle distance from (lat, lng) to any point of a box: the haversine of
+ * the box's gaps in latitude and longitude, the latter taken at the largest latitude involved, where a
+ * degree of longitude is shortest. Every term is at most the true one, so no point is nearer.
+ */
+function _sphereMetersToBox(
+  south: number,
+  north: number,
+  west: number,
+  east: number,
+  lat: number,
+  lng: number,
+): number {
+  const gapLat = (lat < south ? south - lat : lat > north ? lat - north : 0) * DEG;
+  const gapLng = (lng < west ? west - lng : lng > east ? lng - east : 0) * DEG;
+  const cosLat = Math.cos(Math.max(Math.abs(lat), Math.abs(south), Math.abs(north)) * DEG);
+  const sinLat = Math.sin(gapLat / 2);
+  const sinLng = Math.sin(gapLng / 2);
+  const h = sinLat * sinLat + cosLat * cosLat * sinLng * sinLng;
+  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h > 1 ? 1 : h));
 }
 
 const _indexes = new WeakMap<readonly GeoPoint[], RouteLineIndex>();
