@@ -216,13 +216,9 @@ async function guidedPage(
   return h;
 }
 
-/**
- * What one drive measured: milliseconds per reported fix (wall time, and the process's CPU time, which a
- * machine shared with other work does not inflate by preempting the bench), and what the page did.
- */
+/** What one drive measured: milliseconds per reported fix, and what the page did meanwhile. */
 interface DriveTimes {
   readonly times: number[];
-  readonly cpuTimes: number[];
   readonly spoken: number;
   readonly repaints: number;
   readonly requests: number;
@@ -234,21 +230,15 @@ async function timedDrive(route: RouteOption, fixes: readonly LocationFix[], pac
   const h = await guidedPage(route, { pack, services });
   if (!h.page.state.guiding) throw new Error('guidance did not start');
   const times: number[] = [];
-  const cpuTimes: number[] = [];
   const spokenBefore = h.voice.heard.length;
   let repaints = 0;
   for (const [index, fix] of fixes.slice(0, limit).entries()) {
     h.timers.advance(FIX_EVERY_MS);
-    const cpuBefore = process.cpuUsage();
     const started = performance.now();
     await onDrivingFix(h.page, fix);
     await pageIdle(h.page);
     const took = performance.now() - started;
-    const cpu = process.cpuUsage(cpuBefore);
-    if (index >= WARM_UP_FIXES) {
-      times.push(took);
-      cpuTimes.push((cpu.user + cpu.system) / 1000);
-    }
+    if (index >= WARM_UP_FIXES) times.push(took);
     // The map view reports where the follow camera turned it, as on a phone.
     h.page.cameraMoved(h.map.camera);
     // The fake's call history is the bench's, not the app's: counted, then dropped, so it does not grow.
@@ -260,7 +250,6 @@ async function timedDrive(route: RouteOption, fixes: readonly LocationFix[], pac
   h.page.leave();
   return {
     times,
-    cpuTimes,
     spoken: h.voice.heard.length - spokenBefore,
     repaints,
     requests: services.requests(),
@@ -301,13 +290,6 @@ async function perFixSequence(): Promise<void> {
       );
     row('per-fix sequence, route line indexed', ours);
     row('peer: the same sequence, whole-line scans', peer);
-    const cpuRow = (name: string, run: DriveTimes) =>
-      console.log(
-        `${name.padEnd(44)} ${String(run.cpuTimes.length).padStart(5)} fixes: median ${us(median(run.cpuTimes)).padStart(10)}, ` +
-          `p99 ${us(quantile(run.cpuTimes, 0.99)).padStart(10)}, max ${us(Math.max(...run.cpuTimes)).padStart(10)} (CPU time)`,
-      );
-    cpuRow('  the same, process CPU time', ours);
-    cpuRow('  the peer, process CPU time', peer);
     const p99 = quantile(ours.times, 0.99);
     console.log(
       `peer / ours: ${(median(peer.times) / median(ours.times)).toFixed(1)}× at the median, ` +
