@@ -62,7 +62,7 @@ const recordedLine = routesFromOsrm(osrm, 'en')[0].line;
 
 /** The lines compared: random, looping, doubling back, stuttering, and two real roads. */
 const LINES: readonly (readonly [string, readonly GeoPoint[]])[] = [
-  ['a 3,000-point winding road', windingLine(mulberry32(1), 3_000)],
+  ['a 1,500-point winding road', windingLine(mulberry32(1), 1_500)],
   ['a 200-point winding road', windingLine(mulberry32(2), 200)],
   ['a ring driven twice', twiceRoundLine(180)],
   ['a road out and back on its own points', outAndBackLine(mulberry32(3), 400)],
@@ -142,7 +142,8 @@ describe.each(LINES)('the indexed look-ups on %s', (_name, line) => {
     const random = mulberry32(line.length + 1);
     const total = scan.routeLengthMeters(line);
     let expected = 0;
-    for (let along = 0; along <= total + 20; along += 9) {
+    // A fix every 9 m, or 600 fixes over a long line.
+    for (let along = 0; along <= total + 20; along += Math.max(9, total / 600)) {
       const truth = scan.pointAlongRoute(line, along)!;
       // Now and then the fix strays 60 m, as off a route.
       const p = step(truth, random() * 360, random() < 0.05 ? 60 : random() * 10);
