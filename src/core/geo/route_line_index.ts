@@ -63,6 +63,7 @@ export class RouteLineIndex {
   private hint = 0;
   /** `thinned[i] - 1`: the first point after point i at least 8 m from it; 0 while not yet worked out. */
   private thinned: Int32Array | undefined;
+  private thinnedSpacing = 0;
 
   /** The nearest segment of the last {@link nearest}: its index, foot fraction and flat distance. */
   nearIndex = 0;
@@ -163,7 +164,11 @@ export class RouteLineIndex {
    * every thinned copy of the line's rest goes the same way from a point on.
    */
   nextApart(from: number, spacingMeters: number): number {
-    this.thinned ??= new Int32Array(this.lat.length);
+    // The points worked out hold for one spacing: another one starts afresh.
+    if (!this.thinned || this.thinnedSpacing !== spacingMeters) {
+      this.thinned = new Int32Array(this.lat.length);
+      this.thinnedSpacing = spacingMeters;
+    }
     const known = this.thinned[from];
     if (known !== 0) return known - 1;
     const { lat, lng } = this;
