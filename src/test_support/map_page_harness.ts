@@ -13,6 +13,8 @@ import type { GeocodingProvider } from '../domain/geocoding/geocoding_provider';
 import type { SearchProvider } from '../domain/search/search_provider';
 import type { RoutingProvider } from '../domain/routing/routing_provider';
 import { MapPageController } from '../features/map/application/page/map_page_controller';
+import { attachMapPageConcerns } from '../features/map/application/page/map_page_concerns';
+import type { MapPageHooks } from '../features/map/application/page/map_page_hooks';
 import type { MapPageEnvironment, ResumeQuestion } from '../features/map/application/page/map_page_environment';
 import type { IncidentServices } from '../features/map/application/incident/incident_services';
 import { attachSearch } from '../features/map/application/search/search_flow';
@@ -76,6 +78,11 @@ export function mapPageHarness(
     timers?: FakeTimers;
     /** The add-location sheet: how it closes for the texts it opens with; by default there is none. */
     addLocationSheet?: MapPageEnvironment['addLocationSheet'];
+    /**
+     * Every concern joined as the app joins them (incidents and the traffic colours among them), with
+     * this traffic look-up; by default the concerns most tests need, without incidents and traffic.
+     */
+    appWiring?: { trafficAlongRoute?: MapPageHooks['trafficAlongRoute'] };
   } = {},
 ) {
   const timers = options.timers ?? new FakeTimers();
@@ -165,14 +172,18 @@ export function mapPageHarness(
   };
   const page = new MapPageController(env);
   map.connect({ onStyleLoaded: () => page.styleLoaded(), onStyleFailed: () => page.styleFailed() });
-  attachSearch(page);
-  attachGuidance(page);
-  attachPlacePin(page);
-  attachRoadWarnings(page);
-  attachVoiceSearch(page);
-  attachSaving(page);
-  attachStreetPreview(page);
-  attachBackgroundGuidance(page);
+  if (options.appWiring) {
+    attachMapPageConcerns(page, options.appWiring.trafficAlongRoute);
+  } else {
+    attachSearch(page);
+    attachGuidance(page);
+    attachPlacePin(page);
+    attachRoadWarnings(page);
+    attachVoiceSearch(page);
+    attachSaving(page);
+    attachStreetPreview(page);
+    attachBackgroundGuidance(page);
+  }
   return {
     routing,
     voice,

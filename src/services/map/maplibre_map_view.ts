@@ -411,7 +411,7 @@ export class MapLibreMapView implements MapView {
         for (const [id, l] of this.lines) {
           features.push({
             type: 'Feature',
-            geometry: { type: 'LineString', coordinates: l.points.map((p) => [p.lng, p.lat]) },
+            geometry: { type: 'LineString', coordinates: lineCoordinates(l.points) },
             properties: { qavId: id, color: l.color, width: l.width, opacity: l.opacity ?? 1 },
           });
         }
@@ -432,6 +432,21 @@ export class MapLibreMapView implements MapView {
     }
     return { type: 'FeatureCollection', features } as GeoJsonData;
   }
+}
+
+const coordinatesByLine = new WeakMap<LineOptions['points'], [number, number][]>();
+
+/**
+ * A line's GeoJSON coordinates, made once per list of points: a guided route's repaint hands over the
+ * same lists for all its pieces but the one where the car is (lists of points are never changed).
+ */
+function lineCoordinates(points: LineOptions['points']): [number, number][] {
+  let coordinates = coordinatesByLine.get(points);
+  if (!coordinates) {
+    coordinates = points.map((p) => [p.lng, p.lat]);
+    coordinatesByLine.set(points, coordinates);
+  }
+  return coordinates;
 }
 
 function point(id: string, lng: number, lat: number, properties: Record<string, unknown>): Feature {

@@ -17,28 +17,20 @@ import { appPreferencesProvider, sharedPreferencesProvider } from '../../../data
 import { platformProvider } from '../../../core/platform_provider';
 import { systemTimers } from '../../../core/time/timers';
 import { savedPlacesProvider } from '../../../data/saved/saved_places_store';
-import { attachGuidance } from '../application/guidance/guidance_hooks';
 import { MapPageController } from '../application/page/map_page_controller';
+import { attachMapPageConcerns } from '../application/page/map_page_concerns';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
-import { attachSearch } from '../application/search/search_flow';
-import { attachPlacePin } from '../application/search/place_pin';
-import { attachRoadWarnings } from '../application/warnings/road_warnings';
-import { attachSaving } from '../application/saving/place_saving';
 import type { AddLocationChoice, AddLocationTexts } from '../application/saving/custom_location';
 import { offlineBaseMapProvider } from './offline_base_map_provider';
 import { buildSettings } from '../../../core/build_settings';
 import { FetchHttpClient } from '../../../core/http/fetch_http_client';
 import { fleetSessionProvider } from '../../fleet/application/fleet_controller';
 import { FleetPhase } from '../../fleet/domain/fleet_state';
-import { attachIncidents } from '../application/incident/incident_hooks';
 import { IncidentApi, INCIDENT_PATH } from '../data/incident_api';
 import type { IncidentKind } from '../domain/incident_kind';
-import { attachVoiceSearch } from '../application/search/voice_search';
 import { nearbySourcesProvider } from './nearby_sources_provider';
 import { trafficAlongRoute, type TrafficTileSource } from '../application/route/route_traffic';
-import { attachStreetPreview } from '../application/street/street_preview';
 import { StreetPreviewApi } from '../../../data/street_preview/street_preview_api';
-import { attachBackgroundGuidance } from '../application/guidance/background_guidance';
 import { guidanceNotificationProvider } from './guidance_notification_provider';
 
 /** The raster traffic tiles; every route's look-up gets a client of its own. */
@@ -124,16 +116,7 @@ export function useMapPageController(
         if (focused instanceof HTMLElement) focused.blur();
       },
     });
-    attachIncidents(controller);
-    attachStreetPreview(controller);
-    attachSearch(controller);
-    attachGuidance(controller);
-    controller.hooks.trafficAlongRoute = (line) => trafficAlongRoute(line, TRAFFIC_TILES);
-    attachPlacePin(controller);
-    attachRoadWarnings(controller);
-    attachVoiceSearch(controller);
-    attachSaving(controller);
-    attachBackgroundGuidance(controller);
+    attachMapPageConcerns(controller, (line) => trafficAlongRoute(line, TRAFFIC_TILES));
     setPage(controller);
     controller.start();
     return () => controller.leave();

@@ -1,4 +1,5 @@
 import { metersBetween } from '../../../../core/geo/distance';
+import { routeLineIndexOf } from '../../../../core/geo/route_line_index';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 
@@ -19,7 +20,8 @@ function _unplaced(point: GeoPoint): boolean {
 /**
  * Metres along the route line to every step's point, in step order; none for a step at (0, 0). Each
  * step is looked for from the previous one's position on, so the steps of a loop keep their order;
- * a step beside the line is taken at its foot point. Worked out once per route.
+ * a step beside the line is taken at its foot point. Worked out once per route; on an indexed line the
+ * search for a later pass skips the stretches that never come close enough to win.
  */
 export function stepAlongMeters(route: RouteOption): readonly (number | undefined)[] {
   const known = _cache.get(route);
@@ -38,7 +40,11 @@ export function stepAlongMeters(route: RouteOption): readonly (number | undefine
       continue;
     }
     let best: { segment: number; cross: number; along: number } | undefined;
-    for (let i = fromSegment; i + 1 < line.length; i++) {
+    const index = routeLineIndexOf(line);
+    // Indexed, a later pass is looked for only where the line comes close enough to take it.
+    const next = (i: number) =>
+      index && best ? index.firstSegmentWithin(i, step.point.lat, step.point.lng, best.cross - LATER_PASS_MARGIN_M) : i;
+    for (let i = next(fromSegment); i + 1 < line.length; i = next(i + 1)) {
       const foot = _foot(line[i], line[i + 1], step.point);
       const along = starts[i] + foot.fraction * (starts[i + 1] - starts[i]);
       if (along < fromMeters) continue;

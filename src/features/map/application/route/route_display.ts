@@ -1,4 +1,5 @@
-import { routeFromAlong, routeUpToAlong } from '../../../../core/geo/distance';
+import { routeFromAlong } from '../../../../core/geo/distance';
+import { splitRouteAt } from '../../../../core/geo/route_split';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import { encodeLastRoute, LAST_ROUTE_KEY, LastShownRoute } from '../../../../data/routing/last_shown_route';
@@ -88,12 +89,12 @@ export async function drawRoute(
   await removeCountryTraffic(page);
   const progress = guidedProgressMeters(page, route.line);
   const split = state.guiding && progress >= MIN_PAINTED_PROGRESS_METERS;
-  const driven = split ? routeUpToAlong(route.line, progress) : [];
-  const remaining = split ? routeFromAlong(route.line, progress) : route.line;
+  // A long line comes in pieces, most of them the same lists as on the last repaint (see `splitRouteAt`).
+  const parts = split ? splitRouteAt(route.line, progress) : { driven: [], remaining: [route.line] };
   // Swapped in one step: a progress repaint comes every few seconds, and the route must never blink off.
   await map.replaceLines([
-    ...(driven.length >= 2 ? [{ points: driven, ...DRIVEN_LINE }] : []),
-    ...(remaining.length >= 2 ? [{ points: remaining, ...REMAINING_LINE }] : []),
+    ...parts.driven.map((points) => ({ points, ...DRIVEN_LINE })),
+    ...parts.remaining.filter((points) => points.length >= 2).map((points) => ({ points, ...REMAINING_LINE })),
   ]);
   if (fitCamera && state.routeDrawSeq === generation) {
     try {
@@ -103,7 +104,7 @@ export async function drawRoute(
     }
   }
   if (!traffic || state.routeDrawSeq !== generation || !page.hooks.trafficAlongRoute) return;
-  const spans = await page.hooks.trafficAlongRoute(remaining);
+  const spans = await page.hooks.trafficAlongRoute(split ? routeFromAlong(route.line, progress) : route.line);
   if (!page.isShown || state.routeDrawSeq !== generation) return;
   for (const span of spans) {
     if (span.color === FREE_FLOW_COLOR || span.points.length < 2) continue;
