@@ -2,6 +2,7 @@ import { SavedRole, savedRoles, type SavedPlace } from '../../domain/saved/saved
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
 import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './name_skeleton';
+import { PlaceTextIndex } from './place_text_index';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -36,9 +37,10 @@ export function filterSavedPlaces(places: readonly Place[], query: string): Plac
 }
 
 /**
- * A fixed list of places with their titles and details folded to lower case once, so that matching it
- * on every keystroke folds only the query. {@link filter} gives what {@link filterSavedPlaces} gives
- * for the same places and query.
+ * A fixed list of places with their titles and details folded to lower case once and indexed by their
+ * letters and letter pairs ({@link PlaceTextIndex}), so that matching it on every keystroke folds only
+ * the query and reads only the places that can match. {@link filter} gives what {@link filterSavedPlaces}
+ * gives for the same places and query.
  */
 export class FoldedPlaceList {
   static readonly empty = new FoldedPlaceList([]);
@@ -47,20 +49,43 @@ export class FoldedPlaceList {
   private readonly _titles: readonly string[];
   // One entry per place; the empty text for a place without detail can never contain a non-empty query.
   private readonly _details: readonly string[];
+  private readonly _index: PlaceTextIndex;
 
   // The consonant skeleton of each title known only in Arabic, whole and of its first word; empty for every other place.
   private readonly _arabicSkeletons: readonly string[];
   private readonly _firstWordSkeletons: readonly string[];
+  /** The places with such a skeleton, ascending: the only ones a sound-alike match reads. */
+  private readonly _arabicOnly: Int32Array;
+
+  // What the merge with a first list reads per place, without touching the place: its folded title as a
+  // number (equal titles, equal numbers) and its position.
+  private readonly _titleIdOf: ReadonlyMap<string, number>;
+  private readonly _titleIds: Int32Array;
+  private readonly _lats: Float64Array;
+  private readonly _lngs: Float64Array;
 
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
     this._titles = this.places.map((p) => p.title.toLowerCase());
     this._details = this.places.map((p) => p.detail?.toLowerCase() ?? '');
+    this._index = new PlaceTextIndex([this._titles, this._details]);
     const words = this.places.map((p) =>
       ARABIC_LETTER.test(p.title) && !LATIN_LETTER.test(p.title) ? arabicWordSkeletons(p.title) : [],
     );
     this._arabicSkeletons = words.map((w) => w.join(''));
     this._firstWordSkeletons = words.map((w) => w[0] ?? '');
+    this._arabicOnly = Int32Array.from(
+      this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])),
+    );
+    const titleIdOf = new Map<string, number>();
+    this._titleIds = Int32Array.from(this._titles, (title) => {
+      let id = titleIdOf.get(title);
+      if (id === undefined) titleIdOf.set(title, (id = titleIdOf.size));
+      return id;
+    });
+    this._titleIdOf = titleIdOf;
+    this._lats = Float64Array.from(this.places, (p) => p.point.lat);
+    this._lngs = Float64Array.from(this.places, (p) => p.point.lng);
     Object.freeze(this);
   }
 
@@ -68,16 +93,25 @@ export class FoldedPlaceList {
     return this.places.length;
   }
 
+  /** How many bytes the text index and the merge's tables take (the folded texts not counted). */
+  get indexByteLength(): number {
+    return (
+      this._index.byteLength +
+      this._arabicOnly.byteLength +
+      this._titleIds.byteLength +
+      this._lats.byteLength +
+      this._lngs.byteLength
+    );
+  }
+
   /** The places whose title or detail contains the query, trimmed and ignoring case, in list order. */
   filter(query: string): Place[] {
-    const q = _folded(query);
-    if (q === '') return [];
-    const { places, _titles: titles, _details: details } = this;
-    const matches: Place[] = [];
-    for (let i = 0; i < places.length; i++) {
-      if (titles[i].includes(q) || details[i].includes(q)) matches.push(places[i]);
-    }
-    return matches;
+    return this._placesAt(this.matchIndices(query));
+  }
+
+  /** The positions in {@link places} of what {@link filter} gives, ascending. */
+  matchIndices(query: string): Int32Array {
+    return this._index.matches(_folded(query));
   }
 
   /**
@@ -91,20 +125,56 @@ export class FoldedPlaceList {
    * two). See `name_skeleton.ts` for what counts as the same consonant.
    */
   soundsLike(query: string): Place[] {
+    return this._placesAt(this.soundIndices(query));
+  }
+
+  /** The positions in {@link places} of what {@link soundsLike} gives, ascending. */
+  soundIndices(query: string): Int32Array {
     const q = _folded(query);
-    if (!LATIN_LETTER.test(q) || ARABIC_LETTER.test(q)) return [];
+    if (!LATIN_LETTER.test(q) || ARABIC_LETTER.test(q)) return new Int32Array(0);
     const words = latinWordSkeletons(q);
     const skeleton = words.join('');
-    if (skeleton.length < MIN_SKELETON_LENGTH) return [];
+    if (skeleton.length < MIN_SKELETON_LENGTH) return new Int32Array(0);
     const first = words[0];
-    const { places, _titles: titles, _details: details } = this;
+    const { _titles: titles, _details: details, _arabicOnly: candidates } = this;
     const { _arabicSkeletons: skeletons, _firstWordSkeletons: firsts } = this;
-    const matches: Place[] = [];
-    for (let i = 0; i < places.length; i++) {
+    const matches = new Int32Array(candidates.length);
+    let n = 0;
+    for (let k = 0; k < candidates.length; k++) {
+      const i = candidates[k];
       if (!skeletons[i].startsWith(skeleton) || !firsts[i].startsWith(first)) continue;
-      if (!titles[i].includes(q) && !details[i].includes(q)) matches.push(places[i]);
+      if (!titles[i].includes(q) && !details[i].includes(q)) matches[n++] = i;
     }
-    return matches;
+    return matches.subarray(0, n);
+  }
+
+  /**
+   * Appends to `out`, in the order given, the places at `indices` that repeat none of `first` (as
+   * {@link mergeSavedPlaces} decides it), reading the list's tables instead of the places themselves.
+   */
+  appendUnrepeated(indices: Int32Array, first: KnownPlaces | undefined, out: Place[]): void {
+    const { places } = this;
+    if (!first) {
+      for (let k = 0; k < indices.length; k++) out.push(places[indices[k]]);
+      return;
+    }
+    const repeatedTitle = new Uint8Array(this._titleIdOf.size);
+    for (const title of first.titles) {
+      const id = this._titleIdOf.get(title);
+      if (id !== undefined) repeatedTitle[id] = 1;
+    }
+    const { _titleIds: titleIds, _lats: lats, _lngs: lngs } = this;
+    for (let k = 0; k < indices.length; k++) {
+      const i = indices[k];
+      if (repeatedTitle[titleIds[i]] === 0 && !_nearAny(first, lats[i], lngs[i])) out.push(places[i]);
+    }
+  }
+
+  private _placesAt(indices: Int32Array): Place[] {
+    const { places } = this;
+    const found = new Array<Place>(indices.length);
+    for (let k = 0; k < indices.length; k++) found[k] = places[indices[k]];
+    return found;
   }
 }
 
@@ -115,7 +185,7 @@ export class FoldedPlaceList {
  */
 export function mergeSavedPlaces(first: readonly Place[], second: readonly Place[]): Place[] {
   if (first.length === 0) return [...second];
-  const known = new _KnownPlaces(first);
+  const known = new KnownPlaces(first);
   const merged = [...first];
   for (const place of second) {
     if (!_matchesSaved(known, place)) merged.push(place);
@@ -128,7 +198,7 @@ export function mergeSavedPlaces(first: readonly Place[], second: readonly Place
  * their positions ordered by latitude, so that each place of a long second list is compared with the
  * few first places in its latitude band instead of with all of them.
  */
-class _KnownPlaces {
+export class KnownPlaces {
   readonly titles: ReadonlySet<string>;
   readonly lats: Float64Array;
   readonly lngs: Float64Array;
@@ -145,10 +215,17 @@ class _KnownPlaces {
  * Whether the place repeats one of the first list: the same title ignoring case, or a position less
  * than 0.0004° away in latitude and also less than 0.0004° in longitude.
  */
-function _matchesSaved(first: _KnownPlaces, place: Place): boolean {
+function _matchesSaved(first: KnownPlaces, place: Place): boolean {
   if (first.titles.has(place.title.toLowerCase())) return true;
-  const { lat, lng } = place.point;
+  return _nearAny(first, place.point.lat, place.point.lng);
+}
+
+/** Whether a first place lies less than 0.0004° away in latitude and also less than 0.0004° in longitude. */
+function _nearAny(first: KnownPlaces, lat: number, lng: number): boolean {
   const { lats, lngs } = first;
+  const n = lats.length;
+  // Most places of a long second list lie far outside the first list's band: no search for them.
+  if (n === 0 || lat < lats[0] - BAND_DEGREES || lat > lats[n - 1] + BAND_DEGREES) return false;
   // The band is twice as wide as the test, so that rounding in lat ± 0.0004 can never leave out a
   // place that the exact comparison below would count.
   let lo = 0;
