@@ -11,6 +11,8 @@ import { PlaceTextIndex } from './place_text_index';
 const SAME_PLACE_DEGREES = 0.0004;
 /** The latitude band searched around a place; wider than {@link SAME_PLACE_DEGREES} on purpose. */
 const BAND_DEGREES = 2 * SAME_PLACE_DEGREES;
+/** The most cells of the grid that spares the position search of most places (see {@link KnownPlaces}). */
+const GRID_CELLS = 65_536;
 /** Between the label and the name of home and work ("Home · Villa 12"). */
 const LABEL_SEPARATOR = ' · ';
 
@@ -149,14 +151,16 @@ export class FoldedPlaceList {
   }
 
   /**
-   * Appends to `out`, in the order given, the places at `indices` that repeat none of `first` (as
-   * {@link mergeSavedPlaces} decides it), reading the list's tables instead of the places themselves.
+   * Writes into `out` from `at` on, in the order given, the places at `indices` that repeat none of
+   * `first` (as {@link mergeSavedPlaces} decides it), reading the list's tables instead of the places
+   * themselves; gives where the next place goes.
    */
-  appendUnrepeated(indices: Int32Array, first: KnownPlaces | undefined, out: Place[]): void {
+  copyUnrepeated(indices: Int32Array, first: KnownPlaces | undefined, out: Place[], at: number): number {
     const { places } = this;
+    let n = at;
     if (!first) {
-      for (let k = 0; k < indices.length; k++) out.push(places[indices[k]]);
-      return;
+      for (let k = 0; k < indices.length; k++) out[n++] = places[indices[k]];
+      return n;
     }
     const repeatedTitle = new Uint8Array(this._titleIdOf.size);
     for (const title of first.titles) {
@@ -164,10 +168,19 @@ export class FoldedPlaceList {
       if (id !== undefined) repeatedTitle[id] = 1;
     }
     const { _titleIds: titleIds, _lats: lats, _lngs: lngs } = this;
+    const { south, west, cellsPerDegree, rows, columns, cells } = first;
     for (let k = 0; k < indices.length; k++) {
       const i = indices[k];
-      if (repeatedTitle[titleIds[i]] === 0 && !_nearAny(first, lats[i], lngs[i])) out.push(places[i]);
+      if (repeatedTitle[titleIds[i]] === 1) continue;
+      // The grid test of _mayBeNear, written out: this loop runs over every match of a one-letter query.
+      const y = (lats[i] - south) * cellsPerDegree;
+      const x = (lngs[i] - west) * cellsPerDegree;
+      if (y >= 0 && y < rows && x >= 0 && x < columns && cells[(y | 0) * columns + (x | 0)] === 1) {
+        if (_nearAny(first, lats[i], lngs[i])) continue;
+      }
+      out[n++] = places[i];
     }
+    return n;
   }
 
   private _placesAt(indices: Int32Array): Place[] {
@@ -202,12 +215,51 @@ export class KnownPlaces {
   readonly titles: ReadonlySet<string>;
   readonly lats: Float64Array;
   readonly lngs: Float64Array;
+  /**
+   * A coarse grid over the places' box, a cell set where some place lies less than twice the test's
+   * reach away: a position in an unset cell (or outside the box) repeats none of them, without a search.
+   * Cell (r, c) is `cells[r * columns + c]`; a position's cell is its degrees from the south-west
+   * corner times `cellsPerDegree`, truncated.
+   */
+  readonly south: number;
+  readonly west: number;
+  readonly cellsPerDegree: number;
+  readonly rows: number;
+  readonly columns: number;
+  readonly cells: Uint8Array;
 
   constructor(places: readonly Place[]) {
     this.titles = new Set(places.map((p) => p.title.toLowerCase()));
     const byLat = [...places].sort((a, b) => a.point.lat - b.point.lat);
     this.lats = Float64Array.from(byLat, (p) => p.point.lat);
     this.lngs = Float64Array.from(byLat, (p) => p.point.lng);
+    let south = Infinity;
+    let north = -Infinity;
+    let west = Infinity;
+    let east = -Infinity;
+    for (let i = 0; i < this.lats.length; i++) {
+      south = Math.min(south, this.lats[i]);
+      north = Math.max(north, this.lats[i]);
+      west = Math.min(west, this.lngs[i]);
+      east = Math.max(east, this.lngs[i]);
+    }
+    this.south = south - BAND_DEGREES;
+    this.west = west - BAND_DEGREES;
+    const height = north - south + 2 * BAND_DEGREES;
+    const width = east - west + 2 * BAND_DEGREES;
+    // At most 65,536 cells, and none smaller than the reach: a few per place are set.
+    this.cellsPerDegree = 1 / Math.max(BAND_DEGREES, Math.sqrt((height * width) / GRID_CELLS));
+    this.rows = Number.isFinite(height) ? Math.ceil(height * this.cellsPerDegree) + 1 : 0;
+    this.columns = Number.isFinite(width) ? Math.ceil(width * this.cellsPerDegree) + 1 : 0;
+    this.cells = new Uint8Array(this.rows * this.columns);
+    const clamp = (v: number, size: number) => Math.min(size - 1, Math.max(0, Math.floor(v)));
+    for (let i = 0; i < this.lats.length; i++) {
+      const r0 = clamp((this.lats[i] - BAND_DEGREES - this.south) * this.cellsPerDegree, this.rows);
+      const r1 = clamp((this.lats[i] + BAND_DEGREES - this.south) * this.cellsPerDegree, this.rows);
+      const c0 = clamp((this.lngs[i] - BAND_DEGREES - this.west) * this.cellsPerDegree, this.columns);
+      const c1 = clamp((this.lngs[i] + BAND_DEGREES - this.west) * this.cellsPerDegree, this.columns);
+      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) this.cells[r * this.columns + c] = 1;
+    }
   }
 }
 
@@ -220,12 +272,22 @@ function _matchesSaved(first: KnownPlaces, place: Place): boolean {
   return _nearAny(first, place.point.lat, place.point.lng);
 }
 
+/**
+ * False when no first place can lie within the test's reach of the position, from the grid alone; true
+ * when one may. Most places of a long second list lie far from every first place, and are spared the
+ * search. A position that is not a number is near none (no comparison with it holds).
+ */
+function _mayBeNear(first: KnownPlaces, lat: number, lng: number): boolean {
+  const y = (lat - first.south) * first.cellsPerDegree;
+  const x = (lng - first.west) * first.cellsPerDegree;
+  return y >= 0 && y < first.rows && x >= 0 && x < first.columns && first.cells[(y | 0) * first.columns + (x | 0)] === 1;
+}
+
 /** Whether a first place lies less than 0.0004° away in latitude and also less than 0.0004° in longitude. */
 function _nearAny(first: KnownPlaces, lat: number, lng: number): boolean {
   const { lats, lngs } = first;
   const n = lats.length;
-  // Most places of a long second list lie far outside the first list's band: no search for them.
-  if (n === 0 || lat < lats[0] - BAND_DEGREES || lat > lats[n - 1] + BAND_DEGREES) return false;
+  if (n === 0 || !_mayBeNear(first, lat, lng)) return false;
   // The band is twice as wide as the test, so that rounding in lat ± 0.0004 can never leave out a
   // place that the exact comparison below would count.
   let lo = 0;

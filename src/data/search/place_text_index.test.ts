@@ -11,10 +11,15 @@ import { PlaceTextIndex } from './place_text_index';
 const ids = (found: Int32Array) => Array.from(found);
 
 describe('PlaceTextIndex', () => {
-  const index = new PlaceTextIndex([
-    ['nizwa fort', 'مسقط', 'al khuwair', ''],
-    ['town · بلدة', '', 'al khuwair street', 'aa'],
-  ]);
+  // Indexed whatever its length: short lists are otherwise tested entry by entry.
+  const indexed = { scanBelow: 0 };
+  const index = new PlaceTextIndex(
+    [
+      ['nizwa fort', 'مسقط', 'al khuwair', ''],
+      ['town · بلدة', '', 'al khuwair street', 'aa'],
+    ],
+    indexed,
+  );
 
   it.each([
     ['a', [0, 2, 3]],
@@ -38,7 +43,7 @@ describe('PlaceTextIndex', () => {
   it('matches letters beyond the 255 commonest by testing the entries their shared lists give', () => {
     // 400 distinct letters, each in one entry of its own; the rarer ones share a number.
     const texts = Array.from({ length: 400 }, (_, i) => `x${String.fromCharCode(0x4e00 + i)}y`);
-    const shared = new PlaceTextIndex([texts]);
+    const shared = new PlaceTextIndex([texts], indexed);
     for (const i of [0, 254, 255, 399]) {
       const letter = String.fromCharCode(0x4e00 + i);
       expect(ids(shared.matches(letter))).toEqual([i]);
@@ -55,7 +60,10 @@ describe('PlaceTextIndex', () => {
         const titles = entries.map(([t]) => t);
         const details = entries.map(([, d]) => d);
         const expected = entries.flatMap(([t, d], i) => (t.includes(query) || d.includes(query) ? [i] : []));
-        expect(ids(new PlaceTextIndex([titles, details]).matches(query))).toEqual(query === '' ? [] : expected);
+        for (const options of [indexed, {}]) {
+          const found = ids(new PlaceTextIndex([titles, details], options).matches(query));
+          expect(found).toEqual(query === '' ? [] : expected);
+        }
       }),
     );
   });
@@ -127,8 +135,9 @@ function expectAgreement(entries: readonly CatalogEntry[], queryCount: number, s
     expect(samePlaces(indexed.filter(query), filter), query).toBe(true);
     expect(samePlaces(indexed.soundsLike(query), alike), query).toBe(true);
     const merged = [...first];
-    indexed.appendUnrepeated(indexed.matchIndices(query), known, merged);
-    indexed.appendUnrepeated(indexed.soundIndices(query), known, merged);
+    let at = indexed.copyUnrepeated(indexed.matchIndices(query), known, merged, first.length);
+    at = indexed.copyUnrepeated(indexed.soundIndices(query), known, merged, at);
+    merged.length = at;
     expect(samePlaces(merged, mergeSavedPlaces(first, [...filter, ...alike])), query).toBe(true);
     if (filter.length > 0) matched++;
   }

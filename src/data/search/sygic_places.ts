@@ -157,10 +157,17 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
     await this._loaded();
     const personal = first();
     const known = personal.length === 0 ? undefined : new KnownPlaces(personal);
-    const merged = [...personal];
     const lists = [this._assetList, this._extraList];
-    for (const list of lists) list.appendUnrepeated(list.matchIndices(query), known, merged);
-    for (const list of lists) list.appendUnrepeated(list.soundIndices(query), known, merged);
+    const parts = [
+      ...lists.map((list) => [list, list.matchIndices(query)] as const),
+      ...lists.map((list) => [list, list.soundIndices(query)] as const),
+    ];
+    // Made at its longest length and cut once: tens of thousands of pushes would grow it step by step.
+    const merged = new Array<Place>(parts.reduce((sum, [, indices]) => sum + indices.length, personal.length));
+    for (let i = 0; i < personal.length; i++) merged[i] = personal[i];
+    let at = personal.length;
+    for (const [list, indices] of parts) at = list.copyUnrepeated(indices, known, merged, at);
+    merged.length = at;
     return merged;
   }
 
