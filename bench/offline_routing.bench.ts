@@ -80,7 +80,8 @@ function drawPairs(g: RoadGraph, count: number, seed: number, reaches: (s: numbe
     east = Math.max(east, g.lngs[i]);
   }
   const diagonal = metersBetween(south / 1e6, west / 1e6, north / 1e6, east / 1e6);
-  const meters = (s: number, t: number) => metersBetween(g.lats[s] / 1e6, g.lngs[s] / 1e6, g.lats[t] / 1e6, g.lngs[t] / 1e6);
+  const meters = (s: number, t: number) =>
+    metersBetween(g.lats[s] / 1e6, g.lngs[s] / 1e6, g.lats[t] / 1e6, g.lngs[t] / 1e6);
   const random = mulberry32(seed);
   const pairs: (readonly [number, number])[] = [];
   let drawn = 0;
@@ -108,7 +109,8 @@ function measure(subject: Subject): void {
   const afterDecode = measuredMemory();
   const n = g.nodeCount;
   const e = g.edgeCount;
-  const arrays = g.lats.byteLength + g.lngs.byteLength + g.edgeStart.byteLength + g.edgeTo.byteLength + g.edgeCost.byteLength;
+  const arrays =
+    g.lats.byteLength + g.lngs.byteLength + g.edgeStart.byteLength + g.edgeTo.byteLength + g.edgeCost.byteLength;
   const graphBytes = used(afterDecode) - used(beforeDecode);
   console.log(`  graph: ${n0(n)} nodes, ${n0(e)} directed edges (${(e / n).toFixed(2)} per node)`);
   console.log(`  decode, ${DECODE_RUNS} runs from fresh copies of the file: ${spreadOf(decodeTimes)}`);
@@ -122,7 +124,7 @@ function measure(subject: Subject): void {
   const warmUp = drawPairs(g, WARM_UP_PAIRS, PAIR_SEED + 1, reaches).pairs;
   const sortedMeters = [...meters].sort((a, b) => a - b);
   console.log(
-    `  pairs: ${PAIRS} of seed ${PAIR_SEED} with a route, at least ${(MIN_SHARE_OF_DIAGONAL * diagonal / 1000).toFixed(0)} km apart ` +
+    `  pairs: ${PAIRS} of seed ${PAIR_SEED} with a route, at least ${((MIN_SHARE_OF_DIAGONAL * diagonal) / 1000).toFixed(0)} km apart ` +
       `(a quarter of the ${(diagonal / 1000).toFixed(0)} km diagonal; ${drawn} drawn); straight line median ` +
       `${(quantile(sortedMeters, 0.5) / 1000).toFixed(1)} km, max ${(sortedMeters[sortedMeters.length - 1] / 1000).toFixed(1)} km; ` +
       `${WARM_UP_PAIRS} pairs of seed ${PAIR_SEED + 1} answered first by every method`,

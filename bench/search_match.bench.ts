@@ -166,7 +166,12 @@ function timeBuild(places: readonly Place[]): void {
 }
 
 /** Times every keystroke of the typed queries over one catalog; gives the p99 of ours. */
-async function measure(title: string, source: CatalogSource, rounds: number, names: readonly string[]): Promise<number> {
+async function measure(
+  title: string,
+  source: CatalogSource,
+  rounds: number,
+  names: readonly string[],
+): Promise<number> {
   const provider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(() => new SygicPlaceCatalog(), 'catalog');
   const container = new ProviderContainer({
     overrides: [
@@ -296,7 +301,11 @@ async function main(): Promise<void> {
   const names = namesOf(templates);
   const shipped =
     builtAssets() ??
-    syntheticAssets(templates, SHIPPED_SIZE_PLACES, 'no built public/assets/*places*.json was found; sized like the asset build');
+    syntheticAssets(
+      templates,
+      SHIPPED_SIZE_PLACES,
+      'no built public/assets/*places*.json was found; sized like the asset build',
+    );
   await measure('Shipped catalog', shipped, ROUNDS, names);
   await measure(
     'Full GCC scale',
@@ -305,7 +314,7 @@ async function main(): Promise<void> {
       FULL_PLACES,
       templates.length > 0
         ? `titles and details made from the ${templates.length.toLocaleString('en')} shipped places'`
-        : 'made from a small list of the shipped catalog\'s shape: no built catalog was found',
+        : "made from a small list of the shipped catalog's shape: no built catalog was found",
     ),
     LARGE_ROUNDS,
     names,

@@ -8,7 +8,13 @@
 // compared with ours.
 import { readFile } from 'node:fs/promises';
 import KDBush from 'kdbush';
-import { bearingDegrees, bearingGap, metersBetween, pointAlongRoute, routeLengthMeters } from '../src/core/geo/distance';
+import {
+  bearingDegrees,
+  bearingGap,
+  metersBetween,
+  pointAlongRoute,
+  routeLengthMeters,
+} from '../src/core/geo/distance';
 import {
   AHEAD_ANY_DIRECTION_METERS,
   AHEAD_WITH_HEADING_METERS,
@@ -26,7 +32,11 @@ import {
   type RoadCamera,
   type SpeedSample,
 } from '../src/data/oman/oman_pack';
-import { ALIGNED_SAMPLE_METERS, MAX_CROSS_TRACK_METERS, NEAREST_SAMPLE_METERS } from '../src/data/oman/speed_limit_index';
+import {
+  ALIGNED_SAMPLE_METERS,
+  MAX_CROSS_TRACK_METERS,
+  NEAREST_SAMPLE_METERS,
+} from '../src/data/oman/speed_limit_index';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { LocationFix } from '../src/domain/location/location_fix';
 import { LocationResult } from '../src/domain/location/location_provider';
@@ -277,7 +287,11 @@ async function main(): Promise<void> {
         limit !== pack.limits.limitNear(fix.heading, fix.lat, fix.lng) ||
         camera?.id !== pack.cameras.ahead(fix.heading, true, fix.lat, fix.lng)?.id ||
         nearby.length !== oursNearby.length ||
-        nearby.some((c, i) => metersBetween(fix.lat, fix.lng, c.lat, c.lng) !== metersBetween(fix.lat, fix.lng, oursNearby[i].lat, oursNearby[i].lng))
+        nearby.some(
+          (c, i) =>
+            metersBetween(fix.lat, fix.lng, c.lat, c.lng) !==
+            metersBetween(fix.lat, fix.lng, oursNearby[i].lat, oursNearby[i].lng),
+        )
       )
         disagreements++;
     }

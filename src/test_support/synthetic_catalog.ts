@@ -47,7 +47,9 @@ const FALLBACK: readonly (readonly [string, string])[] = [
 export function builtCatalogEntries(assetFolder = 'public/assets'): CatalogEntry[] {
   if (!existsSync(assetFolder)) return [];
   const entries: CatalogEntry[] = [];
-  for (const name of readdirSync(assetFolder).filter((n) => n.includes('places') && n.endsWith('.json')).sort()) {
+  for (const name of readdirSync(assetFolder)
+    .filter((n) => n.includes('places') && n.endsWith('.json'))
+    .sort()) {
     let list: unknown;
     try {
       list = JSON.parse(readFileSync(join(assetFolder, name), 'utf8'));
@@ -58,7 +60,12 @@ export function builtCatalogEntries(assetFolder = 'public/assets'): CatalogEntry
     for (const item of list as unknown[]) {
       const e = item as Partial<CatalogEntry> | null;
       if (typeof e?.title !== 'string' || typeof e.lat !== 'number' || typeof e.lng !== 'number') continue;
-      entries.push({ title: e.title, lat: e.lat, lng: e.lng, detail: typeof e.detail === 'string' ? e.detail : undefined });
+      entries.push({
+        title: e.title,
+        lat: e.lat,
+        lng: e.lng,
+        detail: typeof e.detail === 'string' ? e.detail : undefined,
+      });
     }
   }
   return entries;

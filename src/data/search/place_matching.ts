@@ -76,9 +76,7 @@ export class FoldedPlaceList {
     );
     this._arabicSkeletons = words.map((w) => w.join(''));
     this._firstWordSkeletons = words.map((w) => w[0] ?? '');
-    this._arabicOnly = Int32Array.from(
-      this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])),
-    );
+    this._arabicOnly = Int32Array.from(this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])));
     const titleIdOf = new Map<string, number>();
     this._titleIds = Int32Array.from(this._titles, (title) => {
       let id = titleIdOf.get(title);
@@ -280,7 +278,9 @@ function _matchesSaved(first: KnownPlaces, place: Place): boolean {
 function _mayBeNear(first: KnownPlaces, lat: number, lng: number): boolean {
   const y = (lat - first.south) * first.cellsPerDegree;
   const x = (lng - first.west) * first.cellsPerDegree;
-  return y >= 0 && y < first.rows && x >= 0 && x < first.columns && first.cells[(y | 0) * first.columns + (x | 0)] === 1;
+  return (
+    y >= 0 && y < first.rows && x >= 0 && x < first.columns && first.cells[(y | 0) * first.columns + (x | 0)] === 1
+  );
 }
 
 /** Whether a first place lies less than 0.0004° away in latitude and also less than 0.0004° in longitude. */

@@ -256,7 +256,8 @@ function _walk(letters: Int16Array, entryEnd: Int32Array, holders: Int32Array, f
         if (lastEntry[key] !== e) {
           lastEntry[key] = e;
           if (!filling) holders[key]++;
-          else if (filling.dense[key] === 1) filling.bits[filling.fillAt[key] * filling.words + (e >>> 5)] |= 1 << (e & 31);
+          else if (filling.dense[key] === 1)
+            filling.bits[filling.fillAt[key] * filling.words + (e >>> 5)] |= 1 << (e & 31);
           else filling.entries[filling.fillAt[key]++] = e;
         }
         if (previous === END) break;
