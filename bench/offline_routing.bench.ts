@@ -145,7 +145,7 @@ function measure(subject: Subject): void {
 
   // The same graph for ngraph.path: one node per junction with its position, one link per edge.
   const beforePeer = measuredMemory();
-  let started = performance.now();
+  const started = performance.now();
   const peer = createGraph<{ lat: number; lng: number }, number>();
   for (let i = 0; i < n; i++) peer.addNode(i, { lat: g.lats[i] / 1e6, lng: g.lngs[i] / 1e6 });
   for (let i = 0; i < n; i++) {
