@@ -161,15 +161,18 @@ export class FoldedPlaceList {
       return n;
     }
     const repeatedTitle = new Uint8Array(this._titleIdOf.size);
+    // Saved places are seldom titled as a catalog place: then no title needs looking at.
+    let titlesRepeat = false;
     for (const title of first.titles) {
       const id = this._titleIdOf.get(title);
       if (id !== undefined) repeatedTitle[id] = 1;
+      titlesRepeat ||= id !== undefined;
     }
     const { _titleIds: titleIds, _lats: lats, _lngs: lngs } = this;
     const { south, west, cellsPerDegree, rows, columns, cells } = first;
     for (let k = 0; k < indices.length; k++) {
       const i = indices[k];
-      if (repeatedTitle[titleIds[i]] === 1) continue;
+      if (titlesRepeat && repeatedTitle[titleIds[i]] === 1) continue;
       // The grid test of _mayBeNear, written out: this loop runs over every match of a one-letter query.
       const y = (lats[i] - south) * cellsPerDegree;
       const x = (lngs[i] - west) * cellsPerDegree;

@@ -232,7 +232,7 @@ describe('searchAfter', () => {
       new Place({ id: 'favorite:2', title: 'Gate', point: new GeoPoint(23.6003, 58.4997) }),
     ];
     for (const query of ['mall', 'mirbat', 'مرباط', 'a', 'x', '  ']) {
-      for (const personal of [first, []]) {
+      for (const personal of [first, [first[1]], []]) {
         const expected = mergeSavedPlaces(personal, await catalog.search(query));
         expect(await catalog.searchAfter(query, () => personal)).toEqual(expected);
       }
