@@ -238,11 +238,12 @@ export class KnownPlaces {
     let north = -Infinity;
     let west = Infinity;
     let east = -Infinity;
+    // Comparisons, not Math.min: a position that is not a number leaves the box as the others make it.
     for (let i = 0; i < this.lats.length; i++) {
-      south = Math.min(south, this.lats[i]);
-      north = Math.max(north, this.lats[i]);
-      west = Math.min(west, this.lngs[i]);
-      east = Math.max(east, this.lngs[i]);
+      if (this.lats[i] < south) south = this.lats[i];
+      if (this.lats[i] > north) north = this.lats[i];
+      if (this.lngs[i] < west) west = this.lngs[i];
+      if (this.lngs[i] > east) east = this.lngs[i];
     }
     this.south = south - BAND_DEGREES;
     this.west = west - BAND_DEGREES;
