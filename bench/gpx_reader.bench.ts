@@ -1,8 +1,8 @@
 // The GPX reader (src/data/gpx/gpx_file.ts) on what a driver may bring in: a 10 MB track of the kind a
 // GPS logger writes (one point every second with elevation and time, in segments), and crafted text
 // made to trip pattern readers: 195 KiB (and 10 MB) of "<wpt " opening tags that never end, which the
-// reader's patterns once scanned to the last ">" from every opening tag. Throughput in MB/s, median of
-// the measured runs after a warm-up.
+// reader's patterns once scanned to the last ">" from every opening tag. Throughput in MB/s, median and
+// p99 of the measured runs after a warm-up (with so few runs the p99 is the slowest).
 //
 // The peer, in the same run on the same text: saxes 6.0.0 (in node_modules through jsdom), a streaming
 // XML tokenizer, collecting the "lat" and "lon" of every wpt/rtept/trkpt tag: the least work any XML
@@ -13,13 +13,13 @@
 import { SaxesParser } from 'saxes';
 import { parseGpx } from '../src/data/gpx/gpx_file';
 import { parseGpxByPatterns } from '../src/test_support/gpx_pattern_reader';
-import { median } from './bench_support';
+import { machineLine, median, quantile } from './bench_support';
 
 /** The size the reader must take in under a second. */
 const TRACK_BYTES = 10 * 1024 * 1024;
 /** The crafted text of the report that found the rescans. */
 const CRAFTED_BYTES = 195 * 1024;
-const RUNS = 5;
+const RUNS = 7;
 /** The pattern reader's crafted texts: a quarter and a half of 78 KiB; each doubling takes it about 4× longer. */
 const PATTERN_CRAFTED_BYTES = [39 * 1024, 78 * 1024];
 
@@ -60,8 +60,8 @@ function saxesPoints(text: string): number {
   return points;
 }
 
-/** Median milliseconds of `runs` runs after one warm-up. */
-function timed(run: () => unknown, runs = RUNS): number {
+/** Milliseconds of `runs` runs after one warm-up: their median and p99. */
+function timed(run: () => unknown, runs = RUNS): { median: number; p99: number } {
   run();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -69,7 +69,7 @@ function timed(run: () => unknown, runs = RUNS): number {
     run();
     times.push(performance.now() - started);
   }
-  return median(times);
+  return { median: median(times), p99: quantile(times, 0.99) };
 }
 
 const mb = (text: string) => text.length / 1_000_000;
@@ -77,17 +77,21 @@ const rate = (text: string, ms: number) => `${(mb(text) / (ms / 1000)).toFixed(1
 
 function row(label: string, text: string, withPeer = true): void {
   const ours = timed(() => parseGpx(text));
-  const start = `${label.padEnd(34)} ${mb(text).toFixed(2).padStart(6)} MB   reader ${ours.toFixed(1).padStart(7)} ms (${rate(text, ours)})`;
+  const start =
+    `${label.padEnd(34)} ${mb(text).toFixed(2).padStart(6)} MB   reader median ${ours.median.toFixed(1).padStart(7)} ms ` +
+    `(${rate(text, ours.median)}), p99 ${ours.p99.toFixed(1)} ms`;
   if (!withPeer) {
     console.log(start);
     return;
   }
   const peer = timed(() => saxesPoints(text));
   console.log(
-    `${start}   saxes ${peer.toFixed(1).padStart(7)} ms (${rate(text, peer)})   reader/saxes ${(ours / peer).toPrecision(2)}×`,
+    `${start}   saxes median ${peer.median.toFixed(1).padStart(7)} ms (${rate(text, peer.median)}), p99 ${peer.p99.toFixed(1)} ms   ` +
+      `reader/saxes ${(ours.median / peer.median).toPrecision(2)}× at the median, ${(ours.p99 / peer.p99).toPrecision(2)}× at p99`,
   );
 }
 
+console.log(machineLine());
 const track = trackOf(TRACK_BYTES);
 const [item] = parseGpx(track);
 console.log(`10 MB track: ${saxesPoints(track).toLocaleString('en')} points read as one line of ${item.line.length}`);
@@ -97,10 +101,11 @@ row('crafted "<wpt " × 195 KiB', crafted(CRAFTED_BYTES));
 row('crafted "<wpt " × 10 MB', crafted(TRACK_BYTES), false);
 for (const bytes of PATTERN_CRAFTED_BYTES) {
   const text = crafted(bytes);
-  const ms = timed(() => parseGpxByPatterns(text), 1);
+  const ms = timed(() => parseGpxByPatterns(text), 1).median;
   console.log(`plain patterns, crafted × ${bytes / 1024} KiB: ${ms.toFixed(0)} ms (${rate(text, ms)})`);
 }
-const trackMs = timed(() => parseGpx(track));
+const trackMs = timed(() => parseGpx(track)).p99;
 console.log(
-  `Target: the 10 MB track in under 1,000 ms: ${trackMs.toFixed(0)} ms, ${trackMs < 1000 ? 'met' : 'MISSED'}`,
+  `Target: the 10 MB track in under 1,000 ms: p99 ${trackMs.toFixed(0)} ms, ${trackMs < 1000 ? 'met' : 'MISSED'}`,
 );
+console.log(machineLine());

@@ -2,7 +2,8 @@
 // (public/assets/oman_drive.bin and its hierarchy sidecar) and (b) a road-like synthetic network of
 // 4 million nodes: the same 1,000 seeded pairs for every method, median and p99 over all pairs and
 // over the longest 5 %, the pairs each method answers with no route although one exists, the
-// preprocessing time, the sidecar's bytes per node, and the decode time of both files.
+// preprocessing time, the sidecar's bytes per node, the decode time of both files, and the memory the
+// decoded graph and hierarchy take, measured from the process after a full collection.
 import { existsSync, readFileSync } from 'node:fs';
 import { metersBetween } from '../src/core/geo/distance';
 import { buildContractionHierarchy, type ContractionHierarchy } from '../src/data/routing/ch_build';
@@ -13,7 +14,7 @@ import { RoadGraph } from '../src/data/routing/road_graph';
 import { heapDijkstra } from '../src/test_support/dijkstra_cost';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { syntheticRoadNetwork } from '../src/test_support/synthetic_road_network';
-import { median, pathCost, quantile } from './bench_support';
+import { machineLine, measuredMemory, median, mib, pathCost, quantile } from './bench_support';
 import { reachability } from './reachability';
 
 const REAL_ROAD_FILE = 'public/assets/oman_drive.bin';
@@ -104,6 +105,15 @@ function measure(subject: Subject): void {
   );
   const ch = hierarchy!;
   const n = g.nodeCount;
+  // Measured from the process: what the decoded files take with the bytes they are read from.
+  const used = (m: { heap: number; arrayBuffers: number }) => m.heap + m.arrayBuffers;
+  const beforeRoad = measuredMemory();
+  const keptGraph = RoadGraph.decode(subject.roadFile.slice());
+  const afterRoad = measuredMemory();
+  const keptHierarchy = decodeHierarchy(subject.hierarchyFile.slice(), { nodeCount: g.nodeCount, digest });
+  const afterHierarchy = measuredMemory();
+  void keptGraph;
+  void keptHierarchy;
   const extraBytesPerNode = subject.hierarchyFile.length / n;
   console.log(
     `  graph: ${n0(n)} nodes, ${n0(g.edgeCount)} edges; hierarchy ${n0(ch.arcTo.length)} arcs ` +
@@ -116,6 +126,12 @@ function measure(subject: Subject): void {
   );
   console.log(
     `  decode, median of ${DECODE_RUNS}: road file ${ms(roadDecodeMs)}, hierarchy file ${ms(hierarchyDecodeMs)} (with its checks)`,
+  );
+  const roadBytes = used(afterRoad) - used(beforeRoad);
+  const hierarchyBytes = used(afterHierarchy) - used(afterRoad);
+  console.log(
+    `  memory, measured (heap and array stores after a full collection): road graph ${mib(roadBytes)}, ` +
+      `hierarchy ${mib(hierarchyBytes)} (${(hierarchyBytes / n).toFixed(1)} B per node beyond the road graph)`,
   );
 
   const random = mulberry32(PAIR_SEED);
@@ -156,6 +172,7 @@ function measure(subject: Subject): void {
     },
     warmUp.slice(0, WARM_UP_PAIRS),
   );
+  // Dijkstra over typed arrays: distances in a Float64Array, a binary heap of two Int32Arrays.
   const dijkstra = timed('Dijkstra', slowPairs, heapDijkstra(g), warmUp.slice(0, WARM_UP_PAIRS));
 
   const runs = [fast, plain, dijkstra];
@@ -168,7 +185,7 @@ function measure(subject: Subject): void {
     const longTimes = long(run);
     console.log(
       `  ${run.name.padEnd(12)} ${String(run.pairs).padStart(4)} pairs: median ${ms(median(run.times)).padStart(10)}, ` +
-        `p99 ${ms(quantile(run.times, 0.99)).padStart(10)}; longest 5 % (${longTimes.length}): median ${ms(median(longTimes)).padStart(10)}, ` +
+        `p99 ${ms(quantile(run.times, 0.99)).padStart(10)}, max ${ms(Math.max(...run.times)).padStart(10)}; longest 5 % (${longTimes.length}): median ${ms(median(longTimes)).padStart(10)}, ` +
         `p99 ${ms(quantile(longTimes, 0.99)).padStart(10)}; no route where one exists: ${missing}`,
     );
   }
@@ -228,6 +245,7 @@ function synthetic(): Subject {
 }
 
 function main(): void {
+  console.log(machineLine());
   // QAV_BENCH_HIERARCHY=real or =synthetic measures one of the two.
   const only = process.env.QAV_BENCH_HIERARCHY;
   if (only !== 'synthetic') {
@@ -235,6 +253,7 @@ function main(): void {
     if (real) measure(real);
   }
   if (only !== 'real') measure(synthetic());
+  console.log(machineLine());
 }
 
 main();

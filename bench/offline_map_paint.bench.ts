@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
-import { median, ms, quantile } from './bench_support';
+import { machineLine, median, ms, quantile } from './bench_support';
 
 const RUNS = 9;
 const PORT = Number(process.env.QAV_BENCH_PORT ?? 4590);
@@ -71,6 +71,7 @@ async function measure(page: Page, styleName: string): Promise<Paint> {
 }
 
 async function main(): Promise<void> {
+  console.log(machineLine());
   const dist = mkdtempSync(join(tmpdir(), 'qav-bench-dist-'));
   console.log('building the app with the map test hook…');
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {

@@ -1,133 +1,151 @@
-// Offline routing on a synthetic road grid of a million nodes in the road file format: decode time,
-// memory per node and per edge, and the median of 50 long routes with our A* against ngraph.path's A*
-// on the same graph, same queries, same estimate, in the same process.
+// Offline routing with the app's plain search (`RoadGraph._search`, A* with its scratch kept), on two
+// graphs in the road file format: (a) the real build, public/assets/oman_drive.bin, when it is there,
+// and (b) a road-like synthetic network (`src/test_support/synthetic_road_network.ts`: jittered
+// junctions, empty districts, missing and one-way streets, arterials, motorways reached by few ramps).
+// For each: the decode time; the memory the decoded graph and the search's scratch take, measured from
+// the process after a full collection; and the same seeded pairs (each with a route, as a two-sided
+// breadth-first search finds) answered by ours and by two peers in the same process: ngraph.path's A*
+// with the same straight-line estimate, and Dijkstra over typed arrays with a binary heap
+// (`heapDijkstra`). Median, p99 and max of each (with 100 pairs or fewer the p99 is the slowest pair),
+// and the path costs compared.
+import { existsSync, readFileSync } from 'node:fs';
 import createGraph from 'ngraph.graph';
 import ngraphPath from 'ngraph.path';
 import { metersBetween } from '../src/core/geo/distance';
-import { inCellOrder } from '../src/data/routing/road_builder';
-import { encodeRoadGraph, type RoadArrays } from '../src/data/routing/road_file';
+import { encodeRoadGraph } from '../src/data/routing/road_file';
 import { RoadGraph } from '../src/data/routing/road_graph';
-import { median, ms, pathCost } from './bench_support';
+import { heapDijkstra } from '../src/test_support/dijkstra_cost';
 import { mulberry32 } from '../src/test_support/seeded_random';
+import { syntheticRoadNetwork } from '../src/test_support/synthetic_road_network';
+import { machineLine, measuredMemory, mib, ms, pathCost, quantile } from './bench_support';
+import { reachability } from './reachability';
 
-/** 1000 × 1000 = 1,000,000 nodes. */
-const SIDE = 1_000;
-/** About 110 m between junctions, like a town's blocks; the grid covers 1° × 1° of the UAE. */
-const SPACING_DEG = 0.001;
-const ORIGIN_LAT = 24.0;
-const ORIGIN_LNG = 54.5;
-/** A share of the blocks has no road, so routes must go round them. */
-const MISSING_ROAD_SHARE = 0.1;
-/** A share of the junctions has a diagonal road as well. */
-const DIAGONAL_SHARE = 0.05;
-const QUERIES = 50;
-/** "Long": more than this many metres apart as the crow flies (the grid's diagonal is about 150 km). */
-const MIN_QUERY_METERS = 60_000;
-const DECODE_RUNS = 5;
+const REAL_ROAD_FILE = 'public/assets/oman_drive.bin';
+/** Nodes of the synthetic network; QAV_BENCH_ROUTING_NODES picks another size. */
+const SYNTHETIC_NODES = Number(process.env.QAV_BENCH_ROUTING_NODES) || 1_000_000;
+const SYNTHETIC_SEED = 7;
+/** Timed pairs per graph; ngraph.path takes up to a few seconds on a long one. */
+const PAIRS = Number(process.env.QAV_BENCH_ROUTING_PAIRS) || 50;
+const PAIR_SEED = 42;
+/** Pairs answered by every method before timing, from the next seed. */
+const WARM_UP_PAIRS = 3;
+/** Pairs closer than this share of the graph's diagonal are drawn again: drivers ask the router for trips. */
+const MIN_SHARE_OF_DIAGONAL = 0.25;
+const DECODE_RUNS = 7;
 
-/** Whether the road between two neighbouring junctions exists; the same answer from either end. */
-function hasRoad(a: number, b: number, share: number, salt: number): boolean {
-  const lo = Math.min(a, b);
-  const hi = Math.max(a, b);
-  let h = Math.imul(lo ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(hi + salt, 0xc2b2ae35);
-  h = Math.imul(h ^ (h >>> 13), 0x27d4eb2f);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296 >= share;
+interface Subject {
+  readonly name: string;
+  readonly file: Uint8Array;
 }
 
-function buildGrid(): RoadArrays {
-  const n = SIDE * SIDE;
-  const random = mulberry32(7);
-  const lats = new Int32Array(n);
-  const lngs = new Int32Array(n);
-  for (let r = 0; r < SIDE; r++) {
-    for (let c = 0; c < SIDE; c++) {
-      const jitter = () => (random() - 0.5) * 0.4 * SPACING_DEG;
-      lats[r * SIDE + c] = Math.round((ORIGIN_LAT + r * SPACING_DEG + jitter()) * 1e6);
-      lngs[r * SIDE + c] = Math.round((ORIGIN_LNG + c * SPACING_DEG + jitter()) * 1e6);
-    }
-  }
-  const neighbours = (i: number): number[] => {
-    const r = Math.floor(i / SIDE);
-    const c = i % SIDE;
-    const out: number[] = [];
-    const straight = [
-      [r + 1, c],
-      [r, c + 1],
-      [r - 1, c],
-      [r, c - 1],
-    ];
-    for (const [rr, cc] of straight) {
-      if (rr < 0 || cc < 0 || rr >= SIDE || cc >= SIDE) continue;
-      const j = rr * SIDE + cc;
-      if (hasRoad(i, j, MISSING_ROAD_SHARE, 1)) out.push(j);
-    }
-    for (const [dr, dc] of [
-      [1, 1],
-      [-1, -1],
-    ]) {
-      const rr = r + dr;
-      const cc = c + dc;
-      if (rr < 0 || cc < 0 || rr >= SIDE || cc >= SIDE) continue;
-      const j = rr * SIDE + cc;
-      if (hasRoad(i, j, 1 - DIAGONAL_SHARE, 2)) out.push(j);
-    }
-    return out;
-  };
-  const edgeStart = new Uint32Array(n + 1);
-  for (let i = 0; i < n; i++) edgeStart[i + 1] = edgeStart[i] + neighbours(i).length;
-  const e = edgeStart[n];
-  const edgeTo = new Uint32Array(e);
-  const edgeCost = new Uint16Array(e);
-  for (let i = 0; i < n; i++) {
-    let k = edgeStart[i];
-    for (const j of neighbours(i)) {
-      edgeTo[k] = j;
-      // Rounded up, so the straight-line estimate never exceeds a path's cost.
-      edgeCost[k] = Math.max(1, Math.ceil(metersBetween(lats[i] / 1e6, lngs[i] / 1e6, lats[j] / 1e6, lngs[j] / 1e6)));
-      k++;
-    }
-  }
-  return inCellOrder({ lats, lngs, edgeStart, edgeTo, edgeCost });
+interface MethodRun {
+  readonly name: string;
+  readonly times: number[];
+  readonly costs: (number | undefined)[];
 }
 
-function main(): void {
-  let started = performance.now();
-  const arrays = buildGrid();
-  const file = encodeRoadGraph(arrays);
-  const n = arrays.lats.length;
-  const e = arrays.edgeTo.length;
-  console.log(
-    `graph: ${n.toLocaleString('en')} nodes, ${e.toLocaleString('en')} edges, file ${(file.length / 1e6).toFixed(1)} MB (built in ${ms(performance.now() - started)})`,
-  );
+const n0 = (value: number) => value.toLocaleString('en-US');
+const spreadOf = (times: readonly number[]) =>
+  `median ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))}, max ${ms(Math.max(...times))}`;
+/** Heap and typed-array stores together: the graph's arrays live in the second. */
+const used = (m: { heap: number; arrayBuffers: number }) => m.heap + m.arrayBuffers;
 
-  // Decode: each run from a fresh copy of the file bytes, as the asset loader would hand them over.
+function timed(
+  name: string,
+  pairs: readonly (readonly [number, number])[],
+  warmUp: readonly (readonly [number, number])[],
+  answer: (s: number, t: number) => number | undefined,
+): MethodRun {
+  for (const [s, t] of warmUp) answer(s, t);
+  const times: number[] = [];
+  const costs: (number | undefined)[] = [];
+  for (const [s, t] of pairs) {
+    const started = performance.now();
+    costs.push(answer(s, t));
+    times.push(performance.now() - started);
+  }
+  return { name, times, costs };
+}
+
+/** `count` pairs of distinct nodes with a route, at least a share of the graph's diagonal apart. */
+function drawPairs(g: RoadGraph, count: number, seed: number, reaches: (s: number, t: number) => boolean) {
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (let i = 0; i < g.nodeCount; i++) {
+    south = Math.min(south, g.lats[i]);
+    north = Math.max(north, g.lats[i]);
+    west = Math.min(west, g.lngs[i]);
+    east = Math.max(east, g.lngs[i]);
+  }
+  const diagonal = metersBetween(south / 1e6, west / 1e6, north / 1e6, east / 1e6);
+  const meters = (s: number, t: number) =>
+    metersBetween(g.lats[s] / 1e6, g.lngs[s] / 1e6, g.lats[t] / 1e6, g.lngs[t] / 1e6);
+  const random = mulberry32(seed);
+  const pairs: (readonly [number, number])[] = [];
+  let drawn = 0;
+  while (pairs.length < count) {
+    drawn++;
+    const s = Math.floor(random() * g.nodeCount);
+    const t = Math.floor(random() * g.nodeCount);
+    if (s === t || meters(s, t) < MIN_SHARE_OF_DIAGONAL * diagonal || !reaches(s, t)) continue;
+    pairs.push([s, t]);
+  }
+  return { pairs, drawn, diagonal, meters: pairs.map(([s, t]) => meters(s, t)) };
+}
+
+function measure(subject: Subject): void {
+  console.log(`\n${subject.name}: file ${(subject.file.length / 1e6).toFixed(1)} MB`);
   const decodeTimes: number[] = [];
-  let graph: RoadGraph | undefined;
   for (let run = 0; run < DECODE_RUNS; run++) {
-    const bytes = file.slice();
-    started = performance.now();
-    graph = RoadGraph.decode(bytes);
+    const bytes = subject.file.slice();
+    const started = performance.now();
+    RoadGraph.decode(bytes);
     decodeTimes.push(performance.now() - started);
   }
-  const g = graph!;
-  const decodeMs = median(decodeTimes);
-  const nodeBytes = g.lats.byteLength + g.lngs.byteLength + g.edgeStart.byteLength;
-  const edgeBytes = g.edgeTo.byteLength + g.edgeCost.byteLength;
-  const totalBytes = nodeBytes + edgeBytes + g.cells.byteLength;
-  const budget = 12 * n + 6 * e;
+  const beforeDecode = measuredMemory();
+  const g = RoadGraph.decode(subject.file.slice());
+  const afterDecode = measuredMemory();
+  const n = g.nodeCount;
+  const e = g.edgeCount;
+  const arrays =
+    g.lats.byteLength + g.lngs.byteLength + g.edgeStart.byteLength + g.edgeTo.byteLength + g.edgeCost.byteLength;
+  const graphBytes = used(afterDecode) - used(beforeDecode);
+  console.log(`  graph: ${n0(n)} nodes, ${n0(e)} directed edges (${(e / n).toFixed(2)} per node)`);
+  console.log(`  decode, ${DECODE_RUNS} runs from fresh copies of the file: ${spreadOf(decodeTimes)}`);
   console.log(
-    `decode: median ${ms(decodeMs)} of ${DECODE_RUNS} (${ms(decodeMs / (n / 1e6))} per million nodes; target < 300 ms)`,
-  );
-  console.log(
-    `memory: ${(nodeBytes / n).toFixed(2)} B per node, ${(edgeBytes / e).toFixed(2)} B per edge, grid ${(g.cells.byteLength / 1e3).toFixed(0)} kB ` +
-      `(${g.cells.runCount} runs); total ${(totalBytes / 1e6).toFixed(2)} MB = ${((totalBytes / budget) * 100).toFixed(2)} % of 12·N + 6·E (target ≤ 110 %)`,
-  );
-  console.log(
-    'search scratch: 16 B per node (stamps, distances, links, estimates), made on the first query and kept for the next',
+    `  memory of the decoded graph with the file's bytes it reads from, measured (heap and array stores after a full collection): ` +
+      `${mib(graphBytes)}, ${(graphBytes / n).toFixed(1)} B per node; its arrays and grid alone ${mib(arrays + g.cells.byteLength)} (12·N + 6·E = ${mib(12 * n + 6 * e)})`,
   );
 
+  const reaches = reachability(g);
+  const { pairs, drawn, diagonal, meters } = drawPairs(g, PAIRS, PAIR_SEED, reaches);
+  const warmUp = drawPairs(g, WARM_UP_PAIRS, PAIR_SEED + 1, reaches).pairs;
+  const sortedMeters = [...meters].sort((a, b) => a - b);
+  console.log(
+    `  pairs: ${PAIRS} of seed ${PAIR_SEED} with a route, at least ${((MIN_SHARE_OF_DIAGONAL * diagonal) / 1000).toFixed(0)} km apart ` +
+      `(a quarter of the ${(diagonal / 1000).toFixed(0)} km diagonal; ${drawn} drawn); straight line median ` +
+      `${(quantile(sortedMeters, 0.5) / 1000).toFixed(1)} km, max ${(sortedMeters[sortedMeters.length - 1] / 1000).toFixed(1)} km; ` +
+      `${WARM_UP_PAIRS} pairs of seed ${PAIR_SEED + 1} answered first by every method`,
+  );
+
+  // The first search makes the scratch it keeps for the next.
+  const beforeSearch = measuredMemory();
+  g._search(warmUp[0][0], warmUp[0][1]);
+  const afterSearch = measuredMemory();
+  const scratch = used(afterSearch) - used(beforeSearch);
+  console.log(`  the search's kept scratch, measured: ${mib(scratch)}, ${(scratch / n).toFixed(1)} B per node`);
+
+  const ours = timed('ours: A* (RoadGraph._search)', pairs, warmUp, (s, t) => {
+    const path = g._search(s, t);
+    return path && path.length > 0 ? pathCost(g, path) : undefined;
+  });
+  const dijkstra = timed('peer: Dijkstra, typed arrays', pairs, warmUp, heapDijkstra(g));
+
   // The same graph for ngraph.path: one node per junction with its position, one link per edge.
-  started = performance.now();
+  const beforePeer = measuredMemory();
+  const started = performance.now();
   const peer = createGraph<{ lat: number; lng: number }, number>();
   for (let i = 0; i < n; i++) peer.addNode(i, { lat: g.lats[i] / 1e6, lng: g.lngs[i] / 1e6 });
   for (let i = 0; i < n; i++) {
@@ -138,43 +156,57 @@ function main(): void {
     distance: (_from, _to, link) => link.data,
     heuristic: (from, to) => Math.round(metersBetween(from.data.lat, from.data.lng, to.data.lat, to.data.lng)),
   });
-  console.log(`ngraph.graph built in ${ms(performance.now() - started)}`);
-
-  const random = mulberry32(42);
-  const queries: [number, number][] = [];
-  while (queries.length < QUERIES + 2) {
-    const s = Math.floor(random() * n);
-    const t = Math.floor(random() * n);
-    if (metersBetween(g.lats[s] / 1e6, g.lngs[s] / 1e6, g.lats[t] / 1e6, g.lngs[t] / 1e6) >= MIN_QUERY_METERS)
-      queries.push([s, t]);
-  }
-  // Two queries each to warm up both searches; they are not counted.
-  for (const [s, t] of queries.splice(0, 2)) {
-    g._search(s, t);
-    finder.find(s, t);
-  }
-
-  const ours: number[] = [];
-  const theirs: number[] = [];
-  let sameCost = 0;
-  for (const [s, t] of queries) {
-    started = performance.now();
-    const path = g._search(s, t);
-    ours.push(performance.now() - started);
-    started = performance.now();
-    const found = finder.find(s, t);
-    theirs.push(performance.now() - started);
-    const peerPath = found.map((node) => node.id as number).reverse();
-    if (path && peerPath.length > 0 && pathCost(g, path) === pathCost(g, peerPath)) sameCost++;
-  }
-  const oursMs = median(ours);
-  const theirsMs = median(theirs);
+  const peerBuildMs = performance.now() - started;
+  const afterPeer = measuredMemory();
   console.log(
-    `routes: ${QUERIES} random pairs ≥ ${MIN_QUERY_METERS / 1000} km apart; equal path cost in ${sameCost} of ${QUERIES}`,
+    `  ngraph.graph of the same graph: built in ${ms(peerBuildMs)}, ${mib(used(afterPeer) - used(beforePeer))} measured ` +
+      `(${((used(afterPeer) - used(beforePeer)) / n).toFixed(0)} B per node)`,
   );
+  const ngraph = timed('peer: ngraph.path A*', pairs, warmUp, (s, t) => {
+    const found = finder.find(s, t).map((node) => node.id as number);
+    return found.length > 0 ? pathCost(g, found.reverse()) : undefined;
+  });
+  void peer;
+
+  for (const run of [ours, dijkstra, ngraph]) {
+    const missing = run.costs.filter((c) => c === undefined).length;
+    console.log(`  ${run.name.padEnd(30)} ${spreadOf(run.times)}; no route: ${missing} of ${PAIRS}`);
+  }
+  const differ = (run: MethodRun) => run.costs.filter((c, i) => c !== dijkstra.costs[i]).length;
+  const ratio = (run: MethodRun, q: number) => (quantile(run.times, q) / quantile(ours.times, q)).toFixed(1);
   console.log(
-    `A* median: ours ${ms(oursMs)}, ngraph.path ${ms(theirsMs)}; ours / ngraph.path = ${(oursMs / theirsMs).toFixed(3)} (target < 1)`,
+    `  path cost differing from Dijkstra's: ours ${differ(ours)}, ngraph.path ${differ(ngraph)}; peer / ours: ` +
+      `Dijkstra ${ratio(dijkstra, 0.5)}× at the median, ${ratio(dijkstra, 0.99)}× at p99; ngraph.path ${ratio(ngraph, 0.5)}×, ${ratio(ngraph, 0.99)}×`,
   );
+}
+
+function realBuild(): Subject | undefined {
+  if (!existsSync(REAL_ROAD_FILE)) {
+    console.log(`\nreal build: skipped, ${REAL_ROAD_FILE} is missing (run npm run assets)`);
+    return undefined;
+  }
+  return { name: `real build: ${REAL_ROAD_FILE}`, file: new Uint8Array(readFileSync(REAL_ROAD_FILE)) };
+}
+
+function synthetic(): Subject {
+  const started = performance.now();
+  const network = syntheticRoadNetwork(SYNTHETIC_NODES, SYNTHETIC_SEED);
+  return {
+    name: `${network.name}: ${n0(network.nodeCount)} nodes (${n0(network.motorwayNodes)} on motorways), generated in ${ms(performance.now() - started)}`,
+    file: encodeRoadGraph(network),
+  };
+}
+
+function main(): void {
+  console.log(machineLine());
+  // QAV_BENCH_ROUTING=real or =synthetic measures one of the two.
+  const only = process.env.QAV_BENCH_ROUTING;
+  if (only !== 'synthetic') {
+    const real = realBuild();
+    if (real) measure(real);
+  }
+  if (only !== 'real') measure(synthetic());
+  console.log(machineLine());
 }
 
 main();

@@ -14,7 +14,7 @@ import { OFFLINE_ARCHIVE_FILE } from '../src/data/map/offline_base_map_files';
 import { ExactRangeSource } from '../src/services/map/exact_range_source';
 import { BASE_MAP_TILES } from '../tools/assets/base_map_inputs';
 import { defaultPlaces, ensureAssets } from '../tools/assets/ensure_assets';
-import { median, quantile } from './bench_support';
+import { machineLine, median, quantile } from './bench_support';
 import { mulberry32 } from '../src/test_support/seeded_random';
 
 /** Tiles read per way; each a different tile, as a driver's map asks for them. */
@@ -82,6 +82,7 @@ async function timeReads(
 }
 
 async function main(): Promise<void> {
+  console.log(machineLine());
   const places = defaultPlaces();
   ensureAssets({ places });
   const archivePath = join(places.outDir, OFFLINE_ARCHIVE_FILE);

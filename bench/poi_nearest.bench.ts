@@ -12,7 +12,7 @@ import { POI_CATEGORIES, type PoiCategory } from '../src/data/pois/poi_category'
 import { readPoiFile } from '../src/data/pois/poi_file';
 import { PoiIndex, type NearbyQuery } from '../src/data/pois/poi_index';
 import type { PointOfInterest } from '../src/data/pois/point_of_interest';
-import { quantile } from './bench_support';
+import { machineLine, quantile } from './bench_support';
 import { mulberry32 } from '../src/test_support/seeded_random';
 
 const FILES = ['public/assets/oman_pois.json', 'public/assets/gcc_ae_pois.json'];
@@ -103,6 +103,7 @@ function line(label: string, times: readonly number[]): { median: number; p99: n
 }
 
 function main(): void {
+  console.log(machineLine());
   const { points, described } = loadPoints();
   let t = performance.now();
   const ours = new PoiIndex(points);

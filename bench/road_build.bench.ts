@@ -24,7 +24,7 @@ import { readRoads2021 } from '../tools/assets/roads_2021';
 import { ROUTE_PROBES } from '../tools/assets/route_check';
 import { readSharedData } from '../tools/assets/shared_inputs';
 import type { BuildSummary } from '../tools/assets/summary';
-import { median, ms, quantile } from './bench_support';
+import { machineLine, median, ms, quantile } from './bench_support';
 
 const DECODE_RUNS = 21;
 
@@ -69,6 +69,7 @@ function pathMeters(graph: RoadGraph, path: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
+  console.log(machineLine());
   const { root, dataDir } = defaultPlaces();
   console.log(
     `inputs: ${ROADS_2021.map((f) => `${f} (${(statSync(join(dataDir, f)).size / 1e6).toFixed(1)} MB)`).join(', ')} and the shared Abu Dhabi ways`,
@@ -141,11 +142,12 @@ async function main(): Promise<void> {
         `(ours / peer = ${(median(ours) / median(viaDataView)).toFixed(2)})`,
     );
     console.log(
-      `decode of the unthinned file: median ${ms(median(unthinned))} (thinned / unthinned = ${(median(ours) / median(unthinned)).toFixed(2)})`,
+      `decode of the unthinned file: median ${ms(median(unthinned))}, p99 ${ms(quantile(unthinned, 0.99))} (thinned / unthinned = ${(median(ours) / median(unthinned)).toFixed(2)})`,
     );
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+  console.log(machineLine());
 }
 
 void main();

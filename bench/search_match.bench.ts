@@ -1,25 +1,25 @@
-// The local match the search screen runs on every keystroke: the catalog's substring match over all of
-// its places, the saved-place match over 500 saved places, and the merge of the two, timed per keystroke
-// while queries are typed letter by letter. Median and p99 as a share of a 16.7 ms frame.
+// The local match the search screen runs on every keystroke, timed per keystroke while queries are typed
+// letter by letter: the catalog's match through its letter-pair index, the saved-place match over 500
+// saved places and the merge of the two (`SygicPlaceCatalog.searchAfter`, what the screen calls in
+// English). The peer, on the same keystrokes in the same run, is the code the screen ran before the
+// index, kept as the tests' reference: every place's folded title and detail tested for the query, the
+// sound-alike scan over every place, then `mergeSavedPlaces` reading every match. The two must list the
+// same places in the same order on every keystroke, or the bench stops.
 //
 // Two catalogs: the shipped one (the built public/assets/*places*.json when present, else a synthetic
-// catalog of the size the asset build makes from the open data it is given), and a synthetic one of the
-// size a build from full Oman and UAE extracts could reach, to show the headroom. The peer, measured in
-// the same run on the same keystrokes, folds every title and detail to lower case again on each
-// keystroke (filterSavedPlaces over the whole catalog) before the same saved-place match and merge; both
-// add the same sound-alike matches of places known only in Arabic (for queries in Latin letters), taken
-// from one list folded once, so the two differ only in the folding.
+// one of the size the asset build makes), and 100,000 synthetic places (what a full GCC build holds),
+// their titles and details made from the shipped catalog's (`src/test_support/synthetic_catalog.ts`).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { ProviderContainer } from '../src/core/container/container';
 import { overrideNotifier, overrideWithValue, StateProvider } from '../src/core/container/provider';
 import { metersBetween } from '../src/core/geo/distance';
 import { sharedPreferencesProvider } from '../src/data/preferences/app_preferences';
+import { titledInArabic } from '../src/data/search/arabic_place_name';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { SavedPlace, type SavedRole } from '../src/domain/saved/saved_place';
-import type { Place } from '../src/domain/search/place';
+import { Place } from '../src/domain/search/place';
 import {
   catalogAssets,
-  filterSavedPlaces,
   FoldedPlaceList,
   mergeSavedPlaces,
   personalPlacesForSearch,
@@ -27,26 +27,28 @@ import {
 } from '../src/data/search/sygic_places';
 import type { AssetLoader } from '../src/platform/types/asset_loader';
 import { MemoryPreferenceStore } from '../src/test_support/memory_preference_store';
-import { quantile } from './bench_support';
+import { ScannedPlaceList } from '../src/test_support/scanned_place_list';
 import { mulberry32 } from '../src/test_support/seeded_random';
+import { builtCatalogEntries, syntheticCatalog, type CatalogEntry } from '../src/test_support/synthetic_catalog';
+import { machineLine, measuredMemory, median, mib, quantile } from './bench_support';
 
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
-/** The share of a frame the local match may take at p99: the rest is the screen's own work. */
-const TARGET_SHARE = 0.25;
-/**
- * What the asset build makes of the open data it is given: about 200 GeoNames towns and 1,500 places,
- * 650 amenities, 2,700 transport points and the Abu Dhabi points of the OpenStreetMap extracts.
- */
+/** The p99 a keystroke's local match may take: 12 % of a frame, the rest is the screen's own work. */
+const TARGET_MS = 2;
+/** What the asset build makes of the open data it is given, when it has not run. */
 const SHIPPED_SIZE_PLACES = 5_000;
-/** A build from full country extracts: every named town, district and site of the catalog's kinds. */
-const FULL_EXTRACT_PLACES = 100_000;
+/** A full GCC build: every named town, district and site of the catalog's kinds. */
+const FULL_PLACES = 100_000;
 const SAVED_PLACES = 500;
 /** Measured passes over all the typed queries; one more before them warms up. */
 const ROUNDS = 5;
-/** Fewer passes over the large catalog: each keystroke there takes longer, and the figures settle sooner. */
 const LARGE_ROUNDS = 3;
+/** Builds of the index timed on their own, after one to warm up. */
+const BUILDS = 5;
 const ASSET_DIR = 'public';
+/** Names of the catalog typed in full, besides the fixed queries. */
+const CATALOG_NAMES_TYPED = 12;
 /** What drivers type, in both languages, from a single letter on. */
 const TYPED = [
   'muscat grand mall',
@@ -60,100 +62,8 @@ const TYPED = [
   'a',
   'x',
 ];
-
-const LATIN = [
-  'Al',
-  'Bin',
-  'Said',
-  'Khuwair',
-  'Qurum',
-  'Ruwi',
-  'Seeb',
-  'Barka',
-  'Sohar',
-  'Nizwa',
-  'Sur',
-  'Ibri',
-  'Rustaq',
-  'Bahla',
-  'Mall',
-  'Souq',
-  'Grand',
-  'Street',
-  'Road',
-  'Lulu',
-  'Hospital',
-  'School',
-  'Masjid',
-  'Park',
-  'Tower',
-  'Centre',
-  'Station',
-  'Hotel',
-  'Muscat',
-  'Dubai',
-  'Riyadh',
-  'Jeddah',
-  'Doha',
-  'Manama',
-  'Kuwait',
-  'Fort',
-  'Beach',
-  'Port',
-  'Gate',
-  'Plaza',
-];
-const ARABIC = [
-  'مسجد',
-  'مستشفى',
-  'مدرسة',
-  'سوق',
-  'شارع',
-  'حديقة',
-  'فندق',
-  'محطة',
-  'مسقط',
-  'صلالة',
-  'نزوى',
-  'صحار',
-  'الخوير',
-  'القرم',
-  'روي',
-  'السيب',
-  'بركاء',
-  'خولة',
-  'الكبير',
-  'الجديد',
-];
-const KINDS = [
-  ['Mosque', 'مسجد'],
-  ['School', 'مدرسة'],
-  ['Bus stop', 'موقف حافلات'],
-  ['Fuel station', 'محطة وقود'],
-  ['Village', 'قرية'],
-  ['Hospital', 'مستشفى'],
-  ['Parking', 'موقف سيارات'],
-  ['Pharmacy', 'صيدلية'],
-];
-
-/** An asset file of the catalog's format, with titles and details shaped like the asset build's. */
-function syntheticAsset(count: number, random: () => number): string {
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  const entries = [];
-  for (let i = 0; i < count; i++) {
-    const words = 1 + Math.floor(random() * 3);
-    const title = Array.from({ length: words }, () => pick(LATIN)).join(' ');
-    const [en, ar] = pick(KINDS);
-    const arabicName = `${pick(ARABIC)} ${pick(ARABIC)}`;
-    entries.push({
-      title,
-      lat: 16.5 + random() * 15.5,
-      lng: 34.5 + random() * 25.5,
-      detail: `${arabicName} · ${en} · ${ar}`,
-    });
-  }
-  return JSON.stringify(entries);
-}
+const SAVED_WORDS = ['Al', 'Khuwair', 'Qurum', 'Ruwi', 'Seeb', 'Mall', 'Villa', 'Office', 'Lulu', 'Gate'];
+const SAVED_ARABIC = ['مسقط', 'الخوير', 'القرم', 'روي', 'السيب'];
 
 interface CatalogSource {
   readonly loader: AssetLoader;
@@ -176,15 +86,16 @@ function builtAssets(): CatalogSource | undefined {
   };
 }
 
-/** Synthetic asset files of `count` places in all, split over the seven files. */
-function syntheticAssets(count: number, why: string): CatalogSource {
-  const random = mulberry32(11);
+/** `count` synthetic places split over the seven asset files. */
+function syntheticAssets(templates: readonly CatalogEntry[], count: number, why: string): CatalogSource {
+  const entries = syntheticCatalog(templates, count, mulberry32(11));
+  const share = Math.ceil(count / catalogAssets.length);
   const texts = new Map(
-    catalogAssets.map(([path]) => [path, syntheticAsset(Math.round(count / catalogAssets.length), random)]),
+    catalogAssets.map(([path], k) => [path, JSON.stringify(entries.slice(k * share, (k + 1) * share))]),
   );
   return {
     loader: { loadText: async (path) => texts.get(path) ?? '[]', loadBytes: async () => new Uint8Array() },
-    described: `a synthetic catalog (${why})`,
+    described: `${count.toLocaleString('en')} synthetic places (${why})`,
   };
 }
 
@@ -197,26 +108,70 @@ function savedPlaces(random: () => number): SavedPlace[] {
     return new SavedPlace({
       id: role === 'home' || role === 'work' ? role : `${role}:N:${i}`,
       role,
-      name: `${pick(LATIN)} ${pick(LATIN)}`,
-      address: random() < 0.7 ? `${pick(LATIN)}, ${pick(ARABIC)}` : undefined,
+      name: `${pick(SAVED_WORDS)} ${pick(SAVED_WORDS)}`,
+      address: random() < 0.7 ? `${pick(SAVED_WORDS)}, ${pick(SAVED_ARABIC)}` : undefined,
       latitude: 23 + random(),
       longitude: 58 + random(),
     });
   });
 }
 
-function summary(label: string, times: number[]): { median: number; p99: number } {
-  const median = quantile(times, 0.5);
+const share = (value: number) => `${((value / FRAME_MS) * 100).toFixed(1)} %`;
+
+function line(label: string, times: readonly number[]): { median: number; p99: number } {
+  const m = quantile(times, 0.5);
   const p99 = quantile(times, 0.99);
-  const share = (ms: number) => `${((ms / FRAME_MS) * 100).toFixed(1)} %`;
   console.log(
-    `${label.padEnd(44)} median ${median.toFixed(3)} ms (${share(median)} of a frame)   p99 ${p99.toFixed(3)} ms (${share(p99)})   max ${Math.max(...times).toFixed(3)} ms`,
+    `${label.padEnd(52)} median ${m.toFixed(3)} ms (${share(m)} of a frame)   p99 ${p99.toFixed(3)} ms (${share(p99)})   max ${Math.max(...times).toFixed(3)} ms`,
   );
-  return { median, p99 };
+  return { median: m, p99 };
 }
 
-/** Times every keystroke of the typed queries over one catalog; gives the p99 share of a frame. */
-async function measure(title: string, source: CatalogSource, rounds: number): Promise<number> {
+/** The same places in the same order: the catalog's by identity, the saved ones (made per call) by value. */
+function samePlaces(a: readonly Place[], b: readonly Place[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i] || p.equals(b[i]));
+}
+
+/** The build of the index alone, at the catalog's size: the list made with it against the fold alone. */
+function timeBuild(places: readonly Place[]): void {
+  const indexed: number[] = [];
+  const folded: number[] = [];
+  for (let run = 0; run <= BUILDS; run++) {
+    let t = performance.now();
+    new FoldedPlaceList(places);
+    const a = performance.now() - t;
+    t = performance.now();
+    new ScannedPlaceList(places);
+    const b = performance.now() - t;
+    if (run === 0) continue;
+    indexed.push(a);
+    folded.push(b);
+  }
+  const before = measuredMemory();
+  const kept = new FoldedPlaceList(places);
+  const after = measuredMemory();
+  const scanBefore = measuredMemory();
+  const scanKept = new ScannedPlaceList(places);
+  const scanAfter = measuredMemory();
+  const grown = (a: typeof before, b: typeof before) => b.heap + b.arrayBuffers - a.heap - a.arrayBuffers;
+  console.log(
+    `Making the list (median of ${BUILDS}): folded and indexed ${median(indexed).toFixed(0)} ms, folded alone (the scan's) ` +
+      `${median(folded).toFixed(0)} ms: the index adds ${(median(indexed) - median(folded)).toFixed(0)} ms at load.`,
+  );
+  console.log(
+    `Memory, measured after a full collection: the indexed list ${mib(grown(before, after))} (${(grown(before, after) / places.length).toFixed(0)} B per place), ` +
+      `the scan's ${mib(grown(scanBefore, scanAfter))}; the index's arrays ${mib(kept.indexByteLength)}.`,
+  );
+  void scanKept;
+}
+
+/** Times every keystroke of the typed queries over one catalog; gives the p99 of ours. */
+async function measure(
+  title: string,
+  source: CatalogSource,
+  rounds: number,
+  names: readonly string[],
+): Promise<number> {
   const provider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(() => new SygicPlaceCatalog(), 'catalog');
   const container = new ProviderContainer({
     overrides: [
@@ -229,43 +184,62 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
   await catalog.loading;
   const loadMs = performance.now() - loadStart;
   const all = container.read(provider);
-  const soundList = new FoldedPlaceList(all);
+  const scan = new ScannedPlaceList(all);
   const saved = savedPlaces(mulberry32(5));
-  const keystrokes = TYPED.flatMap((query) =>
-    Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)),
-  ).filter((q) => q.trim() !== '');
+  const queries = [...TYPED, ...names];
+  const keystrokes = queries
+    .flatMap((query) => Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)))
+    .filter((q) => q.trim() !== '');
 
   console.log(
-    `\n${title}: ${source.described}: ${all.length.toLocaleString('en')} places, read and folded in ${loadMs.toFixed(0)} ms.`,
+    `\n${title}: ${source.described}: ${all.length.toLocaleString('en')} places, read, folded and indexed in ${loadMs.toFixed(0)} ms.`,
   );
   console.log(
-    `Saved places: ${saved.length}. Keystrokes per round: ${keystrokes.length}, rounds: ${rounds} after a warm-up.`,
+    `Saved places: ${saved.length}. Queries typed letter by letter: ${queries.map((q) => JSON.stringify(q)).join(', ')}.`,
   );
+  console.log(`Keystrokes per round: ${keystrokes.length}, rounds: ${rounds} after a warm-up.`);
+  timeBuild(all);
 
   const ours: number[] = [];
   const peer: number[] = [];
+  const oursMatch: number[] = [];
+  const peerMatch: number[] = [];
+  const arabic: number[] = [];
   const sortTimes: number[] = [];
-  const soundTimes: number[] = [];
-  let matches = 0;
-  let soundMatches = 0;
-  let peerMatches = 0;
+  const oneLetter: number[] = [];
+  const byKeystroke = new Map<string, { ms: number[]; listed: number }>();
+  let listed = 0;
   const origin = new GeoPoint(23.588, 58.3829);
+  const personal = (q: string) => personalPlacesForSearch(saved, q, 'Home', 'Work');
   for (let round = 0; round <= rounds; round++) {
     for (const q of keystrokes) {
+      // Which goes first alternates, so neither always finds the other's garbage to collect.
+      const peerFirst = (round + q.length) % 2 === 0;
+      let peerMs = 0;
+      let naive: Place[] = [];
+      const runPeer = () => {
+        const t = performance.now();
+        naive = mergeSavedPlaces(personal(q), [...scan.filter(q), ...scan.soundsLike(q)]);
+        peerMs = performance.now() - t;
+      };
+      if (peerFirst) runPeer();
       let t = performance.now();
-      const local = mergeSavedPlaces(personalPlacesForSearch(saved, q, 'Home', 'Work'), await catalog.search(q));
+      const local = await catalog.searchAfter(q, () => personal(q));
       const oursMs = performance.now() - t;
+      if (!peerFirst) runPeer();
+      if (!samePlaces(local, naive)) throw new Error(`The index and the scan disagree on ${JSON.stringify(q)}`);
 
       t = performance.now();
-      const naive = mergeSavedPlaces(personalPlacesForSearch(saved, q, 'Home', 'Work'), [
-        ...filterSavedPlaces(all, q),
-        ...soundList.soundsLike(q),
-      ]);
-      const peerMs = performance.now() - t;
-
+      await catalog.search(q);
+      const matchMs = performance.now() - t;
       t = performance.now();
-      const alike = soundList.soundsLike(q);
-      const soundMs = performance.now() - t;
+      void [...scan.filter(q), ...scan.soundsLike(q)];
+      const scanMs = performance.now() - t;
+
+      // What the screen does in Arabic: the catalog's Arabic titles, then the merge on them.
+      t = performance.now();
+      mergeSavedPlaces(personal(q), (await catalog.search(q)).map(titledInArabic));
+      const arabicMs = performance.now() - t;
 
       // For the screen's information: the panel's nearest-first order of the same list, distances taken once.
       t = performance.now();
@@ -276,43 +250,76 @@ async function measure(title: string, source: CatalogSource, rounds: number): Pr
       if (round === 0) continue;
       ours.push(oursMs);
       peer.push(peerMs);
+      oursMatch.push(matchMs);
+      peerMatch.push(scanMs);
+      arabic.push(arabicMs);
       sortTimes.push(sortMs);
-      soundTimes.push(soundMs);
-      soundMatches += alike.length;
-      matches += local.length;
-      peerMatches += naive.length;
+      if (q.trim().length === 1) oneLetter.push(oursMs);
+      listed += local.length;
+      const seen = byKeystroke.get(q) ?? { ms: [], listed: local.length };
+      seen.ms.push(oursMs);
+      byKeystroke.set(q, seen);
     }
   }
   container.dispose();
-  if (matches !== peerMatches) throw new Error(`The two matches disagree: ${matches} against ${peerMatches} places`);
 
-  console.log(`Average places listed per keystroke: ${Math.round(matches / ours.length).toLocaleString('en')}.`);
-  const a = summary('catalog (folded once) + saved + merge', ours);
-  const b = summary('peer: filterSavedPlaces refolding each time', peer);
-  summary('(info) nearest-first order of the list', sortTimes);
-  summary('(info) the sound-alike part alone', soundTimes);
-  console.log(`Sound-alike places per keystroke, on average: ${(soundMatches / soundTimes.length).toFixed(1)}.`);
-  console.log(`Ratio, peer / ours: median ${(b.median / a.median).toFixed(1)}×, p99 ${(b.p99 / a.p99).toFixed(1)}×.`);
-  const share = a.p99 / FRAME_MS;
+  console.log(`Places listed per keystroke, on average: ${Math.round(listed / ours.length).toLocaleString('en')}.`);
+  const a = line('ours: index + saved + merge on the tables', ours);
+  const b = line('peer: scan + saved + mergeSavedPlaces (before)', peer);
+  const c = line('ours: the catalog match alone (search)', oursMatch);
+  const d = line('peer: the scan alone', peerMatch);
+  line('ours, one-letter keystrokes only', oneLetter);
+  line('(info) in Arabic: search, Arabic titles, merge', arabic);
+  line('(info) nearest-first order of the listed places', sortTimes);
+  const slowest = [...byKeystroke]
+    .map(([q, { ms, listed: n }]) => [q, median(ms), n] as const)
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 6);
   console.log(
-    `Target: p99 under ${(TARGET_SHARE * 100).toFixed(0)} % of a frame (${(TARGET_SHARE * FRAME_MS).toFixed(2)} ms): ${share < TARGET_SHARE ? 'met' : 'NOT met'} (${(share * 100).toFixed(1)} %).`,
+    `Slowest keystrokes of ours (median over the rounds, places listed): ${slowest.map(([q, m, n]) => `${JSON.stringify(q)} ${m.toFixed(2)} ms (${n.toLocaleString('en')})`).join(', ')}.`,
   );
-  return share;
+  console.log(
+    `Ratio, peer / ours: whole match median ${(b.median / a.median).toFixed(1)}×, p99 ${(b.p99 / a.p99).toFixed(1)}×; ` +
+      `catalog match alone median ${(d.median / c.median).toFixed(1)}×, p99 ${(d.p99 / c.p99).toFixed(1)}×.`,
+  );
+  console.log(
+    `Target: p99 ≤ ${TARGET_MS} ms (${share(TARGET_MS)} of a frame): ${a.p99 <= TARGET_MS ? 'met' : 'NOT met'} (${a.p99.toFixed(3)} ms, ${share(a.p99)}).`,
+  );
+  return a.p99;
+}
+
+/** Titles of the catalog to type in full, spread over it, Arabic ones among them. */
+function namesOf(entries: readonly CatalogEntry[]): string[] {
+  if (entries.length === 0) return [];
+  const random = mulberry32(17);
+  return Array.from({ length: CATALOG_NAMES_TYPED }, () => entries[Math.floor(random() * entries.length)].title);
 }
 
 async function main(): Promise<void> {
+  console.log(machineLine());
+  const templates = builtCatalogEntries(`${ASSET_DIR}/assets`);
+  const names = namesOf(templates);
   const shipped =
     builtAssets() ??
     syntheticAssets(
+      templates,
       SHIPPED_SIZE_PLACES,
-      'no built public/assets/*places*.json was found; sized like the asset build from the open data',
+      'no built public/assets/*places*.json was found; sized like the asset build',
     );
-  await measure('Shipped catalog', shipped, ROUNDS);
+  await measure('Shipped catalog', shipped, ROUNDS, names);
   await measure(
-    'Full-extract scale',
-    syntheticAssets(FULL_EXTRACT_PLACES, 'what full Oman and UAE extracts could give'),
+    'Full GCC scale',
+    syntheticAssets(
+      templates,
+      FULL_PLACES,
+      templates.length > 0
+        ? `titles and details made from the ${templates.length.toLocaleString('en')} shipped places'`
+        : "made from a small list of the shipped catalog's shape: no built catalog was found",
+    ),
     LARGE_ROUNDS,
+    names,
   );
+  console.log(machineLine());
 }
 
 void main();

@@ -2,10 +2,41 @@
 // full built GCC pack, on a guided drive through central Abu Dhabi, where the built limits and cameras
 // are densest: median and p99 per fix, and their share of the whole per-fix sequence (onDrivingFix with
 // these steps in it, on the test harness: fake clock and map view, a voice that finishes at once) on
-// the same fixes in the same run.
+// the same fixes in the same run. The peer, on the same fixes: kdbush 4.1 (a kept library) as one
+// would use it here, one tree of the limit samples and one of the cameras over longitude and latitude,
+// a degree box of the rule's reach, then the same rules over what the box holds; its answers are
+// compared with ours.
 import { readFile } from 'node:fs/promises';
-import { bearingDegrees, pointAlongRoute, routeLengthMeters } from '../src/core/geo/distance';
-import { OmanPack } from '../src/data/oman/oman_pack';
+import KDBush from 'kdbush';
+import {
+  bearingDegrees,
+  bearingGap,
+  metersBetween,
+  pointAlongRoute,
+  routeLengthMeters,
+} from '../src/core/geo/distance';
+import {
+  AHEAD_ANY_DIRECTION_METERS,
+  AHEAD_WITH_HEADING_METERS,
+  AHEAD_WITHOUT_HEADING_METERS,
+  BEHIND_ANGLE_DEG,
+  NEARBY_CAMERA_COUNT,
+  NEARBY_CAMERA_METERS,
+} from '../src/data/oman/camera_index';
+import {
+  camerasFromJson,
+  CAMERA_ASSETS,
+  limitsFromJson,
+  OmanPack,
+  SPEED_LIMIT_ASSETS,
+  type RoadCamera,
+  type SpeedSample,
+} from '../src/data/oman/oman_pack';
+import {
+  ALIGNED_SAMPLE_METERS,
+  MAX_CROSS_TRACK_METERS,
+  NEAREST_SAMPLE_METERS,
+} from '../src/data/oman/speed_limit_index';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { LocationFix } from '../src/domain/location/location_fix';
 import { LocationResult } from '../src/domain/location/location_provider';
@@ -18,7 +49,7 @@ import { flush, mapPageHarness } from '../src/test_support/map_page_harness';
 import { routeOn } from '../src/test_support/route_geometry';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { roadLine } from '../e2e/support/routing_server';
-import { median, quantile } from './bench_support';
+import { machineLine, median, quantile } from './bench_support';
 
 /** A loop through central Abu Dhabi on the built roads: the 80 km/h road past five cameras, then back. */
 const LOOP = [
@@ -42,6 +73,100 @@ const builtAssets: AssetLoader = {
   loadBytes: async (path) => new Uint8Array(await readFile(`public/${path}`)),
   loadText: async (path) => readFile(`public/${path}`, 'utf8'),
 };
+
+/** How much distance counts against a sample next to its cross-track gap, as the limit rule has it. */
+const DISTANCE_WEIGHT = 0.15;
+/** Metres per degree of latitude, rounded down so the boxes hold a little more than the reach. */
+const BOX_METERS_PER_DEGREE = 110_000;
+
+/** The same three look-ups over kdbush trees: a box of each rule's reach, then the rule's tests. */
+class KdbushPeer {
+  private readonly sampleTree: KDBush;
+  private readonly cameraTree: KDBush;
+
+  constructor(
+    private readonly samples: readonly SpeedSample[],
+    private readonly cameras: readonly RoadCamera[],
+  ) {
+    this.sampleTree = new KDBush(Math.max(1, samples.length));
+    for (const s of samples) this.sampleTree.add(s.lng, s.lat);
+    this.sampleTree.finish();
+    this.cameraTree = new KDBush(Math.max(1, cameras.length));
+    for (const c of cameras) this.cameraTree.add(c.lng, c.lat);
+    this.cameraTree.finish();
+  }
+
+  private static box(tree: KDBush, lat: number, lng: number, meters: number): number[] {
+    const dLat = meters / BOX_METERS_PER_DEGREE;
+    const dLng = dLat / Math.cos(((Math.abs(lat) + dLat) * Math.PI) / 180);
+    // In load order, as the grid meets items of one cell.
+    return tree.range(lng - dLng, lat - dLat, lng + dLng, lat + dLat).sort((a, b) => a - b);
+  }
+
+  limitNear(heading: number | undefined, lat: number, lng: number): number | undefined {
+    let nearest: SpeedSample | undefined;
+    let nearestMeters = NEAREST_SAMPLE_METERS;
+    let aligned: SpeedSample | undefined;
+    let alignedScore = Infinity;
+    for (const i of KdbushPeer.box(this.sampleTree, lat, lng, ALIGNED_SAMPLE_METERS)) {
+      const sample = this.samples[i];
+      const d = metersBetween(lat, lng, sample.lat, sample.lng);
+      if (d < nearestMeters) [nearest, nearestMeters] = [sample, d];
+      if (heading === undefined || d > ALIGNED_SAMPLE_METERS) continue;
+      let theta = bearingGap(heading, bearingDegrees(lat, lng, sample.lat, sample.lng));
+      if (theta > 90) theta = 180 - theta;
+      const cross = d * Math.sin((theta * Math.PI) / 180);
+      if (cross > MAX_CROSS_TRACK_METERS) continue;
+      const score = cross + DISTANCE_WEIGHT * d;
+      if (score < alignedScore) [aligned, alignedScore] = [sample, score];
+    }
+    return (aligned ?? nearest)?.limitKmh;
+  }
+
+  ahead(heading: number | undefined, hasHeading: boolean, lat: number, lng: number): RoadCamera | undefined {
+    let limit = hasHeading ? AHEAD_WITH_HEADING_METERS : AHEAD_WITHOUT_HEADING_METERS;
+    const checksDirection = hasHeading && heading !== undefined && heading >= 0;
+    let found: RoadCamera | undefined;
+    for (const i of KdbushPeer.box(this.cameraTree, lat, lng, limit)) {
+      const camera = this.cameras[i];
+      const d = metersBetween(lat, lng, camera.lat, camera.lng);
+      if (d >= limit) continue;
+      if (
+        checksDirection &&
+        d > AHEAD_ANY_DIRECTION_METERS &&
+        bearingGap(heading, bearingDegrees(lat, lng, camera.lat, camera.lng)) > BEHIND_ANGLE_DEG
+      )
+        continue;
+      [found, limit] = [camera, d];
+    }
+    return found;
+  }
+
+  nearby(lat: number, lng: number): RoadCamera[] {
+    const near: { camera: RoadCamera; meters: number }[] = [];
+    for (const i of KdbushPeer.box(this.cameraTree, lat, lng, NEARBY_CAMERA_METERS)) {
+      const camera = this.cameras[i];
+      const meters = metersBetween(lat, lng, camera.lat, camera.lng);
+      if (meters <= NEARBY_CAMERA_METERS) near.push({ camera, meters });
+    }
+    near.sort((a, b) => a.meters - b.meters);
+    return near.slice(0, NEARBY_CAMERA_COUNT).map((entry) => entry.camera);
+  }
+}
+
+/** The pack's samples and cameras read again from the same files, in the same order, for the peer. */
+async function packItems(): Promise<{ samples: SpeedSample[]; cameras: RoadCamera[] }> {
+  const read = async (path: string) => {
+    try {
+      return JSON.parse(await builtAssets.loadText(path)) as unknown;
+    } catch {
+      return undefined;
+    }
+  };
+  const cameras = (await Promise.all(CAMERA_ASSETS.map(read))).flatMap((json) => camerasFromJson(json));
+  const samples = (await Promise.all(SPEED_LIMIT_ASSETS.map(read))).flatMap((json) => limitsFromJson(json));
+  return { samples, cameras };
+}
 
 function loopLine(): GeoPoint[] {
   const line: GeoPoint[] = [];
@@ -79,6 +204,7 @@ async function pageIdle(page: MapPageController): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  console.log(machineLine());
   let started = performance.now();
   const pack = await OmanPack.load(builtAssets);
   const loadMs = performance.now() - started;
@@ -140,6 +266,37 @@ async function main(): Promise<void> {
     }
   }
 
+  // The peer on the same fixes, each timed on its own too; its answers against ours.
+  const items = await packItems();
+  started = performance.now();
+  const peer = new KdbushPeer(items.samples, items.cameras);
+  const peerBuildMs = performance.now() - started;
+  const peerLookups: number[] = [];
+  let disagreements = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const fix of fixes) {
+      started = performance.now();
+      const limit = peer.limitNear(fix.heading, fix.lat, fix.lng);
+      const camera = peer.ahead(fix.heading, true, fix.lat, fix.lng);
+      const nearby = peer.nearby(fix.lat, fix.lng);
+      const took = performance.now() - started;
+      if (round === 0) continue;
+      peerLookups.push(took);
+      const oursNearby = pack.cameras.nearby(fix.lat, fix.lng);
+      if (
+        limit !== pack.limits.limitNear(fix.heading, fix.lat, fix.lng) ||
+        camera?.id !== pack.cameras.ahead(fix.heading, true, fix.lat, fix.lng)?.id ||
+        nearby.length !== oursNearby.length ||
+        nearby.some(
+          (c, i) =>
+            metersBetween(fix.lat, fix.lng, c.lat, c.lng) !==
+            metersBetween(fix.lat, fix.lng, oursNearby[i].lat, oursNearby[i].lng),
+        )
+      )
+        disagreements++;
+    }
+  }
+
   // The whole sequence on the same fixes, these steps in it.
   const sequence: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -171,12 +328,18 @@ async function main(): Promise<void> {
   row('ahead', aheadTimes);
   row('nearby', nearbyTimes);
   row(`limitNear + ahead + nearby, per fix (${count} fixes)`, lookups);
+  row(`peer: kdbush trees, the same three (trees made in ${peerBuildMs.toFixed(1)} ms)`, peerLookups);
+  console.log(
+    `peer / ours: ${(median(peerLookups) / median(lookups)).toFixed(1)}× at the median, ` +
+      `${(quantile(peerLookups, 0.99) / quantile(lookups, 0.99)).toFixed(1)}× at p99; fixes where the answers differ: ${disagreements} of ${peerLookups.length}`,
+  );
   row('whole per-fix sequence while guiding, with them in it', sequence);
   const share = (q: (values: number[]) => number) => `${((q(lookups) / q(sequence)) * 100).toFixed(1)} %`;
   console.log(
     `share of the per-fix sequence: ${share(median)} at the median, ${share((v) => quantile(v, 0.99))} at p99; ` +
       `goal ≤ 50 µs p99 together: ${quantile(lookups, 0.99) * 1000 <= 50 ? 'met' : 'missed'}`,
   );
+  console.log(machineLine());
 }
 
 await main();

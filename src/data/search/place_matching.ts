@@ -2,6 +2,7 @@ import { SavedRole, savedRoles, type SavedPlace } from '../../domain/saved/saved
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
 import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './name_skeleton';
+import { PlaceTextIndex } from './place_text_index';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -10,6 +11,8 @@ import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './
 const SAME_PLACE_DEGREES = 0.0004;
 /** The latitude band searched around a place; wider than {@link SAME_PLACE_DEGREES} on purpose. */
 const BAND_DEGREES = 2 * SAME_PLACE_DEGREES;
+/** The most cells of the grid that spares the position search of most places (see {@link KnownPlaces}). */
+const GRID_CELLS = 65_536;
 /** Between the label and the name of home and work ("Home · Villa 12"). */
 const LABEL_SEPARATOR = ' · ';
 
@@ -36,9 +39,10 @@ export function filterSavedPlaces(places: readonly Place[], query: string): Plac
 }
 
 /**
- * A fixed list of places with their titles and details folded to lower case once, so that matching it
- * on every keystroke folds only the query. {@link filter} gives what {@link filterSavedPlaces} gives
- * for the same places and query.
+ * A fixed list of places with their titles and details folded to lower case once and indexed by their
+ * letters and letter pairs ({@link PlaceTextIndex}), so that matching it on every keystroke folds only
+ * the query and reads only the places that can match. {@link filter} gives what {@link filterSavedPlaces}
+ * gives for the same places and query.
  */
 export class FoldedPlaceList {
   static readonly empty = new FoldedPlaceList([]);
@@ -47,20 +51,41 @@ export class FoldedPlaceList {
   private readonly _titles: readonly string[];
   // One entry per place; the empty text for a place without detail can never contain a non-empty query.
   private readonly _details: readonly string[];
+  private readonly _index: PlaceTextIndex;
 
   // The consonant skeleton of each title known only in Arabic, whole and of its first word; empty for every other place.
   private readonly _arabicSkeletons: readonly string[];
   private readonly _firstWordSkeletons: readonly string[];
+  /** The places with such a skeleton, ascending: the only ones a sound-alike match reads. */
+  private readonly _arabicOnly: Int32Array;
+
+  // What the merge with a first list reads per place, without touching the place: its folded title as a
+  // number (equal titles, equal numbers) and its position.
+  private readonly _titleIdOf: ReadonlyMap<string, number>;
+  private readonly _titleIds: Int32Array;
+  private readonly _lats: Float64Array;
+  private readonly _lngs: Float64Array;
 
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
     this._titles = this.places.map((p) => p.title.toLowerCase());
     this._details = this.places.map((p) => p.detail?.toLowerCase() ?? '');
+    this._index = new PlaceTextIndex([this._titles, this._details]);
     const words = this.places.map((p) =>
       ARABIC_LETTER.test(p.title) && !LATIN_LETTER.test(p.title) ? arabicWordSkeletons(p.title) : [],
     );
     this._arabicSkeletons = words.map((w) => w.join(''));
     this._firstWordSkeletons = words.map((w) => w[0] ?? '');
+    this._arabicOnly = Int32Array.from(this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])));
+    const titleIdOf = new Map<string, number>();
+    this._titleIds = Int32Array.from(this._titles, (title) => {
+      let id = titleIdOf.get(title);
+      if (id === undefined) titleIdOf.set(title, (id = titleIdOf.size));
+      return id;
+    });
+    this._titleIdOf = titleIdOf;
+    this._lats = Float64Array.from(this.places, (p) => p.point.lat);
+    this._lngs = Float64Array.from(this.places, (p) => p.point.lng);
     Object.freeze(this);
   }
 
@@ -68,16 +93,25 @@ export class FoldedPlaceList {
     return this.places.length;
   }
 
+  /** How many bytes the text index and the merge's tables take (the folded texts not counted). */
+  get indexByteLength(): number {
+    return (
+      this._index.byteLength +
+      this._arabicOnly.byteLength +
+      this._titleIds.byteLength +
+      this._lats.byteLength +
+      this._lngs.byteLength
+    );
+  }
+
   /** The places whose title or detail contains the query, trimmed and ignoring case, in list order. */
   filter(query: string): Place[] {
-    const q = _folded(query);
-    if (q === '') return [];
-    const { places, _titles: titles, _details: details } = this;
-    const matches: Place[] = [];
-    for (let i = 0; i < places.length; i++) {
-      if (titles[i].includes(q) || details[i].includes(q)) matches.push(places[i]);
-    }
-    return matches;
+    return this._placesAt(this.matchIndices(query));
+  }
+
+  /** The positions in {@link places} of what {@link filter} gives, ascending. */
+  matchIndices(query: string): Int32Array {
+    return this._index.matches(_folded(query));
   }
 
   /**
@@ -91,20 +125,70 @@ export class FoldedPlaceList {
    * two). See `name_skeleton.ts` for what counts as the same consonant.
    */
   soundsLike(query: string): Place[] {
+    return this._placesAt(this.soundIndices(query));
+  }
+
+  /** The positions in {@link places} of what {@link soundsLike} gives, ascending. */
+  soundIndices(query: string): Int32Array {
     const q = _folded(query);
-    if (!LATIN_LETTER.test(q) || ARABIC_LETTER.test(q)) return [];
+    if (!LATIN_LETTER.test(q) || ARABIC_LETTER.test(q)) return new Int32Array(0);
     const words = latinWordSkeletons(q);
     const skeleton = words.join('');
-    if (skeleton.length < MIN_SKELETON_LENGTH) return [];
+    if (skeleton.length < MIN_SKELETON_LENGTH) return new Int32Array(0);
     const first = words[0];
-    const { places, _titles: titles, _details: details } = this;
+    const { _titles: titles, _details: details, _arabicOnly: candidates } = this;
     const { _arabicSkeletons: skeletons, _firstWordSkeletons: firsts } = this;
-    const matches: Place[] = [];
-    for (let i = 0; i < places.length; i++) {
+    const matches = new Int32Array(candidates.length);
+    let n = 0;
+    for (let k = 0; k < candidates.length; k++) {
+      const i = candidates[k];
       if (!skeletons[i].startsWith(skeleton) || !firsts[i].startsWith(first)) continue;
-      if (!titles[i].includes(q) && !details[i].includes(q)) matches.push(places[i]);
+      if (!titles[i].includes(q) && !details[i].includes(q)) matches[n++] = i;
     }
-    return matches;
+    return matches.subarray(0, n);
+  }
+
+  /**
+   * Writes into `out` from `at` on, in the order given, the places at `indices` that repeat none of
+   * `first` (as {@link mergeSavedPlaces} decides it), reading the list's tables instead of the places
+   * themselves; gives where the next place goes.
+   */
+  copyUnrepeated(indices: Int32Array, first: KnownPlaces | undefined, out: Place[], at: number): number {
+    const { places } = this;
+    let n = at;
+    if (!first) {
+      for (let k = 0; k < indices.length; k++) out[n++] = places[indices[k]];
+      return n;
+    }
+    const repeatedTitle = new Uint8Array(this._titleIdOf.size);
+    // Saved places are seldom titled as a catalog place: then no title needs looking at.
+    let titlesRepeat = false;
+    for (const title of first.titles) {
+      const id = this._titleIdOf.get(title);
+      if (id !== undefined) repeatedTitle[id] = 1;
+      titlesRepeat ||= id !== undefined;
+    }
+    const { _titleIds: titleIds, _lats: lats, _lngs: lngs } = this;
+    const { south, west, cellsPerDegree, rows, columns, cells } = first;
+    for (let k = 0; k < indices.length; k++) {
+      const i = indices[k];
+      if (titlesRepeat && repeatedTitle[titleIds[i]] === 1) continue;
+      // The grid test of _mayBeNear, written out: this loop runs over every match of a one-letter query.
+      const y = (lats[i] - south) * cellsPerDegree;
+      const x = (lngs[i] - west) * cellsPerDegree;
+      if (y >= 0 && y < rows && x >= 0 && x < columns && cells[(y | 0) * columns + (x | 0)] === 1) {
+        if (_nearAny(first, lats[i], lngs[i])) continue;
+      }
+      out[n++] = places[i];
+    }
+    return n;
+  }
+
+  private _placesAt(indices: Int32Array): Place[] {
+    const { places } = this;
+    const found = new Array<Place>(indices.length);
+    for (let k = 0; k < indices.length; k++) found[k] = places[indices[k]];
+    return found;
   }
 }
 
@@ -115,7 +199,7 @@ export class FoldedPlaceList {
  */
 export function mergeSavedPlaces(first: readonly Place[], second: readonly Place[]): Place[] {
   if (first.length === 0) return [...second];
-  const known = new _KnownPlaces(first);
+  const known = new KnownPlaces(first);
   const merged = [...first];
   for (const place of second) {
     if (!_matchesSaved(known, place)) merged.push(place);
@@ -128,16 +212,56 @@ export function mergeSavedPlaces(first: readonly Place[], second: readonly Place
  * their positions ordered by latitude, so that each place of a long second list is compared with the
  * few first places in its latitude band instead of with all of them.
  */
-class _KnownPlaces {
+export class KnownPlaces {
   readonly titles: ReadonlySet<string>;
   readonly lats: Float64Array;
   readonly lngs: Float64Array;
+  /**
+   * A coarse grid over the places' box, a cell set where some place lies less than twice the test's
+   * reach away: a position in an unset cell (or outside the box) repeats none of them, without a search.
+   * Cell (r, c) is `cells[r * columns + c]`; a position's cell is its degrees from the south-west
+   * corner times `cellsPerDegree`, truncated.
+   */
+  readonly south: number;
+  readonly west: number;
+  readonly cellsPerDegree: number;
+  readonly rows: number;
+  readonly columns: number;
+  readonly cells: Uint8Array;
 
   constructor(places: readonly Place[]) {
     this.titles = new Set(places.map((p) => p.title.toLowerCase()));
     const byLat = [...places].sort((a, b) => a.point.lat - b.point.lat);
     this.lats = Float64Array.from(byLat, (p) => p.point.lat);
     this.lngs = Float64Array.from(byLat, (p) => p.point.lng);
+    let south = Infinity;
+    let north = -Infinity;
+    let west = Infinity;
+    let east = -Infinity;
+    // Comparisons, not Math.min: a position that is not a number leaves the box as the others make it.
+    for (let i = 0; i < this.lats.length; i++) {
+      if (this.lats[i] < south) south = this.lats[i];
+      if (this.lats[i] > north) north = this.lats[i];
+      if (this.lngs[i] < west) west = this.lngs[i];
+      if (this.lngs[i] > east) east = this.lngs[i];
+    }
+    this.south = south - BAND_DEGREES;
+    this.west = west - BAND_DEGREES;
+    const height = north - south + 2 * BAND_DEGREES;
+    const width = east - west + 2 * BAND_DEGREES;
+    // At most 65,536 cells, and none smaller than the reach: a few per place are set.
+    this.cellsPerDegree = 1 / Math.max(BAND_DEGREES, Math.sqrt((height * width) / GRID_CELLS));
+    this.rows = Number.isFinite(height) ? Math.ceil(height * this.cellsPerDegree) + 1 : 0;
+    this.columns = Number.isFinite(width) ? Math.ceil(width * this.cellsPerDegree) + 1 : 0;
+    this.cells = new Uint8Array(this.rows * this.columns);
+    const clamp = (v: number, size: number) => Math.min(size - 1, Math.max(0, Math.floor(v)));
+    for (let i = 0; i < this.lats.length; i++) {
+      const r0 = clamp((this.lats[i] - BAND_DEGREES - this.south) * this.cellsPerDegree, this.rows);
+      const r1 = clamp((this.lats[i] + BAND_DEGREES - this.south) * this.cellsPerDegree, this.rows);
+      const c0 = clamp((this.lngs[i] - BAND_DEGREES - this.west) * this.cellsPerDegree, this.columns);
+      const c1 = clamp((this.lngs[i] + BAND_DEGREES - this.west) * this.cellsPerDegree, this.columns);
+      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) this.cells[r * this.columns + c] = 1;
+    }
   }
 }
 
@@ -145,10 +269,29 @@ class _KnownPlaces {
  * Whether the place repeats one of the first list: the same title ignoring case, or a position less
  * than 0.0004° away in latitude and also less than 0.0004° in longitude.
  */
-function _matchesSaved(first: _KnownPlaces, place: Place): boolean {
+function _matchesSaved(first: KnownPlaces, place: Place): boolean {
   if (first.titles.has(place.title.toLowerCase())) return true;
-  const { lat, lng } = place.point;
+  return _nearAny(first, place.point.lat, place.point.lng);
+}
+
+/**
+ * False when no first place can lie within the test's reach of the position, from the grid alone; true
+ * when one may. Most places of a long second list lie far from every first place, and are spared the
+ * search. A position that is not a number is near none (no comparison with it holds).
+ */
+function _mayBeNear(first: KnownPlaces, lat: number, lng: number): boolean {
+  const y = (lat - first.south) * first.cellsPerDegree;
+  const x = (lng - first.west) * first.cellsPerDegree;
+  return (
+    y >= 0 && y < first.rows && x >= 0 && x < first.columns && first.cells[(y | 0) * first.columns + (x | 0)] === 1
+  );
+}
+
+/** Whether a first place lies less than 0.0004° away in latitude and also less than 0.0004° in longitude. */
+function _nearAny(first: KnownPlaces, lat: number, lng: number): boolean {
   const { lats, lngs } = first;
+  const n = lats.length;
+  if (n === 0 || !_mayBeNear(first, lat, lng)) return false;
   // The band is twice as wide as the test, so that rounding in lat ± 0.0004 can never leave out a
   // place that the exact comparison below would count.
   let lo = 0;

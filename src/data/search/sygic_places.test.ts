@@ -13,6 +13,7 @@ import {
   encodeExtraPlaces,
   extraPlacesKey,
   filterSavedPlaces,
+  mergeSavedPlaces,
   SygicPlaceCatalog,
   type SygicPlaceCatalogOptions,
 } from './sygic_places';
@@ -210,6 +211,50 @@ describe('search', () => {
     const found = await catalog.search(query);
     expect(found.map((p) => p.id)).toEqual(ids);
     expect(found).toEqual(filterSavedPlaces(state(), query));
+  });
+});
+
+describe('searchAfter', () => {
+  it('gives what mergeSavedPlaces gives for the first list and the search, sound-alikes and extra places included', async () => {
+    const assets = {
+      ...smallAssets,
+      'assets/oman_places.json': asset([
+        at('Muscat Grand Mall', 23.5968, 58.4253, 'Shopping centre · Muscat'),
+        at('Mirbat Castle', 16.99, 54.69),
+        at('مرباط', 16.99, 54.7, 'Town · بلدة'),
+      ]),
+    };
+    const extra = encodeExtraPlaces([muscat('saved:1', 'Mall gate 4'), muscat('saved:2', 'مرباط الجديدة')]);
+    const { catalog } = open({ assets, extra });
+    const first = [
+      // Repeats Dubai Mall by its title, the first extra place by its position, and nothing else.
+      new Place({ id: 'favorite:1', title: 'DUBAI MALL', point: new GeoPoint(10, 10) }),
+      new Place({ id: 'favorite:2', title: 'Gate', point: new GeoPoint(23.6003, 58.4997) }),
+    ];
+    for (const query of ['mall', 'mirbat', 'مرباط', 'a', 'x', '  ']) {
+      for (const personal of [first, [first[1]], []]) {
+        const expected = mergeSavedPlaces(personal, await catalog.search(query));
+        expect(await catalog.searchAfter(query, () => personal)).toEqual(expected);
+      }
+    }
+    expect((await catalog.searchAfter('mall', () => first)).map((p) => p.id)).toEqual([
+      'favorite:1',
+      'favorite:2',
+      'oman:0',
+      'qa:0',
+    ]);
+  });
+
+  it('asks for the first list once the assets are read', async () => {
+    const { catalog, loader } = open();
+    const release = loader.hold();
+    let asked = 0;
+    const pending = catalog.searchAfter('mall', () => (asked++, []));
+    await Promise.resolve();
+    expect(asked).toBe(0);
+    release();
+    expect((await pending).map((p) => p.id)).toEqual(['oman:0', 'ae:0', 'qa:0']);
+    expect(asked).toBe(1);
   });
 });
 

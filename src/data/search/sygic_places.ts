@@ -8,7 +8,7 @@ import { Place } from '../../domain/search/place';
 import type { AssetLoader } from '../../platform/types/asset_loader';
 import type { PreferenceStore } from '../../platform/types/preference_store';
 import { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey } from './extra_places';
-import { FoldedPlaceList } from './place_matching';
+import { FoldedPlaceList, KnownPlaces } from './place_matching';
 
 export { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey, type ExtraPlaceJson } from './extra_places';
 export { FoldedPlaceList, filterSavedPlaces, mergeSavedPlaces, personalPlacesForSearch } from './place_matching';
@@ -86,7 +86,9 @@ export interface SygicPlaceCatalogOptions {
  * The state is the extra places alone right after {@link build}, and the asset places followed by the
  * extra places once the asset files are read (they are read once per build, one after another) and
  * after every change. Everything that needs the asset places waits for that load. Both lists are held
- * flat in memory with their texts folded once, and matched by plain substring tests.
+ * in memory with their texts folded once and indexed by letter pairs when they are made, so a keystroke
+ * reads only the places that can contain the query; what matches is what a substring test of every
+ * place would give.
  */
 export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
   private _assetList = FoldedPlaceList.empty;
@@ -141,6 +143,32 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
     ])
       for (const place of list) found.push(place);
     return found;
+  }
+
+  /**
+   * What `mergeSavedPlaces(first(), await search(query))` gives, without reading the places that match:
+   * the merge reads the lists' tables of folded titles and positions. `first` is asked once the asset
+   * files are read, as a caller awaiting {@link search} would ask it after the wait. With one letter
+   * typed, tens of thousands of places match a full catalog, and reading each of them is what took the
+   * time of a frame.
+   */
+  async searchAfter(query: string, first: () => readonly Place[]): Promise<Place[]> {
+    if (query.trim() === '') return [...first()];
+    await this._loaded();
+    const personal = first();
+    const known = personal.length === 0 ? undefined : new KnownPlaces(personal);
+    const lists = [this._assetList, this._extraList];
+    const parts = [
+      ...lists.map((list) => [list, list.matchIndices(query)] as const),
+      ...lists.map((list) => [list, list.soundIndices(query)] as const),
+    ];
+    // Made at its longest length and cut once: tens of thousands of pushes would grow it step by step.
+    const merged = new Array<Place>(parts.reduce((sum, [, indices]) => sum + indices.length, personal.length));
+    for (let i = 0; i < personal.length; i++) merged[i] = personal[i];
+    let at = personal.length;
+    for (const [list, indices] of parts) at = list.copyUnrepeated(indices, known, merged, at);
+    merged.length = at;
+    return merged;
   }
 
   /** Oman's asset places, in order, once the asset files are read. */

@@ -74,15 +74,18 @@ export function personalMatches(page: MapPageContext, query: string): Place[] {
 
 /** The on-phone matches: personal places first, then the catalog places that repeat none of them. */
 async function localMatches(page: MapPageContext, query: string): Promise<Place[]> {
+  // The catalog titles a place in English where it knows that name; an Arabic driver reads the Arabic one,
+  // so the merge compares the Arabic titles. Otherwise the catalog merges on its own tables, much faster.
+  const arabic = page.env.languageCode() === 'ar';
   let catalog: readonly Place[];
   try {
+    if (!arabic) return await page.env.catalog.searchAfter(query, () => personalMatches(page, query));
     catalog = await page.env.catalog.search(query);
   } catch {
     // The catalog only ever reduces itself; a failure means it has nothing to add.
     catalog = [];
   }
-  // The catalog titles a place in English where it knows that name; an Arabic driver reads the Arabic one.
-  if (page.env.languageCode() === 'ar') catalog = catalog.map(titledInArabic);
+  if (arabic) catalog = catalog.map(titledInArabic);
   return mergeSavedPlaces(personalMatches(page, query), catalog);
 }
 

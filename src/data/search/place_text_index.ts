@@ -1,0 +1,295 @@
+/**
+ * Which of a fixed list of texts contain a query, without reading every text: the letters and the
+ * letter pairs of each text are listed once, when the list is made, with the entries that hold them. An
+ * entry has one or more texts (a place's title and detail); a query is found in an entry when one of
+ * its texts contains the query, as `String.includes` would say.
+ *
+ * Letters are UTF-16 code units. The 255 commonest get their own number; the rest share one, so that
+ * the table of pairs stays at 256 × 256. A query of one or two letters that all have their own number
+ * is answered from its key alone; any other is answered by the entries under the rarest keys of its
+ * pairs, each then tested with `includes`.
+ *
+ * A key held by few entries keeps their ascending numbers; a key held by more than one entry in 32
+ * (the pairs of "Village · قرية" are in most details) keeps one bit per entry instead, which is smaller
+ * then and is read by testing a bit.
+ */
+
+/** How many letters get their own number; the shared number is 0. */
+const OWN_LETTERS = 255;
+const LETTER_IDS = OWN_LETTERS + 1;
+const PAIR_KEYS = LETTER_IDS * LETTER_IDS;
+/** Pairs first, then the letters alone. */
+const KEY_COUNT = PAIR_KEYS + LETTER_IDS;
+const CODE_UNITS = 0x10000;
+/** Intersecting more keys stops once this few entries are left: testing them costs less. */
+const FEW_CANDIDATES = 64;
+/** The most keys intersected for one query; the rarest few remove nearly all that the rest would. */
+const MOST_KEYS = 4;
+const NONE = new Int32Array(0);
+/** Below this many entries the tables would outweigh the texts, and a test of every entry costs nothing. */
+const SCAN_BELOW = 256;
+
+export interface PlaceTextIndexOptions {
+  /** Lists of fewer entries are not indexed but tested entry by entry; 256 unless given. */
+  readonly scanBelow?: number;
+}
+
+export class PlaceTextIndex {
+  private readonly _count: number;
+  /** A short list, tested entry by entry. */
+  private readonly _scanned: boolean;
+  /** The number each code unit goes by: 1…255 for the commonest, 0 for the rest. */
+  private readonly _letterId: Uint8Array;
+  /** 1 for every code unit that occurs in some text. */
+  private readonly _present: Uint8Array;
+  /** How many entries hold each key. */
+  private readonly _holders: Int32Array;
+  /** Per key: where its entry numbers start in {@link _entries}, or, for a key kept as bits, its bit row. */
+  private readonly _start: Int32Array;
+  private readonly _dense: Uint8Array;
+  private readonly _entries: Int32Array;
+  private readonly _bits: Uint32Array;
+  private readonly _words: number;
+
+  /** `texts[f][e]` is text `f` of entry `e`; every field lists all entries. */
+  constructor(
+    private readonly _texts: readonly (readonly string[])[],
+    options: PlaceTextIndexOptions = {},
+  ) {
+    const count = _texts.length === 0 ? 0 : _texts[0].length;
+    this._count = count;
+    this._scanned = count < (options.scanBelow ?? SCAN_BELOW);
+    if (this._scanned) {
+      this._letterId = this._present = this._dense = new Uint8Array(0);
+      this._holders = this._start = this._entries = NONE;
+      this._bits = new Uint32Array(0);
+      this._words = 0;
+      return;
+    }
+    this._words = (count + 31) >>> 5;
+
+    // One pass to learn the letters, then every text as a run of letter numbers, its entry's texts
+    // apart by a mark (a pair never spans two texts).
+    const frequency = new Int32Array(CODE_UNITS);
+    let length = 0;
+    for (const field of _texts) {
+      for (let e = 0; e < count; e++) {
+        const text = field[e];
+        length += text.length + 1;
+        for (let i = 0; i < text.length; i++) frequency[text.charCodeAt(i)]++;
+      }
+    }
+    this._present = new Uint8Array(CODE_UNITS);
+    const used: number[] = [];
+    for (let c = 0; c < CODE_UNITS; c++) {
+      if (frequency[c] === 0) continue;
+      this._present[c] = 1;
+      used.push(c);
+    }
+    used.sort((a, b) => frequency[b] - frequency[a] || a - b);
+    this._letterId = new Uint8Array(CODE_UNITS);
+    for (let k = 0; k < Math.min(OWN_LETTERS, used.length); k++) this._letterId[used[k]] = k + 1;
+
+    const letters = new Int16Array(length);
+    const entryEnd = new Int32Array(count);
+    let at = 0;
+    for (let e = 0; e < count; e++) {
+      for (const field of _texts) {
+        const text = field[e];
+        for (let i = 0; i < text.length; i++) letters[at++] = this._letterId[text.charCodeAt(i)];
+        letters[at++] = END;
+      }
+      entryEnd[e] = at;
+    }
+
+    // Each key counted once per entry, then filled in a second pass over the same runs.
+    const holders = new Int32Array(KEY_COUNT);
+    _walk(letters, entryEnd, holders, undefined);
+    this._holders = holders;
+    this._dense = new Uint8Array(KEY_COUNT);
+    this._start = new Int32Array(KEY_COUNT + 1);
+    let listed = 0;
+    let rows = 0;
+    for (let key = 0; key < KEY_COUNT; key++) {
+      if (holders[key] * 32 > count) {
+        this._dense[key] = 1;
+        this._start[key] = rows++;
+      } else {
+        this._start[key] = listed;
+        listed += holders[key];
+      }
+    }
+    this._start[KEY_COUNT] = listed;
+    this._entries = new Int32Array(listed);
+    this._bits = new Uint32Array(rows * this._words);
+    _walk(letters, entryEnd, holders, {
+      dense: this._dense,
+      fillAt: this._start.slice(),
+      entries: this._entries,
+      bits: this._bits,
+      words: this._words,
+    });
+  }
+
+  /** How many bytes the index keeps. */
+  get byteLength(): number {
+    return (
+      this._letterId.byteLength +
+      this._present.byteLength +
+      this._holders.byteLength +
+      this._start.byteLength +
+      this._dense.byteLength +
+      this._entries.byteLength +
+      this._bits.byteLength
+    );
+  }
+
+  /**
+   * The entries, ascending, of which some text contains `query` (compared as it is: fold it first).
+   * The answer may be a view of the index's own lists: read it, never write it.
+   */
+  matches(query: string): Int32Array {
+    if (query === '' || this._count === 0) return NONE;
+    if (this._scanned) return this._tested(undefined, query);
+    let exact = query.length <= 2;
+    for (let i = 0; i < query.length; i++) {
+      const c = query.charCodeAt(i);
+      if (this._present[c] === 0) return NONE;
+      if (this._letterId[c] === 0) exact = false;
+    }
+    const keys: number[] = [];
+    if (query.length === 1) keys.push(PAIR_KEYS + this._letterId[query.charCodeAt(0)]);
+    for (let i = 1; i < query.length; i++) {
+      const key = this._letterId[query.charCodeAt(i - 1)] * LETTER_IDS + this._letterId[query.charCodeAt(i)];
+      if (!keys.includes(key)) keys.push(key);
+    }
+    keys.sort((a, b) => this._holders[a] - this._holders[b]);
+    let candidates = this._holdersOf(keys[0]);
+    if (exact) return candidates;
+    for (let k = 1; k < Math.min(keys.length, MOST_KEYS) && candidates.length > FEW_CANDIDATES; k++) {
+      candidates = this._alsoHolding(candidates, keys[k]);
+    }
+    return this._tested(candidates, query);
+  }
+
+  /** The entries holding the key, ascending. */
+  private _holdersOf(key: number): Int32Array {
+    if (this._dense[key] === 0) return this._entries.subarray(this._start[key], this._start[key] + this._holders[key]);
+    const found = new Int32Array(this._holders[key]);
+    const { _bits: bits, _words: words } = this;
+    const row = this._start[key] * words;
+    let n = 0;
+    for (let w = 0; w < words; w++) {
+      let word = bits[row + w];
+      while (word !== 0) {
+        const low = word & -word;
+        found[n++] = (w << 5) + 31 - Math.clz32(low);
+        word ^= low;
+      }
+    }
+    return found;
+  }
+
+  /** The candidates that also hold the key, ascending. */
+  private _alsoHolding(candidates: Int32Array, key: number): Int32Array {
+    if (this._dense[key] === 0) {
+      return _intersection(candidates, this._entries.subarray(this._start[key], this._start[key] + this._holders[key]));
+    }
+    const { _bits: bits } = this;
+    const row = this._start[key] * this._words;
+    const kept = new Int32Array(candidates.length);
+    let n = 0;
+    for (let k = 0; k < candidates.length; k++) {
+      const e = candidates[k];
+      if ((bits[row + (e >>> 5)] & (1 << (e & 31))) !== 0) kept[n++] = e;
+    }
+    return kept.subarray(0, n);
+  }
+
+  /** The candidates (every entry when none are given) of which some text does contain the query. */
+  private _tested(candidates: Int32Array | undefined, query: string): Int32Array {
+    const total = candidates ? candidates.length : this._count;
+    const kept = new Int32Array(total);
+    let n = 0;
+    for (let k = 0; k < total; k++) {
+      const e = candidates ? candidates[k] : k;
+      for (const field of this._texts) {
+        if (field[e].includes(query)) {
+          kept[n++] = e;
+          break;
+        }
+      }
+    }
+    return kept.subarray(0, n);
+  }
+}
+
+/** Between two texts in the run of letter numbers. */
+const END = -1;
+
+/** Where the second pass puts each entry of each key. */
+interface Filling {
+  readonly dense: Uint8Array;
+  readonly fillAt: Int32Array;
+  readonly entries: Int32Array;
+  readonly bits: Uint32Array;
+  readonly words: number;
+}
+
+/**
+ * Visits every key of every entry once: without `filling`, counts the entries of each key into
+ * `holders`; with it, writes each entry under its keys. One loop for both, so the two passes agree.
+ */
+function _walk(letters: Int16Array, entryEnd: Int32Array, holders: Int32Array, filling: Filling | undefined): void {
+  const lastEntry = new Int32Array(KEY_COUNT).fill(-1);
+  let i = 0;
+  for (let e = 0; e < entryEnd.length; e++) {
+    let previous = END;
+    for (const end = entryEnd[e]; i < end; i++) {
+      const id = letters[i];
+      if (id === END) {
+        previous = END;
+        continue;
+      }
+      let key = PAIR_KEYS + id;
+      for (let round = 0; round < 2; round++) {
+        if (lastEntry[key] !== e) {
+          lastEntry[key] = e;
+          if (!filling) holders[key]++;
+          else if (filling.dense[key] === 1)
+            filling.bits[filling.fillAt[key] * filling.words + (e >>> 5)] |= 1 << (e & 31);
+          else filling.entries[filling.fillAt[key]++] = e;
+        }
+        if (previous === END) break;
+        key = previous * LETTER_IDS + id;
+      }
+      previous = id;
+    }
+  }
+}
+
+/**
+ * The entries on both ascending lists, ascending. A list much longer than the other is searched by
+ * halves from where the last entry was found, instead of walked.
+ */
+function _intersection(a: Int32Array, b: Int32Array): Int32Array {
+  const both = new Int32Array(Math.min(a.length, b.length));
+  let n = 0;
+  let j = 0;
+  const byHalves = b.length > 8 * a.length;
+  for (let i = 0; i < a.length && j < b.length; i++) {
+    const e = a[i];
+    if (byHalves) {
+      let hi = b.length;
+      while (j < hi) {
+        const mid = (j + hi) >>> 1;
+        if (b[mid] < e) j = mid + 1;
+        else hi = mid;
+      }
+    } else {
+      while (j < b.length && b[j] < e) j++;
+    }
+    if (j < b.length && b[j] === e) both[n++] = e;
+  }
+  return both.subarray(0, n);
+}
