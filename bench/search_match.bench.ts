@@ -27,6 +27,7 @@ import {
 } from '../src/data/search/sygic_places';
 import type { AssetLoader } from '../src/platform/types/asset_loader';
 import { MemoryPreferenceStore } from '../src/test_support/memory_preference_store';
+import { nearestResults, RESULTS_PAGE } from '../src/features/map/application/search/search_results';
 import { ScannedPlaceList } from '../src/test_support/scanned_place_list';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { builtCatalogEntries, syntheticCatalog, type CatalogEntry } from '../src/test_support/synthetic_catalog';
@@ -206,6 +207,7 @@ async function measure(
   const peerMatch: number[] = [];
   const arabic: number[] = [];
   const sortTimes: number[] = [];
+  const pageTimes: number[] = [];
   const oneLetter: number[] = [];
   const byKeystroke = new Map<string, { ms: number[]; listed: number }>();
   let listed = 0;
@@ -241,11 +243,18 @@ async function measure(
       mergeSavedPlaces(personal(q), (await catalog.search(q)).map(titledInArabic));
       const arabicMs = performance.now() - t;
 
-      // For the screen's information: the panel's nearest-first order of the same list, distances taken once.
+      // The panel's nearest-first rows: its first page, and (the peer) the whole list sorted as it was before.
       t = performance.now();
-      const meters = local.map((p) => metersBetween(origin.lat, origin.lng, p.point.lat, p.point.lng));
-      local.map((_, i) => i).sort((a, b) => meters[a] - meters[b]);
+      const firstPage = nearestResults(local, origin, RESULTS_PAGE);
+      const pageMs = performance.now() - t;
+      t = performance.now();
+      const sorted = local
+        .map((p) => ({ p, m: metersBetween(origin.lat, origin.lng, p.point.lat, p.point.lng) }))
+        .sort((x, y) => x.m - y.m);
       const sortMs = performance.now() - t;
+      if (firstPage.some((row, i) => row.place !== sorted[i]!.p)) {
+        throw new Error(`The panel's first page and the full sort disagree on ${JSON.stringify(q)}`);
+      }
 
       if (round === 0) continue;
       ours.push(oursMs);
@@ -254,6 +263,7 @@ async function measure(
       peerMatch.push(scanMs);
       arabic.push(arabicMs);
       sortTimes.push(sortMs);
+      pageTimes.push(pageMs);
       if (q.trim().length === 1) oneLetter.push(oursMs);
       listed += local.length;
       const seen = byKeystroke.get(q) ?? { ms: [], listed: local.length };
@@ -270,7 +280,9 @@ async function measure(
   const d = line('peer: the scan alone', peerMatch);
   line('ours, one-letter keystrokes only', oneLetter);
   line('(info) in Arabic: search, Arabic titles, merge', arabic);
-  line('(info) nearest-first order of the listed places', sortTimes);
+  const e = line(`ours: the panel's first ${RESULTS_PAGE} rows, nearest first`, pageTimes);
+  const f = line('peer: the whole list sorted nearest first (the panel before)', sortTimes);
+  console.log(`Ratio, peer / ours, panel order: median ${(f.median / e.median).toFixed(1)}×, p99 ${(f.p99 / e.p99).toFixed(1)}×.`);
   const slowest = [...byKeystroke]
     .map(([q, { ms, listed: n }]) => [q, median(ms), n] as const)
     .sort((x, y) => y[1] - x[1])

@@ -133,6 +133,26 @@ test.describe('searching from the map', () => {
     await screenshot(page, 'search-stale-answer-dropped');
   });
 
+  test('draws a one-letter search a page at a time, nearest first, and more as the driver scrolls', async ({ page }) => {
+    await openMap(page);
+    await field(page).fill('a');
+    await expect(resultRows(page)).toHaveCount(40);
+    const metres = async () =>
+      (await resultRows(page).locator('p:nth-child(2)').allTextContents()).map((line) => {
+        const [value, unit] = line.split(' ');
+        return Number(value) * (unit === 'km' ? 1000 : 1);
+      });
+    const firstPage = await metres();
+    expect(firstPage).toEqual([...firstPage].sort((a, b) => a - b));
+    await screenshot(page, 'search-one-letter');
+
+    await resultsPanel(page).evaluate((panel) => panel.scrollTo({ top: panel.scrollHeight }));
+    await expect(resultRows(page)).toHaveCount(80);
+    const twoPages = await metres();
+    expect(twoPages.slice(0, 40)).toEqual(firstPage);
+    expect(twoPages).toEqual([...twoPages].sort((a, b) => a - b));
+  });
+
   test('tells of an unreachable place index only when nothing on the phone matched', async ({ page }) => {
     await watchPageFetches(page);
     await openMap(page);

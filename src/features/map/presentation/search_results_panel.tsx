@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { AppPalette } from '../../../core/theme/app_palette';
 import type { GeoPoint } from '../../../domain/geo/geo_point';
 import type { Place } from '../../../domain/search/place';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
-import { rankByDistance, resultDetail } from '../application/search/search_results';
+import { nearestResults, RESULTS_PAGE, resultDetail } from '../application/search/search_results';
 import { SearchPanel } from './search_panel';
 import { ownDirectionRun } from '../../../l10n/bidi_isolate';
 
@@ -32,9 +32,23 @@ export function SearchResultsPanel(props: {
   onPick: (place: Place) => void;
 }) {
   const l10n = useAppLocalizations();
-  const { places } = props;
+  const { places, origin } = props;
+  const [paged, setPaged] = useState({ places, rows: RESULTS_PAGE });
+  // A new list starts again at its nearest page.
+  const rows = paged.places === places ? paged.rows : RESULTS_PAGE;
+  const ranked = useMemo(() => nearestResults(places, origin, rows), [places, origin, rows]);
+  const more = ranked.length < places.length;
+  const end = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!more || !sentinel || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setPaged({ places, rows: rows + RESULTS_PAGE });
+    });
+    watcher.observe(sentinel);
+    return () => watcher.disconnect();
+  }, [more, places, rows]);
   if (!props.busy && places.length === 0 && !props.shown) return null;
-  const ranked = rankByDistance(places, props.origin);
   const note = (text: string) => (
     <Typography sx={{ px: 2, py: 1.75, fontSize: 14, color: AppPalette.secondaryText }}>{text}</Typography>
   );
@@ -65,6 +79,7 @@ export function SearchResultsPanel(props: {
               </ButtonBase>
             </Fragment>
           ))}
+      {more && <Box ref={end} data-testid="search-results-more" sx={{ height: 8 }} />}
     </SearchPanel>
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { metersBetween } from '../../../../core/geo/distance';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { Place } from '../../../../domain/search/place';
-import { rankByDistance, resultDetail } from './search_results';
+import { nearestResults, rankByDistance, resultDetail } from './search_results';
 
 const origin = new GeoPoint(23.5886, 58.3829);
 const at = (id: string, lat: number, lng: number) => new Place({ id, title: id, point: new GeoPoint(lat, lng) });
@@ -43,5 +44,38 @@ describe('a result row second line', () => {
     ],
   ])('%d m at %d° with detail %j (Arabic %s) reads %j', (meters, bearing, detail, arabic, expected) => {
     expect(resultDetail(detail, arabic, bearing, meters)).toBe(expected);
+  });
+});
+
+describe('the nearest page of a long list', () => {
+  // A seeded walk, so a failure names the same list again.
+  const random = (seed: number) => () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+
+  it.each([
+    ['scattered places', 1, 2_000, false],
+    ['many places at the same few points (ties keep the list order)', 2, 2_000, true],
+    ['a list shorter than a page', 3, 12, false],
+  ])('%s: the first rows are exactly those of the full ranking', (_name, seed, size, stacked) => {
+    const next = random(seed);
+    const spots = Array.from({ length: 7 }, () => [22 + next() * 4, 54 + next() * 5] as const);
+    const places = Array.from({ length: size }, (_, i) => {
+      const [lat, lng] = stacked ? spots[i % spots.length]! : [22 + next() * 4, 54 + next() * 5];
+      return at(`p${i}`, lat, lng);
+    });
+    // The whole list sorted by distance, as the panel always did.
+    const full = places
+      .map((place) => ({
+        id: place.id,
+        meters: metersBetween(origin.lat, origin.lng, place.point.lat, place.point.lng),
+      }))
+      .sort((a, b) => a.meters - b.meters)
+      .map((row) => row.id);
+    expect(rankByDistance(places, origin).map((row) => row.place.id)).toEqual(full);
+    for (const count of [0, 1, 40, 41, size, size + 5]) {
+      expect(nearestResults(places, origin, count).map((row) => row.place.id)).toEqual(full.slice(0, count));
+    }
   });
 });

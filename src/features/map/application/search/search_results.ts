@@ -4,6 +4,12 @@ import type { Place } from '../../../../domain/search/place';
 import { isolatedJoin } from '../../../../l10n/bidi_isolate';
 import { DETAIL_SEPARATOR, formatDistance } from '../page/map_page_status';
 
+/**
+ * Rows the results panel draws at first, and adds each time the driver scrolls to the last: a one-letter
+ * search can match most of the catalog, and drawing every row would hold up each keystroke.
+ */
+export const RESULTS_PAGE = 40;
+
 /** One row of the results panel: the place with its distance and direction from the search origin. */
 export interface RankedResult {
   readonly place: Place;
@@ -17,13 +23,91 @@ export interface RankedResult {
  * it is: which source found a place first decides nothing on screen.
  */
 export function rankByDistance(places: readonly Place[], origin: GeoPoint): RankedResult[] {
-  return places
-    .map((place) => ({
+  return nearestResults(places, origin, places.length);
+}
+
+/**
+ * The first `count` rows of `rankByDistance`, exactly (equal distances keep the list's order), without
+ * sorting the whole list: a one-letter search can match most of the catalog, and the panel shows its
+ * rows a page at a time.
+ */
+export function nearestResults(places: readonly Place[], origin: GeoPoint, count: number): RankedResult[] {
+  const n = places.length;
+  const wanted = Math.max(0, Math.min(n, Math.floor(count)));
+  if (wanted === 0) return [];
+  const meters = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const point = places[i]!.point;
+    meters[i] = metersBetween(origin.lat, origin.lng, point.lat, point.lng);
+  }
+  const chosen = wanted === n ? allIndexes(n) : nearestIndexes(meters, wanted);
+  // NaN distances (a place without a usable position) sort last, as they never compare smaller.
+  chosen.sort((a, b) => compareRows(meters, a, b));
+  return Array.from(chosen, (i) => {
+    const place = places[i]!;
+    return {
       place,
-      meters: metersBetween(origin.lat, origin.lng, place.point.lat, place.point.lng),
+      meters: meters[i]!,
       bearing: bearingDegrees(origin.lat, origin.lng, place.point.lat, place.point.lng),
-    }))
-    .sort((a, b) => a.meters - b.meters);
+    };
+  });
+}
+
+function allIndexes(n: number): Int32Array {
+  const indexes = new Int32Array(n);
+  for (let i = 0; i < n; i++) indexes[i] = i;
+  return indexes;
+}
+
+/** Distance, then position in the list; a NaN distance after every number. */
+function compareRows(meters: Float64Array, a: number, b: number): number {
+  const da = meters[a]!;
+  const db = meters[b]!;
+  if (da !== db) {
+    if (Number.isNaN(da)) return Number.isNaN(db) ? a - b : 1;
+    if (Number.isNaN(db)) return -1;
+    return da - db;
+  }
+  return a - b;
+}
+
+/** The `wanted` smallest rows by `compareRows`, in no order: a bounded max-heap over the list. */
+function nearestIndexes(meters: Float64Array, wanted: number): Int32Array {
+  const heap = new Int32Array(wanted);
+  let size = 0;
+  const worse = (a: number, b: number) => compareRows(meters, a, b) > 0;
+  const siftDown = (from: number) => {
+    let at = from;
+    for (;;) {
+      const left = 2 * at + 1;
+      if (left >= size) return;
+      const right = left + 1;
+      const child = right < size && worse(heap[right]!, heap[left]!) ? right : left;
+      if (!worse(heap[child]!, heap[at]!)) return;
+      const swap = heap[at]!;
+      heap[at] = heap[child]!;
+      heap[child] = swap;
+      at = child;
+    }
+  };
+  for (let i = 0; i < meters.length; i++) {
+    if (size < wanted) {
+      let at = size++;
+      heap[at] = i;
+      while (at > 0) {
+        const parent = (at - 1) >> 1;
+        if (!worse(heap[at]!, heap[parent]!)) break;
+        const swap = heap[at]!;
+        heap[at] = heap[parent]!;
+        heap[parent] = swap;
+        at = parent;
+      }
+    } else if (worse(heap[0]!, i)) {
+      heap[0] = i;
+      siftDown(0);
+    }
+  }
+  return heap;
 }
 
 /**
