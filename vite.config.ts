@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 // With the .js extension the config loader resolves the TypeScript file under every loader mode.
 import { ensureAssets } from './tools/assets/ensure_assets.js';
+import { APP_BUNDLE_BUDGETS, bundleBudget } from './tools/build/bundle_budget.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -21,13 +22,15 @@ function geodataAssets(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [geodataAssets(), react()],
+  plugins: [geodataAssets(), react(), bundleBudget()],
   base: './',
   define: {
     'import.meta.env.VITE_QAV_APP_VERSION': JSON.stringify(process.env.VITE_QAV_APP_VERSION ?? pkg.version),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  // The bundle's own files go to bundle/, so they never share a folder with the app's assets/.
-  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  // The bundle's own files go to bundle/, so they never share a folder with the app's assets/. Vite's
+  // size warning is raised to the map engine's own chunk, the one chunk known to be larger than its
+  // default; the budget plugin holds that chunk to its size and every other one to the default 500 kB.
+  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, chunkSizeWarningLimit: APP_BUNDLE_BUDGETS.mapEngineBytes / 1000 },
 });

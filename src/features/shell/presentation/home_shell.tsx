@@ -18,7 +18,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useBackHandler } from '../../../screen_router/back_context';
 import { matchLocation, type BranchIndex } from '../../../screen_router/route_table';
 import { useRouter, useRouterSnapshot } from '../../../screen_router/router_context';
-import { screenFor } from '../../../screen_router/screens';
+import { preloadTabScreens, screenFor } from '../../../screen_router/screens';
 import { remoteGateProvider } from '../../fleet/application/fleet_controller';
 import { FleetSessionPulse } from '../../fleet/presentation/fleet_session_pulse';
 
@@ -70,6 +70,9 @@ export function HomeShell({ active = true }: { active?: boolean }) {
   const [notice, setNotice] = useState<string | undefined>();
   const visited = useRef(new Set<BranchIndex>());
   visited.current.add(snapshot.branch);
+
+  // The shell shows only to a signed-in, approved driver: from now on every tab may be opened.
+  useEffect(() => preloadTabScreens(), []);
 
   useEffect(() => {
     const shown = container.read(shownOfficeMessageProvider);
