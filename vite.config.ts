@@ -21,6 +21,18 @@ function geodataAssets(): Plugin {
   };
 }
 
+/**
+ * The map engine gets a chunk of its own, loaded with the map page and never before the first screen.
+ * Vite's size warning is raised to that chunk's budget, as it is the one chunk known to be larger than
+ * the default 500 kB; the budget plugin holds it to its size and every other later chunk to 500 kB.
+ */
+const chunking = {
+  chunkSizeWarningLimit: APP_BUNDLE_BUDGETS.mapEngineBytes / 1000,
+  rolldownOptions: {
+    output: { codeSplitting: { groups: [{ name: 'map_engine', test: /[\\/]node_modules[\\/]maplibre-gl[\\/]/ }] } },
+  },
+};
+
 export default defineConfig({
   plugins: [geodataAssets(), react(), bundleBudget()],
   base: './',
@@ -29,8 +41,6 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  // The bundle's own files go to bundle/, so they never share a folder with the app's assets/. Vite's
-  // size warning is raised to the map engine's own chunk, the one chunk known to be larger than its
-  // default; the budget plugin holds that chunk to its size and every other one to the default 500 kB.
-  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, chunkSizeWarningLimit: APP_BUNDLE_BUDGETS.mapEngineBytes / 1000 },
+  // The bundle's own files go to bundle/, so they never share a folder with the app's assets/.
+  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, ...chunking },
 });

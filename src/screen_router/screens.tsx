@@ -5,8 +5,8 @@ import { FleetUpdatePage } from '../features/fleet/presentation/fleet_update_pag
 import { PendingApprovalPage } from '../features/fleet/presentation/pending_approval_page';
 import { RegisterPage } from '../features/fleet/presentation/register_page';
 import { StartGate } from '../features/fleet/presentation/start_gate';
-import { LazyMapPage, loadMapPage } from '../features/map/presentation/lazy_map_page';
-import { LazyTabScreen, loadTabScreens } from './lazy_tab_screens';
+import { LazyMapPage } from '../features/map/presentation/lazy_map_page';
+import { LazyTabScreen } from './lazy_tab_screens';
 import type { PageMatch, ScreenId } from './route_table';
 
 /**
@@ -47,16 +47,3 @@ export function screenFor(page: PageMatch, onBack: (() => void) | undefined): Re
       return <LazyTabScreen screen={screen} page={page} onBack={onBack} />;
   }
 }
-
-/**
- * Starts loading the tabs' chunks in the background, the map's first, so that no tab waits for its
- * chunk when it is opened. A load that fails here is tried again when its tab shows.
- */
-export function preloadTabScreens(): void {
-  loadMapPage()
-    .then(loadTabScreens, loadTabScreens)
-    .catch(() => {
-      // Only a head start: the tab loads its chunk again when it shows.
-    });
-}
-

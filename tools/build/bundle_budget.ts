@@ -30,8 +30,8 @@ export interface BundleSizes {
   readonly others: readonly ChunkSize[];
   /** Initial chunks that hold a map engine module (there should be none). */
   readonly mapEngineInInitial: readonly string[];
-  /** How many chunks hold a map engine module (there should be one). */
-  readonly mapEngineChunkCount: number;
+  /** The chunks that hold a map engine module (there should be one). */
+  readonly mapEngineChunks: readonly string[];
 }
 
 /** The limits of a build, in bytes. */
@@ -48,20 +48,20 @@ const KB = 1000;
 /**
  * The app's budgets.
  * - First load 250 kB gzip: the sign-in screen of a phone on a slow start-up must not wait for the map.
- * - The map engine's chunk was 1,280 kB (370 kB gzip) when it was split off; the limits leave about 8 %
- *   for MapLibre's own growth, so an engine upgrade or a stray import into the map chunk is noticed.
+ * - The map engine's chunk (MapLibre GL JS 6.22 alone) was 1,076 kB, 294 kB gzip, when it was split off;
+ *   the limits leave about 8 % for the engine's growth, so an upgrade or a stray module is noticed.
  * - Every other chunk loaded later: Vite's own warning limit, 500 kB.
  */
 export const APP_BUNDLE_BUDGETS: BundleBudgets = Object.freeze({
   initialGzipBytes: 250 * KB,
-  mapEngineGzipBytes: 400 * KB,
-  mapEngineBytes: 1400 * KB,
+  mapEngineGzipBytes: 320 * KB,
+  mapEngineBytes: 1160 * KB,
   otherChunkBytes: 500 * KB,
 });
 
-/** A module of the map engine (MapLibre GL JS). */
+/** A code module of the map engine (MapLibre GL JS): not its style sheet, nor the worker's address. */
 function isMapEngineModule(id: string): boolean {
-  return /[\\/]node_modules[\\/]maplibre-gl[\\/]/.test(id);
+  return /[\\/]node_modules[\\/]maplibre-gl[\\/].*\.m?js$/.test(id);
 }
 
 function sizeOf(chunk: BuiltChunk): ChunkSize {
@@ -90,7 +90,7 @@ export function measureBundle(chunks: readonly BuiltChunk[]): BundleSizes {
       .map(sizeOf)
       .sort((a, b) => b.bytes - a.bytes),
     mapEngineInInitial: withEngine.filter((chunk) => initialNames.has(chunk.fileName)).map((chunk) => chunk.fileName),
-    mapEngineChunkCount: withEngine.length,
+    mapEngineChunks: withEngine.map((chunk) => chunk.fileName),
   };
 }
 
@@ -105,8 +105,8 @@ export function budgetFailures(sizes: BundleSizes, budgets: BundleBudgets): stri
   if (sizes.mapEngineInInitial.length > 0) {
     failures.push(`the map engine loads before the first screen, in ${sizes.mapEngineInInitial.join(', ')}`);
   }
-  if (sizes.mapEngineChunkCount > 1) {
-    failures.push(`the map engine is spread over ${sizes.mapEngineChunkCount} chunks instead of one`);
+  if (sizes.mapEngineChunks.length > 1) {
+    failures.push(`the map engine is spread over ${sizes.mapEngineChunks.join(', ')} instead of one chunk`);
   }
   const engine = sizes.mapEngine;
   if (engine && engine.gzipBytes > budgets.mapEngineGzipBytes) {

@@ -18,7 +18,8 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useBackHandler } from '../../../screen_router/back_context';
 import { matchLocation, type BranchIndex } from '../../../screen_router/route_table';
 import { useRouter, useRouterSnapshot } from '../../../screen_router/router_context';
-import { preloadTabScreens, screenFor } from '../../../screen_router/screens';
+import { screenFor } from '../../../screen_router/screens';
+import { preloadTabScreens } from '../../../screen_router/tab_preload';
 import { remoteGateProvider } from '../../fleet/application/fleet_controller';
 import { FleetSessionPulse } from '../../fleet/presentation/fleet_session_pulse';
 
