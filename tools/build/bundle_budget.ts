@@ -80,7 +80,8 @@ export function measureBundle(chunks: readonly BuiltChunk[]): BundleSizes {
     for (const imported of byName.get(name)?.imports ?? []) if (byName.has(imported)) pending.push(imported);
   }
   const withEngine = chunks.filter((chunk) => chunk.moduleIds.some(isMapEngineModule));
-  const engineChunk = withEngine.length > 0 ? withEngine.reduce((a, b) => (sizeOf(a).bytes >= sizeOf(b).bytes ? a : b)) : undefined;
+  const engineChunk =
+    withEngine.length > 0 ? withEngine.reduce((a, b) => (sizeOf(a).bytes >= sizeOf(b).bytes ? a : b)) : undefined;
   const initialChunks = chunks.filter((chunk) => initialNames.has(chunk.fileName)).map(sizeOf);
   return {
     initial: { chunks: initialChunks, gzipBytes: initialChunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0) },
