@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadOnce } from './load_once';
+import { OnceLoader } from './load_once';
 
 /** A load whose answer the test gives, counting how often it was started. */
 function scriptedLoad() {
@@ -11,29 +11,33 @@ function scriptedLoad() {
   return { load, settles };
 }
 
-describe('loadOnce', () => {
-  it('starts the load once and hands every caller the same result', async () => {
+describe('OnceLoader', () => {
+  it('starts the load once and hands every caller the same result, then keeps it at hand', async () => {
     const { load, settles } = scriptedLoad();
-    const once = loadOnce(load);
-    const first = once();
-    const second = once();
+    const loader = new OnceLoader(load);
+    const first = loader.load();
+    const second = loader.load();
     expect(settles).toHaveLength(1);
+    expect(loader.loaded).toBeUndefined();
     settles[0]!.resolve('chunk');
     await expect(first).resolves.toBe('chunk');
     await expect(second).resolves.toBe('chunk');
-    await expect(once()).resolves.toBe('chunk');
+    expect(loader.loaded).toBe('chunk');
+    await expect(loader.load()).resolves.toBe('chunk');
     expect(settles).toHaveLength(1);
   });
 
   it('tries again after a failed load instead of keeping the failure', async () => {
     const { load, settles } = scriptedLoad();
-    const once = loadOnce(load);
-    const failed = once();
+    const loader = new OnceLoader(load);
+    const failed = loader.load();
     settles[0]!.reject(new Error('no connection'));
     await expect(failed).rejects.toThrow('no connection');
-    const retried = once();
+    expect(loader.loaded).toBeUndefined();
+    const retried = loader.load();
     expect(settles).toHaveLength(2);
     settles[1]!.resolve('chunk');
     await expect(retried).resolves.toBe('chunk');
+    expect(loader.loaded).toBe('chunk');
   });
 });

@@ -1,18 +1,31 @@
 /**
- * Wraps a load (a chunk's dynamic import) so it runs at most once at a time and its result is shared:
- * every call after the first gets the same promise. A load that fails is forgotten, so the next call
- * starts it again rather than handing out the old failure for the life of the app.
+ * A load (a chunk's dynamic import) that runs at most once at a time and whose result is shared: every
+ * call of {@link load} after the first gets the same promise, and once it has succeeded its value is at
+ * hand without waiting, in {@link loaded}. A load that fails is forgotten, so the next call starts it
+ * again rather than handing out the old failure for the life of the app.
  */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    if (!loading) {
-      const started = load();
-      loading = started;
+export class OnceLoader<T> {
+  private loading: Promise<T> | undefined;
+  private value: T | undefined;
+
+  constructor(private readonly start: () => Promise<T>) {}
+
+  /** The loaded value; undefined until a load has succeeded. */
+  get loaded(): T | undefined {
+    return this.value;
+  }
+
+  load(): Promise<T> {
+    if (!this.loading) {
+      const started = this.start().then((value) => {
+        this.value = value;
+        return value;
+      });
+      this.loading = started;
       started.catch(() => {
-        if (loading === started) loading = undefined;
+        if (this.loading === started) this.loading = undefined;
       });
     }
-    return loading;
-  };
+    return this.loading;
+  }
 }

@@ -1,18 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { useLoaded } from '../app/use_loaded';
 import { ChunkLoading } from '../app/widgets/chunk_loading';
-import { loadOnce } from '../core/load_once';
+import { OnceLoader } from '../core/load_once';
 import type { TabScreenProps } from './tab_screens';
 
-/** Loads the chunk of the saved and settings tabs' screens. */
-export const loadTabScreens = loadOnce(() => import('./tab_screens'));
-
-const TabScreen = lazy(async () => ({ default: (await loadTabScreens()).TabScreen }));
+/** The chunk of the saved and settings tabs' screens. */
+export const tabScreensChunk = new OnceLoader(() => import('./tab_screens'));
 
 /** A page of the saved or settings tab, loaded with the others of both tabs when the first one shows. */
 export function LazyTabScreen(props: TabScreenProps) {
-  return (
-    <Suspense fallback={<ChunkLoading screen="tab-loading" />}>
-      <TabScreen {...props} />
-    </Suspense>
-  );
+  const chunk = useLoaded(tabScreensChunk);
+  return chunk ? <chunk.TabScreen {...props} /> : <ChunkLoading screen="tab-loading" />;
 }
