@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useContainer, useWatch } from '../../../app/provider_scope';
-import { pipWindowProvider } from '../../../app/providers';
+import { pipWindowProvider } from '../../../app/pip_window_provider';
 import { useObservable } from '../../../app/use_observable';
 import { platformProvider } from '../../../core/platform_provider';
 import { AppTheme } from '../../../core/theme/app_theme';
