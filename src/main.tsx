@@ -6,7 +6,7 @@ import { sharedPreferencesProvider } from './data/preferences/app_preferences';
 import { platformProvider } from './core/platform_provider';
 import { NuravelApp } from './app/nuravel_app';
 import { ProviderScope } from './app/provider_scope';
-import { pipWindowProvider } from './app/providers';
+import { pipWindowProvider } from './app/pip_window_provider';
 import { PipWindow, PIP_CHANNEL } from './features/map/application/page/pip_window';
 import { pickPlatform, webNativeBridge } from './platform/pick_platform';
 

@@ -13,7 +13,6 @@ import type { VoiceNavigationProvider } from '../domain/voice/voice_navigation_p
 import { OpenFreeMapProvider } from '../data/map/open_free_map_provider';
 import { OmanPack } from '../data/oman/oman_pack';
 import { OfflineRoads, ROAD_GRAPH_ASSET, ROAD_HIERARCHY_ASSET } from '../data/routing/offline_roads';
-import { PIP_CHANNEL, PipWindow } from '../features/map/application/page/pip_window';
 import { OsrmRoutingProvider } from '../data/routing/osrm_routing_provider';
 import { RouteMemory } from '../data/routing/route_memory';
 import { GeolocatorLocationProvider } from '../services/location/geolocator_location_provider';
@@ -33,14 +32,8 @@ export const offlineRoadsProvider = new Provider<OfflineRoads>((ref) => {
   });
 }, 'offlineRoadsProvider');
 
-/**
- * The side window's channel client and its flags. Start-up makes it before anything else (so that
- * Android's calls are heard at once) and overrides this with it; the default serves tests.
- */
-export const pipWindowProvider = new Provider<PipWindow>(
-  (ref) => new PipWindow(ref.read(platformProvider).channel(PIP_CHANNEL)),
-  'pipWindowProvider',
-);
+// Its own module, so the first chunk (start-up and the home shell) need not carry the services here.
+export { pipWindowProvider } from './pip_window_provider';
 
 /**
  * The routing service: one online router with an HTTP client of its own and the route memory on the

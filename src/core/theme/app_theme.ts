@@ -1,11 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { AppPalette, withOpacity } from './app_palette';
 
 /** The Material 3 colour roles the screens use, as "#RRGGBB". */
@@ -53,36 +45,40 @@ export interface AppThemeData {
   readonly messageBar: { readonly background: string; readonly text: string };
 }
 
-function role(color: DynamicColor, scheme: SchemeTonalSpot): string {
-  return hexFromArgb(color.getArgb(scheme));
-}
+/**
+ * The roles of the Material 3 dark tonal-spot scheme of the seed colour (`SchemeTonalSpot` of
+ * `@material/material-color-utilities`, contrast 0) that the app does not override. They are stored
+ * rather than generated at start-up, which would put the whole colour library in the first chunk for
+ * a seed that never changes; `app_theme.test.ts` generates them again and checks they agree.
+ */
+export const SEED_DARK_ROLES = Object.freeze({
+  primaryContainer: '#653e00',
+  onPrimaryContainer: '#ffddb8',
+  secondary: '#dfc2a2',
+  onSecondary: '#3f2d17',
+  secondaryContainer: '#57432b',
+  onSecondaryContainer: '#fcddbd',
+  tertiary: '#bbcd9e',
+  onTertiary: '#273513',
+  error: '#ffb4ab',
+  onError: '#690005',
+  surfaceContainer: '#251e17',
+  surfaceContainerHigh: '#302921',
+  outlineVariant: '#504539',
+  inverseSurface: '#eee0d4',
+  inverseOnSurface: '#372f27',
+});
 
 /** The Material 3 dark scheme of the seed colour, then the app's own overrides of six roles. */
-function darkScheme(seed: string): AppColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), true, 0);
-  const c = MaterialDynamicColors;
+function darkScheme(): AppColorScheme {
   return {
+    ...SEED_DARK_ROLES,
     primary: AppPalette.accent,
     onPrimary: AppPalette.background,
-    primaryContainer: role(c.primaryContainer, generated),
-    onPrimaryContainer: role(c.onPrimaryContainer, generated),
-    secondary: role(c.secondary, generated),
-    onSecondary: role(c.onSecondary, generated),
-    secondaryContainer: role(c.secondaryContainer, generated),
-    onSecondaryContainer: role(c.onSecondaryContainer, generated),
-    tertiary: role(c.tertiary, generated),
-    onTertiary: role(c.onTertiary, generated),
-    error: role(c.error, generated),
-    onError: role(c.onError, generated),
     surface: AppPalette.surface,
     onSurface: AppPalette.text,
     onSurfaceVariant: AppPalette.secondaryText,
-    surfaceContainer: role(c.surfaceContainer, generated),
-    surfaceContainerHigh: role(c.surfaceContainerHigh, generated),
     outline: AppPalette.outline,
-    outlineVariant: role(c.outlineVariant, generated),
-    inverseSurface: role(c.inverseSurface, generated),
-    inverseOnSurface: role(c.inverseOnSurface, generated),
   };
 }
 
@@ -93,7 +89,7 @@ export const AppTheme = {
   dark: {
     brightness: 'dark',
     seed: SEED,
-    scheme: darkScheme(SEED),
+    scheme: darkScheme(),
     background: AppPalette.background,
     ripple: withOpacity(AppPalette.accent, 0.12),
     divider: AppPalette.outline,

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useContainer, useWatch } from '../../../app/provider_scope';
-import { pipWindowProvider } from '../../../app/providers';
+import { pipWindowProvider } from '../../../app/pip_window_provider';
 import { useObservable } from '../../../app/use_observable';
 import { platformProvider } from '../../../core/platform_provider';
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -19,6 +19,7 @@ import { useBackHandler } from '../../../screen_router/back_context';
 import { matchLocation, type BranchIndex } from '../../../screen_router/route_table';
 import { useRouter, useRouterSnapshot } from '../../../screen_router/router_context';
 import { screenFor } from '../../../screen_router/screens';
+import { preloadTabScreens } from '../../../screen_router/tab_preload';
 import { remoteGateProvider } from '../../fleet/application/fleet_controller';
 import { FleetSessionPulse } from '../../fleet/presentation/fleet_session_pulse';
 
@@ -70,6 +71,9 @@ export function HomeShell({ active = true }: { active?: boolean }) {
   const [notice, setNotice] = useState<string | undefined>();
   const visited = useRef(new Set<BranchIndex>());
   visited.current.add(snapshot.branch);
+
+  // The shell shows only to a signed-in, approved driver: from now on every tab may be opened.
+  useEffect(() => preloadTabScreens(), []);
 
   useEffect(() => {
     const shown = container.read(shownOfficeMessageProvider);
