@@ -27,8 +27,20 @@ export function arabicNameOf(place: Place): string | undefined {
   return undefined;
 }
 
+/**
+ * Each place's Arabic-titled form, made once: the Arabic screen asks again on every keystroke, for
+ * every match, and a one-letter search matches most of the catalog. Places are immutable, and the
+ * forms go with their places.
+ */
+const arabicTitled = new WeakMap<Place, Place>();
+
 /** The place titled with its Arabic name where it has one, else as it is. */
 export function titledInArabic(place: Place): Place {
-  const name = arabicNameOf(place);
-  return name === undefined ? place : place.copyWith({ title: name });
+  let titled = arabicTitled.get(place);
+  if (titled === undefined) {
+    const name = arabicNameOf(place);
+    titled = name === undefined ? place : place.copyWith({ title: name });
+    arabicTitled.set(place, titled);
+  }
+  return titled;
 }

@@ -58,11 +58,18 @@ describe('the nearest page of a long list', () => {
     ['scattered places', 1, 2_000, false],
     ['many places at the same few points (ties keep the list order)', 2, 2_000, true],
     ['a list shorter than a page', 3, 12, false],
-  ])('%s: the first rows are exactly those of the full ranking', (_name, seed, size, stacked) => {
+    // Due north and south of the car, where latitude alone is the whole distance.
+    ['places on the car’s meridian, mirrored north and south', 4, 400, 'meridian'],
+  ] as const)('%s: the first rows are exactly those of the full ranking', (_name, seed, size, layout) => {
     const next = random(seed);
     const spots = Array.from({ length: 7 }, () => [22 + next() * 4, 54 + next() * 5] as const);
     const places = Array.from({ length: size }, (_, i) => {
-      const [lat, lng] = stacked ? spots[i % spots.length]! : [22 + next() * 4, 54 + next() * 5];
+      const [lat, lng] =
+        layout === 'meridian'
+          ? [origin.lat + (i % 2 ? 1 : -1) * Math.floor(i / 2) * 0.001, origin.lng]
+          : layout
+            ? spots[i % spots.length]!
+            : [22 + next() * 4, 54 + next() * 5];
       return at(`p${i}`, lat, lng);
     });
     // The whole list sorted by distance, as the panel always did.

@@ -1,4 +1,5 @@
 import { bearingDegrees, compassPoint, metersBetween } from '../../../../core/geo/distance';
+import { EARTH_DIAMETER_M } from '../../../../core/geo/great_circle';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { Place } from '../../../../domain/search/place';
 import { isolatedJoin } from '../../../../l10n/bidi_isolate';
@@ -36,11 +37,14 @@ export function nearestResults(places: readonly Place[], origin: GeoPoint, count
   const wanted = Math.max(0, Math.min(n, Math.floor(count)));
   if (wanted === 0) return [];
   const meters = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const point = places[i]!.point;
-    meters[i] = metersBetween(origin.lat, origin.lng, point.lat, point.lng);
+  if (wanted === n) {
+    for (let i = 0; i < n; i++) {
+      const point = places[i]!.point;
+      meters[i] = metersBetween(origin.lat, origin.lng, point.lat, point.lng);
+    }
   }
-  const chosen = wanted === n ? allIndexes(n) : nearestIndexes(meters, wanted);
+  const chosen =
+    wanted === n ? allIndexes(n) : nearestIndexes(n, wanted, meters, (i) => places[i]!.point, origin);
   // NaN distances (a place without a usable position) sort last, as they never compare smaller.
   chosen.sort((a, b) => compareRows(meters, a, b));
   return Array.from(chosen, (i) => {
@@ -71,8 +75,19 @@ function compareRows(meters: Float64Array, a: number, b: number): number {
   return a - b;
 }
 
-/** The `wanted` smallest rows by `compareRows`, in no order: a bounded max-heap over the list. */
-function nearestIndexes(meters: Float64Array, wanted: number): Int32Array {
+/**
+ * The `wanted` smallest rows by `compareRows`, in no order: a bounded max-heap over the list. Once the
+ * heap is full, a place whose latitude alone puts it farther than the heap's farthest is passed over
+ * without measuring it (a great circle is never shorter than its north–south part); the distances of
+ * the rows chosen are written into `meters`.
+ */
+function nearestIndexes(
+  n: number,
+  wanted: number,
+  meters: Float64Array,
+  pointOf: (i: number) => GeoPoint,
+  origin: GeoPoint,
+): Int32Array {
   const heap = new Int32Array(wanted);
   let size = 0;
   const worse = (a: number, b: number) => compareRows(meters, a, b) > 0;
@@ -90,7 +105,13 @@ function nearestIndexes(meters: Float64Array, wanted: number): Int32Array {
       at = child;
     }
   };
-  for (let i = 0; i < meters.length; i++) {
+  // Metres per degree of latitude on the sphere the distances use, a hair short so rounding never
+  // passes over a place exactly as far as the farthest kept.
+  const metresPerDegree = ((Math.PI * EARTH_DIAMETER_M) / 360) * (1 - 1e-9);
+  for (let i = 0; i < n; i++) {
+    const point = pointOf(i);
+    if (size === wanted && Math.abs(point.lat - origin.lat) * metresPerDegree > meters[heap[0]!]!) continue;
+    meters[i] = metersBetween(origin.lat, origin.lng, point.lat, point.lng);
     if (size < wanted) {
       let at = size++;
       heap[at] = i;
