@@ -4,6 +4,7 @@ import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { LocationFix } from '../../../../domain/location/location_fix';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import {
+  CAR_SCREEN_UNITS,
   EXTRAPOLATE_MS,
   FREE_MIN_MOVE_M,
   GLIDE_MAX_MPS,
@@ -29,6 +30,7 @@ import {
 import { followCar } from './follow_camera';
 import { glideLineOf } from './glide_line';
 import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
+import { pngDimensions } from '../../../../core/image/png_dimensions';
 import type { MapPageContext } from '../page/map_page_context';
 import type { MapPageState } from '../page/map_page_state';
 
@@ -37,7 +39,7 @@ export { lookAhead } from './follow_camera';
 
 /** Name the car image is registered under; a new artwork gets a new name, so no stale image is reused. */
 export const CAR_ICON_NAME = 'qav-car-v5';
-/** The car artwork shipped with the app: 1024 px wide, nose up. */
+/** The car artwork shipped with the app, nose up; its width is read from the file. */
 export const CAR_ICON_ASSET = 'assets/branding/here_car.png';
 
 /** Starts the 80 ms glide timer unless it runs (it runs until the page goes). */
@@ -247,8 +249,11 @@ export async function paintArrow(page: MapPageContext): Promise<void> {
       // A full-colour artwork, not a single-colour image tinted by the style.
       const png = await page.env.assets.loadBytes(CAR_ICON_ASSET);
       if (!page.isShown) return;
+      const size = pngDimensions(png);
+      if (!size) throw new Error(`${CAR_ICON_ASSET} is not a PNG image`);
       await map.addImage(CAR_ICON_NAME, png);
       if (!page.isShown) return;
+      state.carIconWidthPx = size.widthPx;
       state.carIconReady = true;
     }
     const at = normalizedLatLng(state.carLat ?? lat, state.carLon ?? lon);
@@ -272,9 +277,12 @@ export function arrowFacing(page: MapPageContext): number {
   return iconRotation(page.state.carHeading, page.state.mapBearing);
 }
 
-/** The icon size factor: device pixel ratio × 96 ÷ 1024. */
+/**
+ * The icon size factor: device pixel ratio × 96 ÷ the registered image's width in pixels, so the car
+ * keeps its size on screen whatever the image's resolution. Called only once the image is registered.
+ */
 export function arrowIconSize(page: MapPageContext): number {
-  return iconSizeFor(page.env.devicePixelRatio);
+  return iconSizeFor(page.env.devicePixelRatio, page.state.carIconWidthPx ?? CAR_SCREEN_UNITS);
 }
 
 /** Forgets the drawn symbol and its image registration, so the next repaint starts anew. */

@@ -54,6 +54,8 @@ export class MapPageState {
   located = false;
   carSymbol: MapAnnotation | undefined;
   carIconReady = false;
+  /** The registered car image's own width in pixels, which the icon size factor follows. */
+  carIconWidthPx: number | undefined;
   hereSyncBusy = false;
   hereSyncAgain = false;
   carHeading: number | undefined;
