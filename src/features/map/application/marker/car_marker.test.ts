@@ -250,14 +250,39 @@ describe('marker painting', () => {
   });
 
   it('registers the car image once, adds the symbol once and updates it afterwards', async () => {
-    const { page, map, aim } = drivingPage();
+    const { page, state, map, aim } = drivingPage();
     aim(fixOn(0));
     await flush(20);
+    state.carHeading = 10;
     await syncHere(page);
+    state.carLat! += 0.0001;
     await syncHere(page);
     expect(map.callsOf('addImage').map((call) => call.args[0])).toEqual([CAR_ICON_NAME]);
     expect(map.callsOf('addSymbol')).toHaveLength(1);
     expect(map.callsOf('updateSymbol')).toHaveLength(2);
+  });
+
+  it('sends nothing to the map for a repaint that would draw the car as it is drawn: a parked car costs no updates', async () => {
+    const { page, state, map, aim, timers } = drivingPage({ guiding: true, route: ROAD });
+    aim(fixOn(100));
+    await flush(20);
+    for (let tick = 0; tick < 50; tick++) {
+      timers.advance(80);
+      await flush(2);
+    }
+    const updatesParked = map.callsOf('updateSymbol').length;
+    for (let tick = 0; tick < 100; tick++) {
+      timers.advance(80);
+      await flush(2);
+    }
+    await syncHere(page);
+    expect(map.callsOf('updateSymbol')).toHaveLength(updatesParked);
+    // A change of the map's bearing turns the icon: that is drawn.
+    page.cameraMoved({ ...map.camera, bearing: 30 });
+    await flush(20);
+    expect(map.callsOf('updateSymbol')).toHaveLength(updatesParked + 1);
+    expect(map.callsOf('updateSymbol').at(-1)!.args[1]).toMatchObject({ iconRotate: 330 });
+    expect(metersNorth(state.carLat)).toBeCloseTo(100, 3);
   });
 
   it('re-registers the image and adds the symbol anew at the repaint after a failed update', async () => {
@@ -265,6 +290,7 @@ describe('marker painting', () => {
     aim(fixOn(0));
     await flush(20);
     map.failNext('updateSymbol');
+    state.carHeading = 10;
     await syncHere(page);
     expect([state.carSymbol, state.carIconReady]).toEqual([undefined, false]);
     await syncHere(page);
@@ -295,6 +321,8 @@ describe('marker painting', () => {
     void syncHere(page);
     void syncHere(page);
     void syncHere(page);
+    // The car moves on meanwhile, so the repaint asked for has something new to draw.
+    page.state.carHeading = 90;
     await flush(20);
     expect(map.painting).toBe(1);
     map.open();

@@ -31,6 +31,7 @@ import { followCar } from './follow_camera';
 import { glideLineOf } from './glide_line';
 import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
 import { pngDimensions } from '../../../../core/image/png_dimensions';
+import type { SymbolOptions } from '../../../../platform/types/map_view';
 import type { MapPageContext } from '../page/map_page_context';
 import type { MapPageState } from '../page/map_page_state';
 
@@ -257,16 +258,20 @@ export async function paintArrow(page: MapPageContext): Promise<void> {
       state.carIconReady = true;
     }
     const at = normalizedLatLng(state.carLat ?? lat, state.carLon ?? lon);
-    const options = {
+    const options: SymbolOptions = {
       iconImage: CAR_ICON_NAME,
       iconSize: arrowIconSize(page),
       iconRotate: arrowFacing(page),
-      iconAnchor: 'center' as const,
+      iconAnchor: 'center',
       lat: at.lat,
       lng: at.lng,
     };
+    // Every update makes the map lay the symbol out again off the page and draw anew: a parked car
+    // repainted on each tick kept the map busy for nothing.
+    if (state.carSymbol && state.carPainted && sameSymbol(state.carPainted, options)) return;
     if (state.carSymbol) await map.updateSymbol(state.carSymbol, options);
     else state.carSymbol = await map.addSymbol(options);
+    state.carPainted = options;
   } catch {
     forgetCarSymbol(page);
   }
@@ -288,5 +293,17 @@ export function arrowIconSize(page: MapPageContext): number {
 /** Forgets the drawn symbol and its image registration, so the next repaint starts anew. */
 export function forgetCarSymbol(page: MapPageContext): void {
   page.state.carSymbol = undefined;
+  page.state.carPainted = undefined;
   page.state.carIconReady = false;
+}
+
+function sameSymbol(a: SymbolOptions, b: SymbolOptions): boolean {
+  return (
+    a.iconImage === b.iconImage &&
+    a.iconSize === b.iconSize &&
+    a.iconRotate === b.iconRotate &&
+    a.iconAnchor === b.iconAnchor &&
+    a.lat === b.lat &&
+    a.lng === b.lng
+  );
 }
