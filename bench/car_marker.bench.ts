@@ -30,7 +30,7 @@ const SPEED_MPS = 100 / 3.6;
 const FIX_EVERY_MS = 1000;
 /** Fixes scatter this far around the road at most, like GPS on a wide road. */
 const MAX_OFFSET_M = 5;
-/** Interleaved measured drives of each glide; the first drive of each is a warm-up. */
+/** Measured drives, after a one-minute warm-up drive. */
 const ROUNDS = 2;
 /** The share of the tick the marker may take; the rest belongs to rendering. */
 const TARGET_SHARE = 0.05;

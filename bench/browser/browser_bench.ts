@@ -26,7 +26,10 @@ import { roadLine, startRoutingServer } from '../../e2e/support/routing_server';
 import { TILE_SERVER_APP_ENV, TileServer } from '../../e2e/support/tile_server';
 import { median, quantile } from '../bench_support';
 import {
+  censusGrowth,
   heapAfterGc,
+  heapCensus,
+  type HeapCensus,
   installPageProbe,
   mainThreadProbe,
   pageNotes,
@@ -57,9 +60,14 @@ const HEAP_STEP_MS = 1000;
 /** The page draws at most this often on its own clock, as the browser tests' drive clock has it. */
 const HEAP_FRAME_MS = 50;
 const LONG_TASK_MS = 50;
+/** `QAV_BENCH_ONLY=busy`, `paint` or `heap` runs that part alone. */
+const ONLY = process.env.QAV_BENCH_ONLY;
+const runs = (part: 'busy' | 'paint' | 'heap') => ONLY === undefined || ONLY === part;
 /** `QAV_BENCH_PROFILE=1` prints the functions that took the most of each window's main thread. */
 const PROFILE = process.env.QAV_BENCH_PROFILE === '1';
 const PROFILE_TOP = 30;
+/** `QAV_BENCH_HEAP_CENSUS=1` compares heap snapshots of the heap drive's first and last minute. */
+const CENSUS = process.env.QAV_BENCH_HEAP_CENSUS === '1';
 const CAR_IMAGE_PATH = '/assets/branding/here_car.png';
 /** Where every service the bench does not play is pointed: a port nothing listens on. */
 const NOWHERE = 'http://127.0.0.1:9';
@@ -339,10 +347,18 @@ async function heapDrive(browser: Browser, line: readonly GeoPoint[]) {
   const realStarted = performance.now();
   minutes.push(0);
   heap.push(await heapAfterGc(session));
+  let census: HeapCensus | undefined;
   for (let minute = 1; minute <= HEAP_DRIVE_MIN; minute++) {
     for (let s = 0; s < 60_000; s += HEAP_STEP_MS) await page.clock.runFor(HEAP_STEP_MS);
     minutes.push(minute);
     heap.push(await heapAfterGc(session));
+    console.log(`  minute ${minute}: ${(heap.at(-1)! / 1024).toFixed(0)} kB after GC   [load ${loads()}]`);
+    if (CENSUS && minute === 1) census = await heapCensus(session);
+  }
+  if (CENSUS && census) {
+    console.log(`  grown most from minute 1 to ${HEAP_DRIVE_MIN} (heap snapshots, by constructor):`);
+    for (const { name, count, bytes } of censusGrowth(census, await heapCensus(session), 20))
+      console.log(`    ${(bytes / 1024).toFixed(1).padStart(8)} kB  ${String(count).padStart(7)} objects  ${name}`);
   }
   const realS = (performance.now() - realStarted) / 1000;
   const car = await carDrawnAt(page);
@@ -379,52 +395,9 @@ async function main(): Promise<void> {
         `${cpus().length} cores; load average ${loads()}`,
     );
 
-    console.log(`\nmain thread while guiding (DevTools TaskDuration and ScriptDuration over wall time, real time):`);
-    if (process.env.QAV_BENCH_IDLE_FIRST) console.log(await idleWindow(browser, line));
-    const ours = await guidedWindow(browser, line, DRIVE_S);
-    printWindow(`ours: car image as built`, ours.figures);
-    const old = await guidedWindow(browser, line, OLD_ICON_DRIVE_S, 1024);
-    printWindow(`comparator: car image at 1,024 px`, old.figures);
-    const idle = await idleWindow(browser, line);
-    printWindow(`comparator: map shown, car parked`, idle);
-    console.log(
-      `ours against the 1,024 px image: busy ${(ours.figures.share.busy / old.figures.share.busy).toFixed(2)}×, ` +
-        `script ${(ours.figures.share.script / old.figures.share.script).toFixed(2)}×; ` +
-        `addImage calls over the whole page life ${ours.addImageInAll}, updateImage ${ours.updateImageInAll}`,
-    );
-    console.log(
-      `goal: busy while guiding ≤ 15 % — ${ours.figures.share.busy <= 0.15 ? 'met' : 'NOT met'} (${pct(ours.figures.share.busy)})`,
-    );
-
-    console.log(
-      `\nfirst map paint: from the start of navigation to the map page's address (performance time 0) to the first ` +
-        `frame MapLibre draws ("render") with the style loaded and every tile of the base map's sources for the view in ` +
-        `(the app's overlays, which the moving car keeps reloading, left out; MapLibre's own "load" and "idle" wait for ` +
-        `them too). ${COLD_STARTS} cold starts after a warm-up, each a fresh browser context (empty cache and storage):`,
-    );
-    const paint = await coldStarts(browser, line);
-    const fmt = (values: number[]) =>
-      `median ${(median(values) / 1000).toFixed(2)} s, p90 ${(quantile(values, 0.9) / 1000).toFixed(2)} s, ` +
-      `max ${(Math.max(...values) / 1000).toFixed(2)} s`;
-    console.log(`  first map paint  ${fmt(paint)}   [load ${loads()}]`);
-
-    console.log(
-      `\nJS heap over a ${HEAP_DRIVE_MIN}-minute guided drive: the page's own clock (Playwright's) held while guidance ` +
-        `starts, then run on a fix (1 s) at a time as fast as the page keeps up, frames at most every ${HEAP_FRAME_MS} ms ` +
-        `of page time; after each simulated minute HeapProfiler.collectGarbage, then Runtime.getHeapUsage:`,
-    );
-    const heap = await heapDrive(browser, line);
-    const kb = heap.heap.map((b) => b / 1024);
-    console.log(`  heap after GC, kB by minute: ${kb.map((v) => v.toFixed(0)).join(', ')}`);
-    const fromMinute = 1;
-    const slopeKbPerMin = slope(heap.minutes.slice(fromMinute), kb.slice(fromMinute));
-    console.log(
-      `  slope (minutes ${fromMinute}–${HEAP_DRIVE_MIN}, least squares) ${slopeKbPerMin.toFixed(1)} kB/min; ` +
-        `growth from minute ${fromMinute} to ${HEAP_DRIVE_MIN} ${(kb.at(-1)! - kb[fromMinute]!).toFixed(0)} kB, ` +
-        `from the start ${(kb.at(-1)! - kb[0]!).toFixed(0)} kB; ${heap.realS.toFixed(0)} s of real time for ` +
-        `${HEAP_DRIVE_MIN} simulated minutes (${((HEAP_DRIVE_MIN * 60) / heap.realS).toFixed(1)}× real time); still guiding ` +
-        `at the end: ${heap.guiding}; car at ${heap.car ? `${heap.car.lat.toFixed(4)},${heap.car.lng.toFixed(4)}` : 'none'}`,
-    );
+    if (runs('busy')) await busyShares(browser, line);
+    if (runs('paint')) await firstPaints(browser, line);
+    if (runs('heap')) await heapSlope(browser, line);
     console.log(
       `\nbench wall time ${((performance.now() - wallStarted) / 1000).toFixed(0)} s; load average ${loads()}`,
     );
@@ -435,6 +408,58 @@ async function main(): Promise<void> {
     if (preview.pid) process.kill(-preview.pid);
     rmSync(dist, { recursive: true, force: true });
   }
+}
+
+async function busyShares(browser: Browser, line: readonly GeoPoint[]): Promise<void> {
+  console.log(`\nmain thread while guiding (DevTools TaskDuration and ScriptDuration over wall time, real time):`);
+  const ours = await guidedWindow(browser, line, DRIVE_S);
+  printWindow(`ours: car image as built`, ours.figures);
+  const old = await guidedWindow(browser, line, OLD_ICON_DRIVE_S, 1024);
+  printWindow(`comparator: car image at 1,024 px`, old.figures);
+  const idle = await idleWindow(browser, line);
+  printWindow(`comparator: map shown, car parked`, idle);
+  console.log(
+    `ours against the 1,024 px image: busy ${(ours.figures.share.busy / old.figures.share.busy).toFixed(2)}×, ` +
+      `script ${(ours.figures.share.script / old.figures.share.script).toFixed(2)}×; ` +
+      `addImage calls over the whole page life ${ours.addImageInAll}, updateImage ${ours.updateImageInAll}`,
+  );
+  console.log(
+    `goal: busy while guiding ≤ 15 % — ${ours.figures.share.busy <= 0.15 ? 'met' : 'NOT met'} (${pct(ours.figures.share.busy)})`,
+  );
+}
+
+async function firstPaints(browser: Browser, line: readonly GeoPoint[]): Promise<void> {
+  console.log(
+    `\nfirst map paint: from the start of navigation to the map page's address (performance time 0) to the first ` +
+      `frame MapLibre draws ("render") with the style loaded and every tile of the base map's sources for the view in ` +
+      `(the app's overlays, which the moving car keeps reloading, left out; MapLibre's own "load" and "idle" wait for ` +
+      `them too). ${COLD_STARTS} cold starts after a warm-up, each a fresh browser context (empty cache and storage):`,
+  );
+  const paint = await coldStarts(browser, line);
+  const fmt = (values: number[]) =>
+    `median ${(median(values) / 1000).toFixed(2)} s, p90 ${(quantile(values, 0.9) / 1000).toFixed(2)} s, ` +
+    `max ${(Math.max(...values) / 1000).toFixed(2)} s`;
+  console.log(`  first map paint  ${fmt(paint)}   [load ${loads()}]`);
+}
+
+async function heapSlope(browser: Browser, line: readonly GeoPoint[]): Promise<void> {
+  console.log(
+    `\nJS heap over a ${HEAP_DRIVE_MIN}-minute guided drive: the page's own clock (Playwright's) held while guidance ` +
+      `starts, then run on a fix (1 s) at a time as fast as the page keeps up, frames at most every ${HEAP_FRAME_MS} ms ` +
+      `of page time; after each simulated minute HeapProfiler.collectGarbage, then Runtime.getHeapUsage:`,
+  );
+  const heap = await heapDrive(browser, line);
+  const kb = heap.heap.map((b) => b / 1024);
+  console.log(`  heap after GC, kB by minute: ${kb.map((v) => v.toFixed(0)).join(', ')}`);
+  const fromMinute = 1;
+  const slopeKbPerMin = slope(heap.minutes.slice(fromMinute), kb.slice(fromMinute));
+  console.log(
+    `  slope (minutes ${fromMinute}–${HEAP_DRIVE_MIN}, least squares) ${slopeKbPerMin.toFixed(1)} kB/min; ` +
+      `growth from minute ${fromMinute} to ${HEAP_DRIVE_MIN} ${(kb.at(-1)! - kb[fromMinute]!).toFixed(0)} kB, ` +
+      `from the start ${(kb.at(-1)! - kb[0]!).toFixed(0)} kB; ${heap.realS.toFixed(0)} s of real time for ` +
+      `${HEAP_DRIVE_MIN} simulated minutes (${((HEAP_DRIVE_MIN * 60) / heap.realS).toFixed(1)}× real time); still guiding ` +
+      `at the end: ${heap.guiding}; car at ${heap.car ? `${heap.car.lat.toFixed(4)},${heap.car.lng.toFixed(4)}` : 'none'}`,
+  );
 }
 
 void main().catch((error: unknown) => {

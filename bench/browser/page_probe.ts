@@ -179,3 +179,53 @@ export async function stopProfile(
       .map(([name, hits]) => ({ name, share: hits / total }));
   return { self: ranked(self), entries: ranked(entries) };
 }
+
+/** The heap's objects by constructor (or kind, for strings, arrays and code): how many, how many bytes. */
+export type HeapCensus = Map<string, { count: number; bytes: number }>;
+
+/** Takes a heap snapshot (it collects the garbage first) and counts its objects by constructor. */
+export async function heapCensus(session: CDPSession): Promise<HeapCensus> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snapshot.snapshot.meta.node_types[0];
+  const census: HeapCensus = new Map();
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt]!]!;
+    const key =
+      type === 'object' || type === 'closure' ? `${type} ${snapshot.strings[snapshot.nodes[i + nameAt]!]}` : type;
+    const entry = census.get(key) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += snapshot.nodes[i + sizeAt]!;
+    census.set(key, entry);
+  }
+  return census;
+}
+
+/** What grew most between two censuses, by bytes. */
+export function censusGrowth(
+  from: HeapCensus,
+  to: HeapCensus,
+  top: number,
+): { name: string; count: number; bytes: number }[] {
+  return [...to.entries()]
+    .map(([name, now]) => {
+      const then = from.get(name) ?? { count: 0, bytes: 0 };
+      return { name, count: now.count - then.count, bytes: now.bytes - then.bytes };
+    })
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top);
+}
