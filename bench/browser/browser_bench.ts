@@ -406,12 +406,14 @@ async function main(): Promise<void> {
     await tiles.close();
     await routing.close();
     if (preview.pid) process.kill(-preview.pid);
-    rmSync(dist, { recursive: true, force: true });
+    // A profile's lines point into the build, which is kept for reading them.
+    if (PROFILE) console.log(`the profiled build is kept in ${dist}`);
+    else rmSync(dist, { recursive: true, force: true });
   }
 }
 
 async function busyShares(browser: Browser, line: readonly GeoPoint[]): Promise<void> {
-  console.log(`\nmain thread while guiding (DevTools TaskDuration and ScriptDuration over wall time, real time):`);
+  console.log(`\nmain thread while guiding (DevTools TaskDuration and ScriptDuration, counted in the main thread's own time, over wall time; real time):`);
   const ours = await guidedWindow(browser, line, DRIVE_S);
   printWindow(`ours: car image as built`, ours.figures);
   const old = await guidedWindow(browser, line, OLD_ICON_DRIVE_S, 1024);

@@ -89,7 +89,9 @@ export async function pageNotes(page: Page): Promise<PageNotes> {
 /** Starts the DevTools metrics of `page`. */
 export async function mainThreadProbe(page: Page): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable', { timeDomain: 'timeTicks' });
+  // Thread time: what the main thread ran, not how long its tasks took while other processes of a busy
+  // machine held the core.
+  await session.send('Performance.enable', { timeDomain: 'threadTicks' });
   return session;
 }
 
