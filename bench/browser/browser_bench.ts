@@ -413,7 +413,9 @@ async function main(): Promise<void> {
 }
 
 async function busyShares(browser: Browser, line: readonly GeoPoint[]): Promise<void> {
-  console.log(`\nmain thread while guiding (DevTools TaskDuration and ScriptDuration, counted in the main thread's own time, over wall time; real time):`);
+  console.log(
+    `\nmain thread while guiding (DevTools TaskDuration and ScriptDuration, counted in the main thread's own time, over wall time; real time):`,
+  );
   const ours = await guidedWindow(browser, line, DRIVE_S);
   printWindow(`ours: car image as built`, ours.figures);
   const old = await guidedWindow(browser, line, OLD_ICON_DRIVE_S, 1024);
