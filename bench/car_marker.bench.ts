@@ -1,25 +1,21 @@
-// The car marker over a simulated 10-minute drive along a long route: the JavaScript time of one 80 ms
-// glide tick (with the repaint it starts) and of one marker repaint on a recording map view, median and
-// p99, as a share of the tick. The peer, measured in the same run, is a naive glide that finds the
-// marker on the line again with alongTrack and measures the line from scratch on every tick.
-import { alongTrack, pointAlongRoute, routeBearingNear, routeLengthMeters } from '../src/core/geo/distance';
+// The car marker's own JavaScript over a simulated 10-minute drive along a long route: one 80 ms glide
+// tick (with the repaint it starts) and one marker repaint, median and p99, as a share of the tick, on
+// a recording map view. That view leaves out the map engine, which does almost all of the main thread's
+// work while driving (laying the moved symbol out again, drawing), so this bench has no peer: the
+// figure that counts for the drive loop is `npm run bench:browser`, which measures the main thread in a
+// real browser with the old 1,024 px car image and a parked car as its comparators.
+import { pointAlongRoute, routeLengthMeters } from '../src/core/geo/distance';
 import type { TimerHandle, Timers } from '../src/core/time/timers';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { LocationFix } from '../src/domain/location/location_fix';
 import { RouteOption } from '../src/domain/routing/route_models';
-import {
-  GLIDE_TICK_MS,
-  GLIDE_TICK_S,
-  GOAL_SLACK_M,
-  chaseStep,
-  runAheadMeters,
-} from '../src/features/map/application/marker/car_glide';
+import { GLIDE_TICK_MS } from '../src/features/map/application/marker/car_glide';
 import { aimArrow, CAR_ICON_ASSET, stepGlide, syncHere } from '../src/features/map/application/marker/car_marker';
-import { followCar } from '../src/features/map/application/marker/follow_camera';
 import { MapPageController } from '../src/features/map/application/page/map_page_controller';
 import { FakeMapView } from '../src/test_support/fake_map_view';
 import { mapPageHarness } from '../src/test_support/map_page_harness';
 import { quantile } from './bench_support';
+import { carMarkerPng } from '../tools/assets/artwork';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { M_PER_DEG, windingRoute } from './winding_route';
 import { GuidancePhase } from '../src/features/map/application/guidance/guidance_phase';
@@ -34,11 +30,12 @@ const SPEED_MPS = 100 / 3.6;
 const FIX_EVERY_MS = 1000;
 /** Fixes scatter this far around the road at most, like GPS on a wide road. */
 const MAX_OFFSET_M = 5;
-/** Interleaved measured drives of each glide; the first drive of each is a warm-up. */
+/** Measured drives, after a one-minute warm-up drive. */
 const ROUNDS = 2;
 /** The share of the tick the marker may take; the rest belongs to rendering. */
 const TARGET_SHARE = 0.05;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The car image as built (only its header is read here). */
+const PNG = carMarkerPng();
 
 /**
  * A winding road from Muscat: its heading swings up to 50° either side of north-west and back, with a
@@ -79,40 +76,6 @@ function pageOn(route: RouteOption, clock: BenchClock): MapPageController {
   page.state.phase = GuidancePhase.guiding();
   page.state.route = route;
   return page;
-}
-
-/**
- * The peer: the same tick, but the marker's progress is found again on the line with alongTrack and
- * the line's length and points are walked from its start every time.
- */
-function naiveStepGlide(page: MapPageController, clock: BenchClock): void {
-  const { state } = page;
-  if (state.carLat === undefined || state.carLon === undefined) return;
-  const now = clock.now();
-  const line = state.route!.line;
-  if (state.guiding && !state.chasing) {
-    const here = alongTrack(line, state.carLat, state.carLon)!.alongMeters;
-    const goal = Math.min(
-      routeLengthMeters(line),
-      state.targetMeters + runAheadMeters(state.glideSpeed, now, state.glideUntil),
-    );
-    if (goal - here > GOAL_SLACK_M) {
-      state.glideMeters = Math.min(goal, here + state.glideSpeed * GLIDE_TICK_S);
-      const at = pointAlongRoute(line, state.glideMeters)!;
-      state.carLat = at.lat;
-      state.carLon = at.lng;
-      const bearing = routeBearingNear(line, at.lat, at.lng);
-      if (bearing !== undefined) state.carHeading = bearing;
-    }
-  } else if (state.chasing && state.chaseLat !== undefined && state.chaseLon !== undefined) {
-    const step = chaseStep(state.carLat, state.carLon, state.chaseLat, state.chaseLon, state.glideSpeed);
-    state.carLat = step.lat;
-    state.carLon = step.lon;
-    if (step.arrived) state.chasing = false;
-    else state.carHeading = step.heading;
-  }
-  void syncHere(page);
-  followCar(page, now);
 }
 
 interface Drive {
@@ -175,36 +138,26 @@ async function main(): Promise<void> {
   const line = buildRoute(mulberry32(3));
   const route = new RouteOption({ duration: 9000, meters: routeLengthMeters(line), line, steps: [] });
   const ours = (page: MapPageController) => stepGlide(page);
-  const naive = (page: MapPageController, clock: BenchClock) => naiveStepGlide(page, clock);
   console.log(
     `route: ${ROUTE_POINTS} points, ${(route.meters / 1000).toFixed(1)} km; drive: 10 min at 100 km/h, ` +
-      `${DRIVE_MS / GLIDE_TICK_MS} ticks and ${DRIVE_MS / FIX_EVERY_MS} fixes per drive, ${ROUNDS} drives each`,
+      `${DRIVE_MS / GLIDE_TICK_MS} ticks and ${DRIVE_MS / FIX_EVERY_MS} fixes per drive, ${ROUNDS} measured drives after a warm-up`,
   );
   await drive(route, ours, 60_000);
-  await drive(route, naive, 60_000);
   const glide: Drive = { ticks: [], repaints: [], endMeters: 0 };
-  const peer: Drive = { ticks: [], repaints: [], endMeters: 0 };
   for (let round = 0; round < ROUNDS; round++) {
     const a = await drive(route, ours, DRIVE_MS);
     glide.ticks.push(...a.ticks);
     glide.repaints.push(...a.repaints);
     glide.endMeters = a.endMeters;
-    const b = await drive(route, naive, DRIVE_MS);
-    peer.ticks.push(...b.ticks);
-    peer.endMeters = b.endMeters;
   }
   console.log(
-    `marker at the end: ${(glide.endMeters / 1000).toFixed(2)} km along (peer ${(peer.endMeters / 1000).toFixed(2)} km, ` +
-      `last fix ${((200 + (SPEED_MPS * (DRIVE_MS - FIX_EVERY_MS)) / 1000) / 1000).toFixed(2)} km)`,
+    `marker at the end: ${(glide.endMeters / 1000).toFixed(2)} km along ` +
+      `(last fix ${((200 + (SPEED_MPS * (DRIVE_MS - FIX_EVERY_MS)) / 1000) / 1000).toFixed(2)} km)`,
   );
   const tick = report('glide tick, with the repaint it starts', glide.ticks);
   const repaint = report('marker repaint alone', glide.repaints);
-  const slow = report('peer: naive glide tick (alongTrack per tick)', peer.ticks);
   const worst = Math.max(tick.p99, repaint.p99) / GLIDE_TICK_MS;
-  console.log(
-    `glide tick vs peer: ${(slow.median / tick.median).toFixed(1)}× faster at the median, ` +
-      `${(slow.p99 / tick.p99).toFixed(1)}× at p99`,
-  );
+  console.log('no peer here: the map engine is left out; `npm run bench:browser` gives the figure that counts');
   console.log(
     `target: under ${TARGET_SHARE * 100} % of the 80 ms tick at p99 — ${worst < TARGET_SHARE ? 'met' : 'NOT met'}`,
   );

@@ -1,7 +1,14 @@
 import { annulus, circle, clockwise, Raster, roundedRect, stroke, type Ring } from './raster';
 
-/** Both images are drawn at 1,024 px: the map scales the marker by 96 ÷ 1,024 per device pixel. */
+/** The space both images are designed in, and the app icon's own size. */
 export const ARTWORK_SIZE = 1024;
+/**
+ * The car marker's width as shipped: twice the 96 screen units the map draws it at (per device pixel
+ * ratio), so it stays sharp where the map draws it smaller than its pixels. The map copies the image
+ * whenever the car's symbol is laid out again, several times a second while driving, so every pixel
+ * beyond that costs battery: at 1,024 px it was 28 times the work.
+ */
+export const CAR_MARKER_PX = 192;
 
 /** The app's palette (always dark): background, surface, accent, main text. */
 const BACKGROUND = '#0C1218';
@@ -22,7 +29,7 @@ function _mirrored(points: readonly (readonly [number, number])[]): Ring {
  * the icon by the car's course points it where it drives. Gold body, dark glass, white rim and a
  * soft shadow, so it stands out on dark, light and satellite maps alike. Transparent around it.
  */
-export function carMarkerPng(size = ARTWORK_SIZE): Uint8Array {
+export function carMarkerPng(size = CAR_MARKER_PX): Uint8Array {
   const k = size / ARTWORK_SIZE;
   const s = (v: number) => v * k;
   const raster = new Raster(size, size);

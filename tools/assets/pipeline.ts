@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { ContractionHierarchy } from '../../src/data/routing/ch_build';
 import { decodeHierarchy, HierarchyFileError, roadFileDigest } from '../../src/data/routing/hierarchy_file';
 import type { RoadGraph } from '../../src/data/routing/road_graph';
-import { appIconPng, ARTWORK_SIZE, carMarkerPng } from './artwork';
+import { appIconPng, ARTWORK_SIZE, CAR_MARKER_PX, carMarkerPng } from './artwork';
 import {
   APP_ICON_FILE,
   camerasFile,
@@ -253,16 +253,22 @@ export async function buildAssets(options: BuildOptions): Promise<BuildSummary> 
     });
 
     log('Images');
-    for (const [path, png, what] of [
+    for (const [path, png, sizePx, what] of [
       [
         CAR_MARKER_FILE,
         carMarkerPng(),
+        CAR_MARKER_PX,
         'The car marker: a car from above, nose to the north, on a transparent background.',
       ],
-      [APP_ICON_FILE, appIconPng(), 'The app icon: a gold Q holding a navigation arrow on the dark background.'],
+      [
+        APP_ICON_FILE,
+        appIconPng(),
+        ARTWORK_SIZE,
+        'The app icon: a gold Q holding a navigation arrow on the dark background.',
+      ],
     ] as const) {
       put(path, png, {
-        counts: { 'px wide': ARTWORK_SIZE, 'px high': ARTWORK_SIZE },
+        counts: { 'px wide': sizePx, 'px high': sizePx },
         area: undefined,
         covers: `${what} Our own artwork, drawn by the build.`,
         sources: [],

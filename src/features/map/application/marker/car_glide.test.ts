@@ -134,11 +134,16 @@ describe('iconRotation', () => {
 
 describe('iconSizeFor', () => {
   it.each([
-    [1, 0.09375],
-    [2.625, 0.24609375],
-    [3, 0.28125],
-  ])('draws the 1024 px car 96 units wide at pixel ratio %s', (ratio, expected) => {
-    expect(iconSizeFor(ratio)).toBe(expected);
+    [1, 1024, 0.09375],
+    [2.625, 1024, 0.24609375],
+    [3, 1024, 0.28125],
+    [1, 192, 0.5],
+    [2.625, 192, 1.3125],
+    [3, 192, 1.5],
+    [3, 128, 2.25],
+  ])('at pixel ratio %s draws a %s px car 96 units per ratio wide (size %s)', (ratio, width, expected) => {
+    expect(iconSizeFor(ratio, width)).toBe(expected);
+    expect(iconSizeFor(ratio, width) * width).toBeCloseTo(96 * ratio, 9);
   });
 });
 

@@ -132,13 +132,15 @@ export function iconRotation(carHeading: number | undefined, mapBearing: number)
   return normalizedBearing((carHeading ?? 0) - mapBearing);
 }
 
-/** Width of the car on screen in screen units; the artwork is 1024 px wide. */
-const CAR_SCREEN_UNITS = 96;
-const CAR_ARTWORK_PX = 1024;
+/** Width of the car image on screen, in screen units per device pixel ratio. */
+export const CAR_SCREEN_UNITS = 96;
 
-/** The icon size factor that draws the 1024 px artwork 96 screen units wide at this pixel ratio. */
-export function iconSizeFor(devicePixelRatio: number): number {
-  return (devicePixelRatio * CAR_SCREEN_UNITS) / CAR_ARTWORK_PX;
+/**
+ * The icon size factor that draws the car image, whatever its own width in pixels, 96 screen units
+ * wide per device pixel ratio: a smaller image is scaled up to the same box, never drawn smaller.
+ */
+export function iconSizeFor(devicePixelRatio: number, imageWidthPx: number): number {
+  return (devicePixelRatio * CAR_SCREEN_UNITS) / imageWidthPx;
 }
 
 /** How far ahead (m) the route's direction is read near the car, as the route sampling reads it. */

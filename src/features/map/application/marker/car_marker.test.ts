@@ -1,3 +1,4 @@
+import { encode } from 'fast-png';
 import { GuidancePhase } from '../guidance/guidance_phase';
 import { describe, expect, it } from 'vitest';
 import { bearingDegrees, metersBetween, metersToPolyline } from '../../../../core/geo/distance';
@@ -11,11 +12,10 @@ import { flush, mapPageHarness } from '../../../../test_support/map_page_harness
 import { CAR_ICON_ASSET, CAR_ICON_NAME, aimArrow, stepGlide, syncHere } from './car_marker';
 import type { MapAnnotation, SymbolOptions } from '../../../../platform/types/map_view';
 
-/** A 1×1 transparent PNG. */
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
+/** A transparent PNG `width` pixels wide (one row: the map view under test never decodes it). */
+const carPng = (width: number) => encode({ width, height: 1, data: new Uint8Array(width * 4), channels: 4 });
+/** The car image as the asset build draws it: 192 px wide. */
+const PNG = carPng(192);
 
 /** Metres per degree of latitude on the app's sphere. */
 const M_PER_DEG = (6_371_000 * Math.PI) / 180;
@@ -36,8 +36,13 @@ const LONGER_ROAD = routeOf([at(0), at(1250), at(2500)]);
 /** The marker's distance along the road north of the start. */
 const metersNorth = (lat: number | undefined) => ((lat ?? NaN) - START.lat) * M_PER_DEG;
 
-function drivingPage(options: { guiding?: boolean; route?: RouteOption; devicePixelRatio?: number } = {}) {
-  const harness = mapPageHarness({ assets: { [CAR_ICON_ASSET]: PNG }, devicePixelRatio: options.devicePixelRatio });
+function drivingPage(
+  options: { guiding?: boolean; route?: RouteOption; devicePixelRatio?: number; carImage?: Uint8Array } = {},
+) {
+  const harness = mapPageHarness({
+    assets: { [CAR_ICON_ASSET]: options.carImage ?? PNG },
+    devicePixelRatio: options.devicePixelRatio,
+  });
   const { page } = harness;
   page.map = harness.map;
   page.state.styleLoaded = true;
@@ -187,20 +192,97 @@ describe('marker painting', () => {
     expect(symbol).toMatchObject({
       iconImage: CAR_ICON_NAME,
       iconRotate: 315,
-      iconSize: 0.28125,
+      iconSize: 1.5,
       iconAnchor: 'center',
     });
   });
 
-  it('registers the car image once, adds the symbol once and updates it afterwards', async () => {
-    const { page, map, aim } = drivingPage();
+  it.each([
+    [1, 1024, 0.09375],
+    [1, 192, 0.5],
+    [3, 1024, 0.28125],
+    [3, 192, 1.5],
+    [3, 128, 2.25],
+  ])(
+    'at pixel ratio %s sizes a %s px car image by its own width: factor %s, 96 units per ratio',
+    async (ratio, width, size) => {
+      const { state, map, aim } = drivingPage({ devicePixelRatio: ratio, carImage: carPng(width) });
+      aim(fixOn(0));
+      await flush(20);
+      const symbol = [...map.symbols.values()].at(-1)!;
+      expect(symbol.iconSize).toBe(size);
+      expect(symbol.iconSize * width).toBeCloseTo(96 * ratio, 9);
+      expect(state.carIconWidthPx).toBe(width);
+    },
+  );
+
+  it('registers nothing from an asset that is not a PNG, and tries again at the next repaint', async () => {
+    const { page, state, map, aim } = drivingPage({ carImage: new TextEncoder().encode('<html>not found</html>') });
     aim(fixOn(0));
     await flush(20);
+    expect(map.callsOf('addImage')).toHaveLength(0);
+    expect(map.symbols.size).toBe(0);
+    expect(state.carIconReady).toBe(false);
     await syncHere(page);
+    expect(map.callsOf('addImage')).toHaveLength(0);
+    expect(map.symbols.size).toBe(0);
+  });
+
+  it('over a guided minute of fixes and 80 ms ticks sends the image once and moves the symbol only', async () => {
+    const line = [at(0), at(2000)];
+    const { page, map, aim, timers } = drivingPage({ guiding: true, route: routeOf(line) });
+    for (let second = 0; second < 60; second++) {
+      aim(fixOn(100 + second * 25, { speed: 25 }));
+      for (let tick = 0; tick < 12; tick++) {
+        timers.advance(80);
+        await flush(2);
+      }
+    }
+    await flush(20);
+    expect(map.callsOf('addImage')).toHaveLength(1);
+    expect(map.callsOf('addSymbol')).toHaveLength(1);
+    const updates = map.callsOf('updateSymbol');
+    expect(updates.length).toBeGreaterThan(600);
+    // Each update names the image registered once; it never carries the image itself.
+    for (const { args } of updates)
+      expect(Object.values(args[1] as object).some((v) => v instanceof Uint8Array)).toBe(false);
+    expect(metersNorth(page.state.carLat)).toBeGreaterThan(1500);
+  });
+
+  it('registers the car image once, adds the symbol once and updates it afterwards', async () => {
+    const { page, state, map, aim } = drivingPage();
+    aim(fixOn(0));
+    await flush(20);
+    state.carHeading = 10;
+    await syncHere(page);
+    state.carLat! += 0.0001;
     await syncHere(page);
     expect(map.callsOf('addImage').map((call) => call.args[0])).toEqual([CAR_ICON_NAME]);
     expect(map.callsOf('addSymbol')).toHaveLength(1);
     expect(map.callsOf('updateSymbol')).toHaveLength(2);
+  });
+
+  it('sends nothing to the map for a repaint that would draw the car as it is drawn: a parked car costs no updates', async () => {
+    const { page, state, map, aim, timers } = drivingPage({ guiding: true, route: ROAD });
+    aim(fixOn(100));
+    await flush(20);
+    for (let tick = 0; tick < 50; tick++) {
+      timers.advance(80);
+      await flush(2);
+    }
+    const updatesParked = map.callsOf('updateSymbol').length;
+    for (let tick = 0; tick < 100; tick++) {
+      timers.advance(80);
+      await flush(2);
+    }
+    await syncHere(page);
+    expect(map.callsOf('updateSymbol')).toHaveLength(updatesParked);
+    // A change of the map's bearing turns the icon: that is drawn.
+    page.cameraMoved({ ...map.camera, bearing: 30 });
+    await flush(20);
+    expect(map.callsOf('updateSymbol')).toHaveLength(updatesParked + 1);
+    expect(map.callsOf('updateSymbol').at(-1)!.args[1]).toMatchObject({ iconRotate: 330 });
+    expect(metersNorth(state.carLat)).toBeCloseTo(100, 3);
   });
 
   it('re-registers the image and adds the symbol anew at the repaint after a failed update', async () => {
@@ -208,6 +290,7 @@ describe('marker painting', () => {
     aim(fixOn(0));
     await flush(20);
     map.failNext('updateSymbol');
+    state.carHeading = 10;
     await syncHere(page);
     expect([state.carSymbol, state.carIconReady]).toEqual([undefined, false]);
     await syncHere(page);
@@ -238,6 +321,8 @@ describe('marker painting', () => {
     void syncHere(page);
     void syncHere(page);
     void syncHere(page);
+    // The car moves on meanwhile, so the repaint asked for has something new to draw.
+    page.state.carHeading = 90;
     await flush(20);
     expect(map.painting).toBe(1);
     map.open();

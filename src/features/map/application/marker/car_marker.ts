@@ -4,6 +4,7 @@ import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { LocationFix } from '../../../../domain/location/location_fix';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import {
+  CAR_SCREEN_UNITS,
   EXTRAPOLATE_MS,
   FREE_MIN_MOVE_M,
   GLIDE_MAX_MPS,
@@ -29,6 +30,8 @@ import {
 import { followCar } from './follow_camera';
 import { glideLineOf } from './glide_line';
 import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
+import { pngDimensions } from '../../../../core/image/png_dimensions';
+import type { SymbolOptions } from '../../../../platform/types/map_view';
 import type { MapPageContext } from '../page/map_page_context';
 import type { MapPageState } from '../page/map_page_state';
 
@@ -37,7 +40,7 @@ export { lookAhead } from './follow_camera';
 
 /** Name the car image is registered under; a new artwork gets a new name, so no stale image is reused. */
 export const CAR_ICON_NAME = 'qav-car-v5';
-/** The car artwork shipped with the app: 1024 px wide, nose up. */
+/** The car artwork shipped with the app, nose up; its width is read from the file. */
 export const CAR_ICON_ASSET = 'assets/branding/here_car.png';
 
 /** Starts the 80 ms glide timer unless it runs (it runs until the page goes). */
@@ -247,21 +250,28 @@ export async function paintArrow(page: MapPageContext): Promise<void> {
       // A full-colour artwork, not a single-colour image tinted by the style.
       const png = await page.env.assets.loadBytes(CAR_ICON_ASSET);
       if (!page.isShown) return;
+      const size = pngDimensions(png);
+      if (!size) throw new Error(`${CAR_ICON_ASSET} is not a PNG image`);
       await map.addImage(CAR_ICON_NAME, png);
       if (!page.isShown) return;
+      state.carIconWidthPx = size.widthPx;
       state.carIconReady = true;
     }
     const at = normalizedLatLng(state.carLat ?? lat, state.carLon ?? lon);
-    const options = {
+    const options: SymbolOptions = {
       iconImage: CAR_ICON_NAME,
       iconSize: arrowIconSize(page),
       iconRotate: arrowFacing(page),
-      iconAnchor: 'center' as const,
+      iconAnchor: 'center',
       lat: at.lat,
       lng: at.lng,
     };
+    // Every update makes the map lay the symbol out again off the page and draw anew: a parked car
+    // repainted on each tick kept the map busy for nothing.
+    if (state.carSymbol && state.carPainted && sameSymbol(state.carPainted, options)) return;
     if (state.carSymbol) await map.updateSymbol(state.carSymbol, options);
     else state.carSymbol = await map.addSymbol(options);
+    state.carPainted = options;
   } catch {
     forgetCarSymbol(page);
   }
@@ -272,13 +282,28 @@ export function arrowFacing(page: MapPageContext): number {
   return iconRotation(page.state.carHeading, page.state.mapBearing);
 }
 
-/** The icon size factor: device pixel ratio × 96 ÷ 1024. */
+/**
+ * The icon size factor: device pixel ratio × 96 ÷ the registered image's width in pixels, so the car
+ * keeps its size on screen whatever the image's resolution. Called only once the image is registered.
+ */
 export function arrowIconSize(page: MapPageContext): number {
-  return iconSizeFor(page.env.devicePixelRatio);
+  return iconSizeFor(page.env.devicePixelRatio, page.state.carIconWidthPx ?? CAR_SCREEN_UNITS);
 }
 
 /** Forgets the drawn symbol and its image registration, so the next repaint starts anew. */
 export function forgetCarSymbol(page: MapPageContext): void {
   page.state.carSymbol = undefined;
+  page.state.carPainted = undefined;
   page.state.carIconReady = false;
+}
+
+function sameSymbol(a: SymbolOptions, b: SymbolOptions): boolean {
+  return (
+    a.iconImage === b.iconImage &&
+    a.iconSize === b.iconSize &&
+    a.iconRotate === b.iconRotate &&
+    a.iconAnchor === b.iconAnchor &&
+    a.lat === b.lat &&
+    a.lng === b.lng
+  );
 }

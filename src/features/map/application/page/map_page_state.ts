@@ -12,7 +12,13 @@ import {
 } from '../guidance/guidance_phase';
 import { RerouteWatch } from '../guidance/reroute_watch';
 import { RouteProgress, TurnGuide } from '../guidance/turn_guide';
-import type { CameraPosition, CircleOptions, MapAnnotation, MapCircle } from '../../../../platform/types/map_view';
+import type {
+  CameraPosition,
+  CircleOptions,
+  MapAnnotation,
+  MapCircle,
+  SymbolOptions,
+} from '../../../../platform/types/map_view';
 import type { RoadCamera } from '../../../../data/oman/camera_index';
 import type { StreetShot } from '../../../../data/street_preview/street_shot';
 import { OverspeedVoice } from '../warnings/overspeed_voice';
@@ -53,7 +59,11 @@ export class MapPageState {
   locating = false;
   located = false;
   carSymbol: MapAnnotation | undefined;
+  /** What the car symbol was last drawn with: a repaint that would change none of it is skipped. */
+  carPainted: SymbolOptions | undefined;
   carIconReady = false;
+  /** The registered car image's own width in pixels, which the icon size factor follows. */
+  carIconWidthPx: number | undefined;
   hereSyncBusy = false;
   hereSyncAgain = false;
   carHeading: number | undefined;
