@@ -1,39 +1,22 @@
 import { decode } from 'fast-png';
 import { PNG } from 'pngjs';
 import { expect, test, type Page } from './support/guarded_test';
-import { GeoPoint } from '../src/domain/geo/geo_point';
+import { CORNICHE_LAST_ROUTE, CORNICHE_LINE } from './support/corniche_trip';
 import { carMarkerPng } from '../tools/assets/artwork';
 import { cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
 import { carDrawn, simulateParam } from './support/drive';
 import { drawnForPicture, driveFor, holdDriveClock, startDriveClock } from './support/drive_clock';
 import { MAP_VIEW } from './support/map';
 import { watchPageFetches } from './support/page_tasks';
-import { roadLine } from './support/routing_server';
 
-/** A straight stretch of the built Abu Dhabi roads, about 1.4 km. */
-const FROM = new GeoPoint(24.485, 54.35);
-const TO = new GeoPoint(24.49, 54.36);
-const LINE = roadLine(FROM, TO)!;
+const LINE = CORNICHE_LINE;
 const CAR_IMAGE = 'qav-car-v5';
 /** The car's box on screen: 96 screen units per device pixel ratio, as it always was. */
 const CAR_BOX_UNITS = 96;
 /** The car body's gold (the app's accent), which nothing else on this map is drawn in. */
 const BODY: readonly [number, number, number] = [0xd7, 0xa1, 0x5e];
 
-const LAST_ROUTE = {
-  name: 'Corniche Beach',
-  address: 'Abu Dhabi',
-  trip: {
-    oLat: FROM.lat,
-    oLng: FROM.lng,
-    dLat: TO.lat,
-    dLng: TO.lng,
-    seconds: 120,
-    meters: 1409,
-    line: LINE.map((p) => [p.lat, p.lng]),
-    steps: [],
-  },
-};
+const LAST_ROUTE = CORNICHE_LAST_ROUTE;
 
 const isBody = (data: ArrayLike<number>, i: number) =>
   BODY.every((value, c) => Math.abs(data[i + c]! - value) <= 10) && data[i + 3]! > 200;

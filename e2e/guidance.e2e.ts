@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/guarded_test';
+import { CORNICHE_LAST_ROUTE, CORNICHE_LINE } from './support/corniche_trip';
 import { metersBetween, metersToPolyline } from '../src/core/geo/distance';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { searchField, searchResult, cutOffOffice, screenshot, seedPreferences, visibleScreen } from './support/app';
@@ -32,28 +33,11 @@ import { ROUTING_URL } from './support/ports';
 import { roadLine } from './support/routing_server';
 
 const ARRIVAL = 'You have reached your destination';
-/** A short drive on the built Abu Dhabi roads, about 1.4 km. */
-const FROM = new GeoPoint(24.485, 54.35);
-const TO = new GeoPoint(24.49, 54.36);
-const LINE = roadLine(FROM, TO)!;
+const LINE = CORNICHE_LINE;
 /** Fast enough to reach the end inside a test, slow enough for a fix every 28 m. */
 const SPEED_KMH = 100;
 
-/** The trip shown last before the restart, as the app stores it. */
-const LAST_ROUTE = {
-  name: 'Corniche Beach',
-  address: 'Abu Dhabi',
-  trip: {
-    oLat: FROM.lat,
-    oLng: FROM.lng,
-    dLat: TO.lat,
-    dLng: TO.lng,
-    seconds: 120,
-    meters: 1409,
-    line: LINE.map((p) => [p.lat, p.lng]),
-    steps: [],
-  },
-};
+const LAST_ROUTE = CORNICHE_LAST_ROUTE;
 
 /** Answers this page's route requests as a routing server that is down does; other pages keep the stand-in. */
 async function routingServerDown(page: Page): Promise<void> {
