@@ -1,5 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { APP_BUNDLE_BUDGETS, budgetFailures, budgetReport, measureBundle, type BuiltChunk } from './bundle_budget';
+import {
+  APP_BUNDLE_BUDGETS,
+  budgetFailures,
+  budgetReport,
+  bundleBudget,
+  measureBundle,
+  type BuiltChunk,
+} from './bundle_budget';
 
 const ENGINE = '/repo/node_modules/maplibre-gl/dist/maplibre-gl.mjs';
 
@@ -94,5 +102,37 @@ describe('budgetReport', () => {
       /^bundle: map engine 3\.0 kB, .* gzip \(budget 10\.0 kB, 10\.0 kB gzip\): map_engine\.js$/,
     );
     expect(lines[2]).toMatch(/^bundle: 1 more chunks, the largest 0\.8 kB, .* \(budget 10\.0 kB\): map_page\.js$/);
+  });
+});
+
+describe('the budget check in the build', () => {
+  // A first chunk far over its budget: random text, which gzip cannot shrink much.
+  const oversized = randomBytes(400_000).toString('base64');
+  const bundle = {
+    'bundle/index.js': {
+      type: 'chunk',
+      fileName: 'bundle/index.js',
+      code: oversized,
+      isEntry: true,
+      imports: [],
+      moduleIds: ['/src/main.tsx'],
+    },
+  };
+
+  it.each([
+    ['a shipping build fails', true, true],
+    ['a build left unminified for a profile is measured but not failed', false, false],
+  ])('%s', (_name, minify, fails) => {
+    const logged: string[] = [];
+    const plugin = bundleBudget(APP_BUNDLE_BUDGETS, (line) => logged.push(line));
+    const errors: string[] = [];
+    (plugin.configResolved as (config: unknown) => void)({ build: { minify } });
+    (plugin.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void).call(
+      { error: (message: string) => errors.push(message) },
+      {},
+      bundle,
+    );
+    expect(errors.length > 0).toBe(fails);
+    expect(logged.some((line) => line.startsWith('bundle: first load'))).toBe(true);
   });
 });

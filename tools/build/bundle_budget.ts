@@ -152,9 +152,14 @@ export function budgetReport(sizes: BundleSizes, budgets: BundleBudgets): string
  * its budget, so CI (which builds the app for the browser tests) stops a start-up that grew.
  */
 export function bundleBudget(budgets: BundleBudgets = APP_BUNDLE_BUDGETS, log = console.log): Plugin {
+  // The budgets are for what ships: a build left unminified (to read a profile) is measured, not held to them.
+  let minified = true;
   return {
     name: 'qav-bundle-budget',
     apply: 'build',
+    configResolved(config) {
+      minified = config.build.minify !== false;
+    },
     generateBundle(_options, bundle) {
       const chunks: BuiltChunk[] = [];
       for (const output of Object.values(bundle)) {
@@ -170,7 +175,9 @@ export function bundleBudget(budgets: BundleBudgets = APP_BUNDLE_BUDGETS, log = 
       const sizes = measureBundle(chunks);
       for (const line of budgetReport(sizes, budgets)) log(line);
       const failures = budgetFailures(sizes, budgets);
-      if (failures.length > 0) this.error(`The bundle breaks its budget: ${failures.join('; ')}.`);
+      if (failures.length === 0) return;
+      if (!minified) log(`bundle: not minified, so not held to its budget (${failures.join('; ')})`);
+      else this.error(`The bundle breaks its budget: ${failures.join('; ')}.`);
     },
   };
 }
