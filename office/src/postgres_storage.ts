@@ -6,6 +6,7 @@ import { boxAround, metersBetween } from './geo';
 import { HttpError } from './http_error';
 import { cellOf, cellRanges, type CellRanges } from './incident_grid';
 import type { IncidentKind } from './incident_kinds';
+import { addByCell, incidentOfTuple, type CellIncidentTuple, type IncidentTuple } from './incident_tuple';
 import { ENDED, TOO_FAR, confirmedExpiry, cooldownRefusal, mergeTarget } from './incidents';
 import { migratePostgres } from './postgres_migrations';
 import { profileOf, type RemoteConfig, type RemoteConfigChange } from './remote_config';
@@ -139,8 +140,6 @@ function incidentOf(row: IncidentRow): IncidentRecord {
   };
 }
 
-/** The columns of `IncidentRow`, in that order. */
-type IncidentTuple = [string, IncidentKind, number, number, number, number, number, number];
 
 const INCIDENT_COLUMNS = 'id, kind, lat, lon, account_id, created_at, expires_at, confirms';
 
@@ -412,27 +411,14 @@ class PostgresIncidents implements IncidentStore {
   }
 
   async liveInCells(cells: CellRanges, now: number): Promise<Map<number, IncidentRecord[]>> {
-    const rows = await this.db.rows<[number, ...IncidentTuple]>({
+    const rows = await this.db.rows<CellIncidentTuple>({
       name: 'live-in-cells',
       text: IN_CELLS,
       values: [cells.lows, cells.highs, now],
       rowMode: 'array',
     } as QueryArrayConfig);
     const byCell = new Map<number, IncidentRecord[]>();
-    for (const row of rows) {
-      let records = byCell.get(row[0]);
-      if (!records) byCell.set(row[0], (records = []));
-      records.push({
-        id: row[1],
-        kind: row[2],
-        lat: row[3],
-        lon: row[4],
-        accountId: row[5],
-        createdAt: row[6],
-        expiresAt: row[7],
-        confirms: row[8],
-      });
-    }
+    addByCell(byCell, rows);
     return byCell;
   }
 
@@ -503,16 +489,7 @@ class PostgresIncidents implements IncidentStore {
     };
     const rows =
       db instanceof PostgresRunner ? await db.rows<IncidentTuple>(query) : (await db.query<IncidentTuple>(query)).rows;
-    return rows.map((row) => ({
-      id: row[0],
-      kind: row[1],
-      lat: row[2],
-      lon: row[3],
-      accountId: row[4],
-      createdAt: row[5],
-      expiresAt: row[6],
-      confirms: row[7],
-    }));
+    return rows.map(incidentOfTuple);
   }
 
   private async confirmLocked(client: Queryable, id: string, sessionId: number, now: number): Promise<IncidentRecord> {

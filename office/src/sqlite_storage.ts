@@ -7,6 +7,7 @@ import { boxAround, metersBetween } from './geo';
 import { HttpError } from './http_error';
 import { cellOf, cellRanges, type CellRanges } from './incident_grid';
 import type { IncidentKind } from './incident_kinds';
+import { addByCell, incidentOfTuple, type CellIncidentTuple, type IncidentTuple } from './incident_tuple';
 import { ENDED, TOO_FAR, confirmedExpiry, cooldownRefusal, mergeTarget } from './incidents';
 import { profileOf, type RemoteConfig, type RemoteConfigChange } from './remote_config';
 import type {
@@ -52,8 +53,6 @@ interface IncidentRow {
   confirms: number;
 }
 
-/** The columns of `IncidentRow`, in that order. */
-type IncidentTuple = [string, IncidentKind, number, number, number, number, number, number];
 
 interface RemoteConfigRow {
   minimum_version: string;
@@ -361,7 +360,7 @@ class SqliteIncidents implements IncidentStore {
       )
       .raw();
     this.liveInCellRange = db
-      .prepare<[number, number, number], [number, ...IncidentTuple]>(
+      .prepare<[number, number, number], CellIncidentTuple>(
         `SELECT cell, id, kind, lat, lon, account_id, created_at, expires_at, confirms
          FROM incidents INDEXED BY incidents_cell WHERE cell BETWEEN ? AND ? AND expires_at > ?`,
       )
@@ -434,20 +433,7 @@ class SqliteIncidents implements IncidentStore {
     return this.runner.run(() => {
       const byCell = new Map<number, IncidentRecord[]>();
       for (let i = 0; i < cells.lows.length; i++) {
-        for (const row of this.liveInCellRange.all(cells.lows[i]!, cells.highs[i]!, now)) {
-          let records = byCell.get(row[0]);
-          if (!records) byCell.set(row[0], (records = []));
-          records.push({
-            id: row[1],
-            kind: row[2],
-            lat: row[3],
-            lon: row[4],
-            accountId: row[5],
-            createdAt: row[6],
-            expiresAt: row[7],
-            confirms: row[8],
-          });
-        }
+        addByCell(byCell, this.liveInCellRange.all(cells.lows[i]!, cells.highs[i]!, now));
       }
       return byCell;
     });
@@ -477,16 +463,7 @@ class SqliteIncidents implements IncidentStore {
     const records: IncidentRecord[] = [];
     for (let i = 0; i < lows.length; i++) {
       for (const row of this.inCells.all(lows[i]!, highs[i]!, box.south, box.north, box.west, box.east, now)) {
-        records.push({
-          id: row[0],
-          kind: row[1],
-          lat: row[2],
-          lon: row[3],
-          accountId: row[4],
-          createdAt: row[5],
-          expiresAt: row[6],
-          confirms: row[7],
-        });
+        records.push(incidentOfTuple(row));
       }
     }
     return records;
