@@ -40,7 +40,10 @@ describe('filterSavedPlaces', () => {
 });
 
 describe('FoldedPlaceList', () => {
-  it('matches exactly as filterSavedPlaces does', () => {
+  it.each([
+    ['a short list, tested place by place', { maxLength: 30 }, 100],
+    ['a list long enough to be indexed', { minLength: 300, maxLength: 300 }, 60],
+  ])('matches exactly as filterSavedPlaces does: %s', (_name, length, numRuns) => {
     // A small alphabet, so that queries hit often; with letters whose lower case is longer or depends on context.
     const text = fc.string({
       unit: fc.constantFrom('a', 'B', 'c', ' ', 'İ', 'i', 'Σ', 'ς', 'م', 'س', '·', '\u0307'),
@@ -50,12 +53,14 @@ describe('FoldedPlaceList', () => {
       fc
         .record({ title: text, detail: fc.option(text, { nil: undefined }) })
         .map(({ title, detail }) => new Place({ id: 'x', title, point: new GeoPoint(0, 0), detail })),
-      { maxLength: 30 },
+      length,
     );
     fc.assert(
-      fc.property(places, text, (list, query) => {
-        expect(new FoldedPlaceList(list).filter(query)).toEqual(filterSavedPlaces(list, query));
+      fc.property(places, fc.array(text, { minLength: 1, maxLength: 5 }), (list, queries) => {
+        const folded = new FoldedPlaceList(list);
+        for (const query of queries) expect(folded.filter(query)).toEqual(filterSavedPlaces(list, query));
       }),
+      { numRuns },
     );
   });
 });

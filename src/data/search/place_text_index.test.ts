@@ -5,7 +5,7 @@ import { Place } from '../../domain/search/place';
 import { ScannedPlaceList } from '../../test_support/scanned_place_list';
 import { mulberry32 } from '../../test_support/seeded_random';
 import { builtCatalogEntries, syntheticCatalog, type CatalogEntry } from '../../test_support/synthetic_catalog';
-import { filterSavedPlaces, FoldedPlaceList, KnownPlaces, mergeSavedPlaces } from './place_matching';
+import { FoldedPlaceList, KnownPlaces, mergeSavedPlaces } from './place_matching';
 import { PlaceTextIndex } from './place_text_index';
 
 const ids = (found: Int32Array) => Array.from(found);
@@ -65,29 +65,6 @@ describe('PlaceTextIndex', () => {
           expect(found).toEqual(query === '' ? [] : expected);
         }
       }),
-    );
-  });
-});
-
-describe('FoldedPlaceList with its index', () => {
-  it('matches exactly as filterSavedPlaces does, letters whose lower case is longer included', () => {
-    // Lists this long are indexed; the small alphabet makes queries hit often.
-    const text = fc.string({
-      unit: fc.constantFrom('a', 'B', 'c', ' ', 'İ', 'i', 'Σ', 'ς', 'م', 'س', '·', '\u0307'),
-      maxLength: 8,
-    });
-    const places = fc.array(
-      fc
-        .record({ title: text, detail: fc.option(text, { nil: undefined }) })
-        .map(({ title, detail }) => new Place({ id: 'x', title, point: new GeoPoint(0, 0), detail })),
-      { minLength: 300, maxLength: 300 },
-    );
-    fc.assert(
-      fc.property(places, fc.array(text, { maxLength: 5 }), (list, queries) => {
-        const indexed = new FoldedPlaceList(list);
-        for (const query of queries) expect(indexed.filter(query)).toEqual(filterSavedPlaces(list, query));
-      }),
-      { numRuns: 60 },
     );
   });
 });
