@@ -4,9 +4,10 @@
 //
 // 1. Main thread while guiding: a drive of `QAV_BENCH_DRIVE_S` seconds (180 by default) at 120 km/h in
 //    real time; busy and script shares from the DevTools protocol's TaskDuration and ScriptDuration over
-//    the wall time, long tasks over 50 ms from the page's own observer, and the images sent to the map.
-//    The comparators in the same run: the same build with the car image answered at 1,024 px (the size
-//    it shipped at before), and the map shown with the car parked (no drive).
+//    the wall time, long tasks over 50 ms from the page's own observer, the images sent to the map and
+//    the frames it drew. The comparators in the same run: the same build with the car image answered at
+//    1,024 px (the size it shipped at before), the same build with the map's frames not paced to the
+//    glide (MapLibre's own frame request put back), and the map shown with the car parked (no drive).
 // 2. First map paint over cold starts, each in a fresh browser context.
 // 3. The JS heap over a 10-minute guided drive on the page's own clock, run faster than real time,
 //    after a forced garbage collection each simulated minute.
@@ -48,7 +49,7 @@ const FROM = new GeoPoint(23.588, 58.28);
 const TO = new GeoPoint(23.614, 58.545);
 const SPEED_KMH = 120;
 const DRIVE_S = Number(process.env.QAV_BENCH_DRIVE_S ?? 180);
-/** The old image's drive is shorter: it only has to give a ratio. */
+/** The comparators' drives are shorter: they only have to give a ratio. */
 const OLD_ICON_DRIVE_S = Math.min(DRIVE_S, 90);
 const IDLE_S = 30;
 /** Guidance settles (first instruction, camera on the car) before the window opens. */
@@ -200,6 +201,7 @@ interface WindowFigures {
   readonly longTasks: number;
   readonly longestTaskMs: number;
   readonly imagesSent: number;
+  readonly framesPerSecond: number;
   readonly movedMeters: number;
 }
 
@@ -230,6 +232,7 @@ async function measureWindow(page: Page, seconds: number): Promise<WindowFigures
     longTasks: tasks.length,
     longestTaskMs: Math.max(0, ...tasks.map((t) => t.durationMs)),
     imagesSent: after.addImage + after.updateImage - before.addImage - before.updateImage,
+    framesPerSecond: (after.frames - before.frames) / seconds,
     movedMeters:
       carBefore && carAfter ? metersBetween(carBefore.lat, carBefore.lng, carAfter.lat, carAfter.lng) : Number.NaN,
   };
@@ -239,15 +242,27 @@ function printWindow(label: string, w: WindowFigures): void {
   console.log(
     `${label.padEnd(46)} busy ${pct(w.share.busy).padStart(7)}   script ${pct(w.share.script).padStart(7)}   ` +
       `layout+style ${pct(w.share.layoutAndStyle).padStart(6)}   long tasks ${String(w.longTasks).padStart(3)} ` +
-      `(longest ${w.longestTaskMs.toFixed(0)} ms)   images sent ${w.imagesSent}   car moved ${w.movedMeters.toFixed(0)} m ` +
+      `(longest ${w.longestTaskMs.toFixed(0)} ms)   images sent ${w.imagesSent}   map frames ${w.framesPerSecond.toFixed(1)}/s   car moved ${w.movedMeters.toFixed(0)} m ` +
       `over ${w.share.wallS.toFixed(0)} s   [load ${loads()}]`,
   );
 }
 
-async function guidedWindow(browser: Browser, line: readonly GeoPoint[], seconds: number, carImagePx?: number) {
-  const { context, page } = await openContext(browser, { resume: line, carImagePx });
+async function guidedWindow(
+  browser: Browser,
+  line: readonly GeoPoint[],
+  seconds: number,
+  options: { carImagePx?: number; unpaced?: boolean } = {},
+) {
+  const { context, page } = await openContext(browser, { resume: line, carImagePx: options.carImagePx });
   await page.goto(driveAddress(line));
   await startGuidance(page);
+  if (options.unpaced) {
+    // The app paces the map by replacing the map's own frame request on the instance; without it
+    // MapLibre draws on every animation frame it wants, as it did before.
+    await page.evaluate(() => {
+      delete (window as unknown as { qavMap: { triggerRepaint?: unknown } }).qavMap.triggerRepaint;
+    });
+  }
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const figures = await measureWindow(page, seconds);
   const sent = await pageNotes(page);
@@ -418,14 +433,20 @@ async function busyShares(browser: Browser, line: readonly GeoPoint[]): Promise<
   );
   const ours = await guidedWindow(browser, line, DRIVE_S);
   printWindow(`ours: car image as built`, ours.figures);
-  const old = await guidedWindow(browser, line, OLD_ICON_DRIVE_S, 1024);
+  const old = await guidedWindow(browser, line, OLD_ICON_DRIVE_S, { carImagePx: 1024 });
   printWindow(`comparator: car image at 1,024 px`, old.figures);
+  const unpaced = await guidedWindow(browser, line, OLD_ICON_DRIVE_S, { unpaced: true });
+  printWindow(`comparator: map frames not paced`, unpaced.figures);
   const idle = await idleWindow(browser, line);
   printWindow(`comparator: map shown, car parked`, idle);
   console.log(
     `ours against the 1,024 px image: busy ${(ours.figures.share.busy / old.figures.share.busy).toFixed(2)}×, ` +
       `script ${(ours.figures.share.script / old.figures.share.script).toFixed(2)}×; ` +
       `addImage calls over the whole page life ${ours.addImageInAll}, updateImage ${ours.updateImageInAll}`,
+  );
+  console.log(
+    `ours against the unpaced map: busy ${(ours.figures.share.busy / unpaced.figures.share.busy).toFixed(2)}×, ` +
+      `frames ${(ours.figures.framesPerSecond / unpaced.figures.framesPerSecond).toFixed(2)}×`,
   );
   console.log(
     `goal: busy while guiding ≤ 15 % — ${ours.figures.share.busy <= 0.15 ? 'met' : 'NOT met'} (${pct(ours.figures.share.busy)})`,

@@ -39,6 +39,8 @@ export interface PageNotes {
   /** Calls of the map's `addImage` and `updateImage` so far. */
   readonly addImage: number;
   readonly updateImage: number;
+  /** Frames the map has drawn so far (its `render` events). */
+  readonly frames: number;
 }
 
 /**
@@ -52,7 +54,7 @@ export async function installPageProbe(page: Page): Promise<void> {
 }
 
 const PROBE_SCRIPT = `(() => {
-  const notes = { longTasks: [], addImage: 0, updateImage: 0 };
+  const notes = { longTasks: [], addImage: 0, updateImage: 0, frames: 0 };
   window.qavBenchNotes = notes;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) notes.longTasks.push({ startMs: entry.startTime, durationMs: entry.duration });
@@ -74,6 +76,7 @@ const PROBE_SCRIPT = `(() => {
         map.off('render', painted);
       };
       map.on('render', painted);
+      map.on('render', () => { notes.frames++; });
       const addImage = map.addImage.bind(map);
       const updateImage = map.updateImage.bind(map);
       map.addImage = (...args) => { notes.addImage++; return addImage(...args); };

@@ -40,6 +40,8 @@ export class FakeMapView implements MapView {
   styleString: string | undefined;
   attributionColor: string | undefined;
   attributionTop: number | undefined;
+  /** The gap between frames last asked for; none draws whenever the map asks. */
+  frameGapMs: number | undefined;
   private readonly failures = new Set<string>();
   private readonly circleTapHandlers = new Set<(circle: MapCircle) => void>();
   private readonly baseMap = new BaseMapWatch();
@@ -214,5 +216,10 @@ export class FakeMapView implements MapView {
 
   setAttributionTop(topPx: number | undefined): void {
     this.attributionTop = topPx;
+  }
+
+  paceFrames(gapMs: number | undefined): void {
+    this.record('paceFrames', gapMs);
+    this.frameGapMs = gapMs;
   }
 }

@@ -136,4 +136,9 @@ export interface MapView {
    * map there; none puts it back where the map view keeps it.
    */
   setAttributionTop(topPx: number | undefined): void;
+  /**
+   * Draws at most one frame per `gapMs` from now on, a change asked for in between drawn at the gap's
+   * end; none draws whenever the map asks, as it does by default.
+   */
+  paceFrames(gapMs: number | undefined): void;
 }

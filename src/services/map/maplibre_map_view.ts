@@ -18,6 +18,8 @@ import type {
   MapViewEvents,
   SymbolOptions,
 } from '../../platform/types/map_view';
+import { FramePacer } from '../../core/time/frame_pacer';
+import { systemTimers } from '../../core/time/timers';
 import { BaseMapWatch, type StyleOutcome } from './base_map_watch';
 import { ATTRIBUTION_MARGINS, styleInput } from './maplibre_map_options';
 
@@ -109,6 +111,7 @@ export class MapLibreMapView implements MapView {
   private readonly pendingMoves = new Map<number, () => void>();
   /** The style the map was created with is the first one watched. */
   private readonly baseMap = new BaseMapWatch();
+  private readonly pacer: FramePacer;
   private nextId = 1;
   private nextMove = 1;
 
@@ -116,6 +119,11 @@ export class MapLibreMapView implements MapView {
     readonly map: MapLibreMap,
     private readonly events: MapViewEvents,
   ) {
+    // Every frame MapLibre draws, for any reason (a camera ease, a source's new data, a tile's fade),
+    // is asked for through this one method.
+    const repaint = map.triggerRepaint.bind(map);
+    this.pacer = new FramePacer(systemTimers, repaint);
+    map.triggerRepaint = () => this.pacer.request();
     map.addControl(new AttributionControl({ compact: true }), 'top-left');
     this.attribution = map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-attrib') ?? undefined;
     if (this.attribution) {
@@ -156,6 +164,7 @@ export class MapLibreMapView implements MapView {
       this.report(this.baseMap.errorReported(typeof sourceId === 'string' ? sourceId : undefined));
     });
     map.on('remove', () => {
+      this.pacer.dispose();
       for (const done of this.pendingMoves.values()) done();
       this.pendingMoves.clear();
     });
@@ -330,6 +339,10 @@ export class MapLibreMapView implements MapView {
     button.style.backgroundColor = color;
     button.style.setProperty('mask', `${INFO_ICON} center / contain no-repeat`);
     button.style.setProperty('-webkit-mask', `${INFO_ICON} center / contain no-repeat`);
+  }
+
+  paceFrames(gapMs: number | undefined): void {
+    this.pacer.setGap(gapMs);
   }
 
   private report(outcome: StyleOutcome | undefined): void {

@@ -1,5 +1,6 @@
 import type { VoiceNavigationProvider } from '../../../../domain/voice/voice_navigation_provider';
 import type { MapPageContext } from '../page/map_page_context';
+import { paceFollowFrames } from '../marker/follow_camera';
 import { boundsOf } from '../route/route_display';
 
 /**
@@ -38,6 +39,8 @@ export function driverMovedMap(page: MapPageContext): void {
   const { state } = page;
   if (!state.guiding || state.followPaused) return;
   state.followPaused = true;
+  // The driver's finger is on the map: its frames keep up with the gesture from the first one.
+  paceFollowFrames(page);
   page.changed();
 }
 
@@ -47,6 +50,7 @@ export async function showRouteOverview(page: MapPageContext): Promise<void> {
   const route = state.route;
   if (!state.guiding || !route || route.line.length < 2) return;
   state.followPaused = true;
+  paceFollowFrames(page);
   page.changed();
   if (!map) return;
   try {

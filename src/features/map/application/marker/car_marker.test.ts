@@ -10,6 +10,7 @@ import { fixAt } from '../../../../test_support/fake_location';
 import { FakeMapView } from '../../../../test_support/fake_map_view';
 import { flush, mapPageHarness } from '../../../../test_support/map_page_harness';
 import { CAR_ICON_ASSET, CAR_ICON_NAME, aimArrow, stepGlide, syncHere } from './car_marker';
+import { driverMovedMap, recentreOnCar, showRouteOverview } from '../guidance/guidance_view';
 import type { MapAnnotation, SymbolOptions } from '../../../../platform/types/map_view';
 
 /** A transparent PNG `width` pixels wide (one row: the map view under test never decodes it). */
@@ -390,6 +391,34 @@ describe('follow camera', () => {
     free.aim(fixOn(150));
     free.timers.advance(2000);
     expect(free.map.callsOf('animateCamera')).toHaveLength(0);
+  });
+
+  it("paces the map's frames to the glide while it follows the car, and frees them whenever it does not", async () => {
+    const { page, state, map, aim, timers } = drivingPage({ guiding: false, route: ROAD });
+    aim(fixOn(100));
+    timers.advance(80);
+    expect(map.frameGapMs).toBeUndefined();
+
+    state.phase = GuidancePhase.guiding();
+    timers.advance(80);
+    expect(map.frameGapMs).toBe(80);
+    // A pan frees the frames at once, not at the next tick: the gesture must keep up with the finger.
+    driverMovedMap(page);
+    expect(map.frameGapMs).toBeUndefined();
+    recentreOnCar(page);
+    timers.advance(80);
+    expect(map.frameGapMs).toBe(80);
+    await showRouteOverview(page);
+    expect(map.frameGapMs).toBeUndefined();
+    recentreOnCar(page);
+    timers.advance(80);
+    expect(map.frameGapMs).toBe(80);
+
+    state.phase = GuidancePhase.noRoute;
+    timers.advance(80);
+    expect(map.frameGapMs).toBeUndefined();
+    // The map view hears of a change only.
+    expect(map.callsOf('paceFrames').map((call) => call.args[0])).toEqual([80, undefined, 80, undefined, 80, undefined]);
   });
 });
 

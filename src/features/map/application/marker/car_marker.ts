@@ -27,7 +27,7 @@ import {
   runAheadMeters,
   secondsSinceFix,
 } from './car_glide';
-import { followCar } from './follow_camera';
+import { followCar, paceFollowFrames } from './follow_camera';
 import { glideLineOf } from './glide_line';
 import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
 import { pngDimensions } from '../../../../core/image/png_dimensions';
@@ -192,6 +192,7 @@ export function stepGlide(page: MapPageContext): void {
   }
   void syncHere(page);
   followCar(page, now);
+  paceFollowFrames(page);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { pointAhead } from './car_glide';
+import { GLIDE_TICK_MS, pointAhead } from './car_glide';
 import type { MapPageContext } from '../page/map_page_context';
 import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
 
@@ -12,6 +12,12 @@ export const FOLLOW_TILT_DEG = 40;
 export const FOLLOW_MIN_ZOOM = 16.5;
 /** How far ahead of the car (m) the follow camera looks, so the car sits low and the road ahead shows. */
 export const FOLLOW_LOOK_AHEAD_M = 130;
+/**
+ * The least time (ms) between two frames of the map while the camera follows the car: one glide tick.
+ * The car moves once a tick; the frames MapLibre would draw in between while the camera eases only
+ * shift the map under a car standing still, and drawing them took most of the main thread's time.
+ */
+export const FOLLOW_FRAME_GAP_MS = GLIDE_TICK_MS;
 
 /**
  * The camera target 130 m from (lat, lon) along `bearing` (degrees) on the great circle, latitude
@@ -41,4 +47,19 @@ export function followCar(page: MapPageContext, nowMs: number): void {
   void map
     .animateCamera({ ...target, bearing, tilt: FOLLOW_TILT_DEG, zoom }, FOLLOW_ANIMATION_MS)
     .catch(() => undefined);
+}
+
+/**
+ * Paces the map's frames to the glide while the follow camera has the car ({@link FOLLOW_FRAME_GAP_MS}),
+ * and lets it draw freely otherwise: the driver's own pans, the route overview and every screen without
+ * guidance keep the display's full frame rate. Tells the map view only when that changes.
+ */
+export function paceFollowFrames(page: MapPageContext): void {
+  const { state, map } = page;
+  if (!map) return;
+  const following = state.guiding && !state.followPaused && state.carLat !== undefined && state.carLon !== undefined;
+  const gap = following ? FOLLOW_FRAME_GAP_MS : undefined;
+  if (gap === state.frameGapMs) return;
+  state.frameGapMs = gap;
+  map.paceFrames(gap);
 }

@@ -67,6 +67,8 @@ export class MapPageController implements MapPageContext {
   /** The map view exists: keep it and arm the offline fallback. */
   mapCreated(map: MapView): void {
     this.map = map;
+    // A new map view draws freely until told otherwise.
+    this.state.frameGapMs = undefined;
     armOfflineStyle(this);
   }
 

@@ -78,6 +78,8 @@ export class MapPageState {
   lastFixAt: number | undefined;
   /** Epoch milliseconds of the last follow-camera move. */
   lastFollowAt = 0;
+  /** The least time between the map's frames last asked of the map view; none while it draws freely. */
+  frameGapMs: number | undefined;
   chasing = false;
   chaseLat: number | undefined;
   chaseLon: number | undefined;
