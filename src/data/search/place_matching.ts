@@ -3,6 +3,7 @@ import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
 import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './name_skeleton';
 import { PlaceTextIndex } from './place_text_index';
+import { titledInArabic } from './arabic_place_name';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -63,8 +64,22 @@ export class FoldedPlaceList {
   // number (equal titles, equal numbers) and its position.
   private readonly _titleIdOf: ReadonlyMap<string, number>;
   private readonly _titleIds: Int32Array;
-  private readonly _lats: Float64Array;
-  private readonly _lngs: Float64Array;
+  /** Each place as the Arabic screen lists it ({@link titledInArabic}), and its folded title as a number. */
+  readonly arabicPlaces: readonly Place[];
+  private readonly _arabicTitleIdOf: ReadonlyMap<string, number>;
+  private readonly _arabicTitleIds: Int32Array;
+  /** The places' positions, by index. */
+  readonly lats: Float64Array;
+  readonly lngs: Float64Array;
+  /**
+   * The indices of the places by latitude, southmost first, those whose latitude is not a number last
+   * (in list order), and the latitudes in that order: the nearest places of a long match are found by
+   * walking out from the origin's latitude.
+   */
+  readonly byLatitude: Int32Array;
+  readonly sortedLats: Float64Array;
+  /** How many places of {@link byLatitude} have a latitude that is a number. */
+  readonly numberedLats: number;
 
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
@@ -77,15 +92,17 @@ export class FoldedPlaceList {
     this._arabicSkeletons = words.map((w) => w.join(''));
     this._firstWordSkeletons = words.map((w) => w[0] ?? '');
     this._arabicOnly = Int32Array.from(this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])));
-    const titleIdOf = new Map<string, number>();
-    this._titleIds = Int32Array.from(this._titles, (title) => {
-      let id = titleIdOf.get(title);
-      if (id === undefined) titleIdOf.set(title, (id = titleIdOf.size));
-      return id;
-    });
-    this._titleIdOf = titleIdOf;
-    this._lats = Float64Array.from(this.places, (p) => p.point.lat);
-    this._lngs = Float64Array.from(this.places, (p) => p.point.lng);
+    [this._titleIdOf, this._titleIds] = _numbered(this._titles);
+    this.arabicPlaces = Object.freeze(this.places.map(titledInArabic));
+    [this._arabicTitleIdOf, this._arabicTitleIds] = _numbered(this.arabicPlaces.map((p) => p.title.toLowerCase()));
+    this.lats = Float64Array.from(this.places, (p) => p.point.lat);
+    this.lngs = Float64Array.from(this.places, (p) => p.point.lng);
+    const { lats } = this;
+    const numbered = this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [] : [i]));
+    numbered.sort((a, b) => lats[a] - lats[b] || a - b);
+    this.numberedLats = numbered.length;
+    this.byLatitude = Int32Array.from([...numbered, ...this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [i] : []))]);
+    this.sortedLats = Float64Array.from(this.byLatitude, (i) => lats[i]);
     Object.freeze(this);
   }
 
@@ -99,8 +116,11 @@ export class FoldedPlaceList {
       this._index.byteLength +
       this._arabicOnly.byteLength +
       this._titleIds.byteLength +
-      this._lats.byteLength +
-      this._lngs.byteLength
+      this._arabicTitleIds.byteLength +
+      this.lats.byteLength +
+      this.lngs.byteLength +
+      this.byLatitude.byteLength +
+      this.sortedLats.byteLength
     );
   }
 
@@ -155,33 +175,56 @@ export class FoldedPlaceList {
    */
   copyUnrepeated(indices: Int32Array, first: KnownPlaces | undefined, out: Place[], at: number): number {
     const { places } = this;
+    const kept = this.unrepeated(indices, first, false);
     let n = at;
-    if (!first) {
-      for (let k = 0; k < indices.length; k++) out[n++] = places[indices[k]];
-      return n;
-    }
-    const repeatedTitle = new Uint8Array(this._titleIdOf.size);
+    for (let k = 0; k < kept.length; k++) out[n++] = places[kept[k]];
+    return n;
+  }
+
+  /**
+   * The indices, in the order given, of the places at `indices` that repeat none of `first` as
+   * {@link mergeSavedPlaces} decides it: of the places as they are, or with `arabic` of their
+   * {@link arabicPlaces} (whose titles differ). Reads the list's tables, never the places; `indices`
+   * itself when nothing is left out.
+   */
+  unrepeated(indices: Int32Array, first: KnownPlaces | undefined, arabic: boolean): Int32Array {
+    if (!first || first.lats.length === 0) return indices;
+    const titleIdOf = arabic ? this._arabicTitleIdOf : this._titleIdOf;
+    const titleIds = arabic ? this._arabicTitleIds : this._titleIds;
+    const repeatedTitle = new Uint8Array(titleIdOf.size);
     // Saved places are seldom titled as a catalog place: then no title needs looking at.
     let titlesRepeat = false;
     for (const title of first.titles) {
-      const id = this._titleIdOf.get(title);
+      const id = titleIdOf.get(title);
       if (id !== undefined) repeatedTitle[id] = 1;
       titlesRepeat ||= id !== undefined;
     }
-    const { _titleIds: titleIds, _lats: lats, _lngs: lngs } = this;
+    const { lats, lngs } = this;
     const { south, west, cellsPerDegree, rows, columns, cells } = first;
+    let kept: Int32Array | undefined;
+    let n = 0;
     for (let k = 0; k < indices.length; k++) {
       const i = indices[k];
-      if (titlesRepeat && repeatedTitle[titleIds[i]] === 1) continue;
-      // The grid test of _mayBeNear, written out: this loop runs over every match of a one-letter query.
-      const y = (lats[i] - south) * cellsPerDegree;
-      const x = (lngs[i] - west) * cellsPerDegree;
-      if (y >= 0 && y < rows && x >= 0 && x < columns && cells[(y | 0) * columns + (x | 0)] === 1) {
-        if (_nearAny(first, lats[i], lngs[i])) continue;
+      let repeats = titlesRepeat && repeatedTitle[titleIds[i]] === 1;
+      if (!repeats) {
+        // The grid test of _mayBeNear, written out: this loop runs over every match of a one-letter query.
+        const y = (lats[i] - south) * cellsPerDegree;
+        const x = (lngs[i] - west) * cellsPerDegree;
+        repeats =
+          y >= 0 && y < rows && x >= 0 && x < columns && cells[(y | 0) * columns + (x | 0)] === 1 && _nearAny(first, lats[i], lngs[i]);
       }
-      out[n++] = places[i];
+      if (repeats) {
+        // Most matches repeat nothing: the copy is made at the first that does.
+        if (!kept) {
+          kept = new Int32Array(indices.length);
+          kept.set(indices.subarray(0, k));
+        }
+        continue;
+      }
+      if (kept) kept[n] = i;
+      n++;
     }
-    return n;
+    return kept ? kept.subarray(0, n) : indices;
   }
 
   private _placesAt(indices: Int32Array): Place[] {
@@ -190,6 +233,17 @@ export class FoldedPlaceList {
     for (let k = 0; k < indices.length; k++) found[k] = places[indices[k]];
     return found;
   }
+}
+
+/** Each text's number: equal texts, equal numbers, counted from 0 in order of first appearance. */
+function _numbered(texts: readonly string[]): [ReadonlyMap<string, number>, Int32Array] {
+  const idOf = new Map<string, number>();
+  const ids = Int32Array.from(texts, (text) => {
+    let id = idOf.get(text);
+    if (id === undefined) idOf.set(text, (id = idOf.size));
+    return id;
+  });
+  return [idOf, ids];
 }
 
 /**

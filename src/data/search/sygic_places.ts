@@ -8,6 +8,8 @@ import { Place } from '../../domain/search/place';
 import type { AssetLoader } from '../../platform/types/asset_loader';
 import type { PreferenceStore } from '../../platform/types/preference_store';
 import { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey } from './extra_places';
+import type { PlaceResults } from '../../domain/search/place_results';
+import { CatalogMatches } from './catalog_matches';
 import { FoldedPlaceList, KnownPlaces } from './place_matching';
 
 export { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey, type ExtraPlaceJson } from './extra_places';
@@ -153,22 +155,26 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
    * time of a frame.
    */
   async searchAfter(query: string, first: () => readonly Place[]): Promise<Place[]> {
-    if (query.trim() === '') return [...first()];
+    return (await this.matchAfter(query, first)).toArray();
+  }
+
+  /**
+   * What {@link searchAfter} gives, as a list read in place: copying the places of a one-letter match
+   * costs more than the match. With `arabic`, each catalog place as the Arabic screen lists it
+   * (`titledInArabic`), repeats of the first places judged on those titles: what
+   * `mergeSavedPlaces(first(), (await search(query)).map(titledInArabic))` gives.
+   */
+  async matchAfter(query: string, first: () => readonly Place[], arabic = false): Promise<PlaceResults> {
+    if (query.trim() === '') return new CatalogMatches([...first()], [], arabic);
     await this._loaded();
-    const personal = first();
+    const personal = [...first()];
     const known = personal.length === 0 ? undefined : new KnownPlaces(personal);
     const lists = [this._assetList, this._extraList];
     const parts = [
-      ...lists.map((list) => [list, list.matchIndices(query)] as const),
-      ...lists.map((list) => [list, list.soundIndices(query)] as const),
-    ];
-    // Made at its longest length and cut once: tens of thousands of pushes would grow it step by step.
-    const merged = new Array<Place>(parts.reduce((sum, [, indices]) => sum + indices.length, personal.length));
-    for (let i = 0; i < personal.length; i++) merged[i] = personal[i];
-    let at = personal.length;
-    for (const [list, indices] of parts) at = list.copyUnrepeated(indices, known, merged, at);
-    merged.length = at;
-    return merged;
+      ...lists.map((list) => ({ list, indices: list.matchIndices(query) })),
+      ...lists.map((list) => ({ list, indices: list.soundIndices(query) })),
+    ].map(({ list, indices }) => ({ list, indices: list.unrepeated(indices, known, arabic) }));
+    return new CatalogMatches(personal, parts, arabic);
   }
 
   /** Oman's asset places, in order, once the asset files are read. */
