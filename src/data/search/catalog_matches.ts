@@ -11,10 +11,14 @@ import type { FoldedPlaceList } from './place_matching';
  */
 const WALK_SHARE = 1 / 8;
 
-/** Some places of one folded list, by their ascending indices in it. */
+/**
+ * Some places of one folded list: those at `indices` (ascending indices in the list), but for those at
+ * the positions `skipped` of `indices` (ascending), which repeat a first place.
+ */
 export interface MatchedPart {
   readonly list: FoldedPlaceList;
   readonly indices: Int32Array;
+  readonly skipped: Int32Array;
 }
 
 /**
@@ -26,8 +30,6 @@ export class CatalogMatches implements PlaceResults {
   readonly length: number;
   /** Where each part's places start in the whole list. */
   private readonly _starts: readonly number[];
-  /** Per folded list, which of its places matched and in which part (its number + 1); made when first asked. */
-  private readonly _marks = new Map<FoldedPlaceList, Uint8Array>();
 
   constructor(
     private readonly _first: readonly Place[],
@@ -38,26 +40,34 @@ export class CatalogMatches implements PlaceResults {
     const starts: number[] = [];
     for (const part of _parts) {
       starts.push(at);
-      at += part.indices.length;
+      at += part.indices.length - part.skipped.length;
     }
     this._starts = starts;
     this.length = at;
+    Object.freeze(this);
   }
 
   at(position: number): Place {
     if (position < this._first.length) return this._first[position];
     for (let p = this._parts.length - 1; p >= 0; p--) {
       if (position < this._starts[p]) continue;
-      const { list, indices } = this._parts[p];
-      const i = indices[position - this._starts[p]];
+      const { list, indices, skipped } = this._parts[p];
+      const i = indices[_indexAt(skipped, position - this._starts[p])];
       return (this._arabic ? list.arabicPlaces : list.places)[i];
     }
     return this._first[position];
   }
 
   toArray(): Place[] {
-    const all = new Array<Place>(this.length);
-    for (let i = 0; i < this.length; i++) all[i] = this.at(i);
+    const all = [...this._first];
+    for (const { list, indices, skipped } of this._parts) {
+      const places = this._arabic ? list.arabicPlaces : list.places;
+      let j = 0;
+      for (let k = 0; k < indices.length; k++) {
+        if (j < skipped.length && skipped[j] === k) j++;
+        else all.push(places[indices[k]]);
+      }
+    }
     return all;
   }
 
@@ -70,8 +80,7 @@ export class CatalogMatches implements PlaceResults {
     for (const list of lists) {
       const parts = this._parts.flatMap((part, p) => (part.list === list ? [p] : []));
       const matched = parts.reduce((sum, p) => sum + this._parts[p].indices.length, 0);
-      const walk = matched >= list.length * WALK_SHARE && !Number.isNaN(origin.lat);
-      if (walk) this._walk(list, rows);
+      if (matched >= list.length * WALK_SHARE && !Number.isNaN(origin.lat)) this._walk(list, parts, rows);
       else for (const p of parts) this._readEach(p, rows);
     }
     const { keys, meters } = rows.sorted();
@@ -80,69 +89,76 @@ export class CatalogMatches implements PlaceResults {
 
   /** Offers every place of part `p`. */
   private _readEach(p: number, rows: NearestRows): void {
-    const { list, indices } = this._parts[p];
+    const { list, indices, skipped } = this._parts[p];
     const { lats, lngs } = list;
-    const start = this._starts[p];
+    let position = this._starts[p];
+    let j = 0;
     for (let k = 0; k < indices.length; k++) {
+      if (j < skipped.length && skipped[j] === k) {
+        j++;
+        continue;
+      }
       const lat = lats[indices[k]];
-      if (rows.mayKeep(lat)) rows.offer(start + k, lat, lngs[indices[k]]);
+      if (rows.mayKeep(lat)) rows.offer(position, lat, lngs[indices[k]]);
+      position++;
     }
   }
 
   /**
-   * Offers the matched places of a list nearest the origin's latitude first, going north and south at
-   * once, and stops once the nearer side's next latitude alone is farther than every row kept; places
-   * without a latitude are offered after.
+   * Offers the places of the parts `parts` (all of one list) nearest the origin's latitude first, going
+   * north and south at once, and stops once the nearer side's next latitude alone is farther than every
+   * row kept; places without a latitude are offered after. Whether a place matched is looked up in the
+   * parts' ascending indices, which also gives its position.
    */
-  private _walk(list: FoldedPlaceList, rows: NearestRows): void {
-    const marks = this._marksOf(list);
+  private _walk(list: FoldedPlaceList, parts: readonly number[], rows: NearestRows): void {
     const { byLatitude: order, sortedLats: sorted, numberedLats: numbered, lngs } = list;
+    const offer = (s: number) => {
+      const i = order[s];
+      for (const p of parts) {
+        const position = this._positionOf(p, i);
+        if (position >= 0) rows.offer(position, sorted[s], lngs[i]);
+      }
+    };
     let up = _firstAtLeast(sorted, numbered, rows.originLat);
     let down = up - 1;
     while (down >= 0 || up < numbered) {
       const below = down >= 0 ? rows.originLat - sorted[down] : Infinity;
       const above = up < numbered ? sorted[up] - rows.originLat : Infinity;
       const s = down >= 0 && (up >= numbered || below <= above) ? down-- : up++;
-      const lat = sorted[s];
-      if (!rows.mayKeep(lat)) break;
-      const i = order[s];
-      if (marks[i] !== 0) rows.offer(this._positionOf(marks[i] - 1, i), lat, lngs[i]);
+      if (!rows.mayKeep(sorted[s])) break;
+      offer(s);
     }
-    for (let s = numbered; s < order.length; s++) {
-      const i = order[s];
-      if (marks[i] !== 0) rows.offer(this._positionOf(marks[i] - 1, i), sorted[s], lngs[i]);
-    }
+    for (let s = numbered; s < order.length; s++) offer(s);
   }
 
-  /** The whole list's position of place `i` of part `p`. */
+  /** The whole list's position of place `i` when part `p` lists it; -1 when it does not. */
   private _positionOf(p: number, i: number): number {
-    const { indices } = this._parts[p];
-    let lo = 0;
-    let hi = indices.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (indices[mid] < i) lo = mid + 1;
-      else hi = mid;
-    }
-    return this._starts[p] + lo;
-  }
-
-  private _marksOf(list: FoldedPlaceList): Uint8Array {
-    let marks = this._marks.get(list);
-    if (!marks) {
-      marks = new Uint8Array(list.length);
-      this._parts.forEach((part, p) => {
-        if (part.list !== list) return;
-        for (let k = 0; k < part.indices.length; k++) marks![part.indices[k]] = p + 1;
-      });
-      this._marks.set(list, marks);
-    }
-    return marks;
+    const { indices, skipped } = this._parts[p];
+    const k = _firstAtLeast(indices, indices.length, i);
+    if (k === indices.length || indices[k] !== i) return -1;
+    const j = _firstAtLeast(skipped, skipped.length, k);
+    if (j < skipped.length && skipped[j] === k) return -1;
+    return this._starts[p] + k - j;
   }
 }
 
+/**
+ * The position in `indices` of the part's `n`-th place, counted from 0: `n` plus the skipped positions
+ * before it. The skipped position `skipped[j]` has `skipped[j] - j` places before it.
+ */
+function _indexAt(skipped: Int32Array, n: number): number {
+  let lo = 0;
+  let hi = skipped.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (skipped[mid] - mid <= n) lo = mid + 1;
+    else hi = mid;
+  }
+  return n + lo;
+}
+
 /** The first of the first `length` ascending numbers that is at least `value`; `length` when none is. */
-function _firstAtLeast(sorted: Float64Array, length: number, value: number): number {
+function _firstAtLeast(sorted: ArrayLike<number>, length: number, value: number): number {
   let lo = 0;
   let hi = length;
   while (lo < hi) {

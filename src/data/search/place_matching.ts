@@ -4,6 +4,7 @@ import { Place } from '../../domain/search/place';
 import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './name_skeleton';
 import { PlaceTextIndex } from './place_text_index';
 import { titledInArabic } from './arabic_place_name';
+import { TitleTable } from './title_table';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -60,14 +61,12 @@ export class FoldedPlaceList {
   /** The places with such a skeleton, ascending: the only ones a sound-alike match reads. */
   private readonly _arabicOnly: Int32Array;
 
-  // What the merge with a first list reads per place, without touching the place: its folded title as a
-  // number (equal titles, equal numbers) and its position.
-  private readonly _titleIdOf: ReadonlyMap<string, number>;
-  private readonly _titleIds: Int32Array;
-  /** Each place as the Arabic screen lists it ({@link titledInArabic}), and its folded title as a number. */
+  // What the merge with a first list reads, without touching a place: the places of each folded title,
+  // and the positions.
+  private readonly _titleTable: TitleTable;
+  /** Each place as the Arabic screen lists it ({@link titledInArabic}), and the places of each of those titles. */
   readonly arabicPlaces: readonly Place[];
-  private readonly _arabicTitleIdOf: ReadonlyMap<string, number>;
-  private readonly _arabicTitleIds: Int32Array;
+  private readonly _arabicTitleTable: TitleTable;
   /** The places' positions, by index. */
   readonly lats: Float64Array;
   readonly lngs: Float64Array;
@@ -92,9 +91,11 @@ export class FoldedPlaceList {
     this._arabicSkeletons = words.map((w) => w.join(''));
     this._firstWordSkeletons = words.map((w) => w[0] ?? '');
     this._arabicOnly = Int32Array.from(this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])));
-    [this._titleIdOf, this._titleIds] = _numbered(this._titles);
+    this._titleTable = new TitleTable(this._titles);
     this.arabicPlaces = Object.freeze(this.places.map(titledInArabic));
-    [this._arabicTitleIdOf, this._arabicTitleIds] = _numbered(this.arabicPlaces.map((p) => p.title.toLowerCase()));
+    this._arabicTitleTable = new TitleTable(
+      this.arabicPlaces.map((p, i) => (p === this.places[i] ? this._titles[i] : p.title.toLowerCase())),
+    );
     this.lats = Float64Array.from(this.places, (p) => p.point.lat);
     this.lngs = Float64Array.from(this.places, (p) => p.point.lng);
     const { lats } = this;
@@ -115,8 +116,8 @@ export class FoldedPlaceList {
     return (
       this._index.byteLength +
       this._arabicOnly.byteLength +
-      this._titleIds.byteLength +
-      this._arabicTitleIds.byteLength +
+      this._titleTable.byteLength +
+      this._arabicTitleTable.byteLength +
       this.lats.byteLength +
       this.lngs.byteLength +
       this.byLatitude.byteLength +
@@ -183,48 +184,51 @@ export class FoldedPlaceList {
 
   /**
    * The indices, in the order given, of the places at `indices` that repeat none of `first` as
-   * {@link mergeSavedPlaces} decides it: of the places as they are, or with `arabic` of their
-   * {@link arabicPlaces} (whose titles differ). Reads the list's tables, never the places; `indices`
-   * itself when nothing is left out.
+   * {@link mergeSavedPlaces} decides it; `indices` itself when nothing is left out.
    */
-  unrepeated(indices: Int32Array, first: KnownPlaces | undefined, arabic: boolean): Int32Array {
-    if (!first || first.lats.length === 0) return indices;
-    const titleIdOf = arabic ? this._arabicTitleIdOf : this._titleIdOf;
-    const titleIds = arabic ? this._arabicTitleIds : this._titleIds;
-    const repeatedTitle = new Uint8Array(titleIdOf.size);
-    // Saved places are seldom titled as a catalog place: then no title needs looking at.
-    let titlesRepeat = false;
-    for (const title of first.titles) {
-      const id = titleIdOf.get(title);
-      if (id !== undefined) repeatedTitle[id] = 1;
-      titlesRepeat ||= id !== undefined;
-    }
-    const { lats, lngs } = this;
-    const { south, west, cellsPerDegree, rows, columns, cells } = first;
-    let kept: Int32Array | undefined;
+  unrepeated(indices: Int32Array, first: PlacesToRepeat | undefined, arabic: boolean): Int32Array {
+    if (!first) return indices;
+    const skipped = skippedRepeats(indices, this.repeatsOf(first, arabic));
+    if (skipped.length === 0) return indices;
+    const kept = new Int32Array(indices.length - skipped.length);
     let n = 0;
+    let j = 0;
     for (let k = 0; k < indices.length; k++) {
-      const i = indices[k];
-      let repeats = titlesRepeat && repeatedTitle[titleIds[i]] === 1;
-      if (!repeats) {
-        // The grid test of _mayBeNear, written out: this loop runs over every match of a one-letter query.
-        const y = (lats[i] - south) * cellsPerDegree;
-        const x = (lngs[i] - west) * cellsPerDegree;
-        repeats =
-          y >= 0 && y < rows && x >= 0 && x < columns && cells[(y | 0) * columns + (x | 0)] === 1 && _nearAny(first, lats[i], lngs[i]);
-      }
-      if (repeats) {
-        // Most matches repeat nothing: the copy is made at the first that does.
-        if (!kept) {
-          kept = new Int32Array(indices.length);
-          kept.set(indices.subarray(0, k));
-        }
-        continue;
-      }
-      if (kept) kept[n] = i;
-      n++;
+      if (j < skipped.length && skipped[j] === k) j++;
+      else kept[n++] = indices[k];
     }
-    return kept ? kept.subarray(0, n) : indices;
+    return kept;
+  }
+
+  /**
+   * The places of the list, ascending, that repeat one of `first` as {@link mergeSavedPlaces} decides
+   * it: the same folded title, or a position less than 0.0004° away in latitude and also less than
+   * 0.0004° in longitude. Of the places as they are, or with `arabic` of their {@link arabicPlaces}
+   * (whose titles differ). Found from the first places, a few, without reading the list's matches.
+   */
+  repeatsOf(first: PlacesToRepeat, arabic: boolean): Int32Array {
+    const table = arabic ? this._arabicTitleTable : this._titleTable;
+    const found = new Set<number>();
+    for (const title of first.titles) for (const i of table.placesTitled(title)) found.add(i);
+    const { sortedLats, byLatitude, numberedLats, lngs } = this;
+    for (let f = 0; f < first.lats.length; f++) {
+      const lat = first.lats[f];
+      const lng = first.lngs[f];
+      // The band is twice as wide as the test, so that rounding in lat ± 0.0004 can never leave out a
+      // place that the exact comparison below would count.
+      let lo = 0;
+      let hi = numberedLats;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (sortedLats[mid] < lat - BAND_DEGREES) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let s = lo; s < numberedLats && sortedLats[s] <= lat + BAND_DEGREES; s++) {
+        const i = byLatitude[s];
+        if (Math.abs(lat - sortedLats[s]) < SAME_PLACE_DEGREES && Math.abs(lng - lngs[i]) < SAME_PLACE_DEGREES) found.add(i);
+      }
+    }
+    return Int32Array.from(found).sort();
   }
 
   private _placesAt(indices: Int32Array): Place[] {
@@ -235,15 +239,42 @@ export class FoldedPlaceList {
   }
 }
 
-/** Each text's number: equal texts, equal numbers, counted from 0 in order of first appearance. */
-function _numbered(texts: readonly string[]): [ReadonlyMap<string, number>, Int32Array] {
-  const idOf = new Map<string, number>();
-  const ids = Int32Array.from(texts, (text) => {
-    let id = idOf.get(text);
-    if (id === undefined) idOf.set(text, (id = idOf.size));
-    return id;
-  });
-  return [idOf, ids];
+/** What a first list is, to the places that might repeat it: its folded titles and its positions. */
+export interface PlacesToRepeat {
+  readonly titles: Iterable<string>;
+  readonly lats: ArrayLike<number>;
+  readonly lngs: ArrayLike<number>;
+}
+
+/** The first places as {@link FoldedPlaceList.repeatsOf} reads them. */
+export function placesToRepeat(places: readonly Place[]): PlacesToRepeat {
+  return {
+    titles: new Set(places.map((p) => p.title.toLowerCase())),
+    lats: places.map((p) => p.point.lat),
+    lngs: places.map((p) => p.point.lng),
+  };
+}
+
+/** Where in the ascending `indices` the ascending `repeats` are found, ascending. */
+export function skippedRepeats(indices: Int32Array, repeats: Int32Array): Int32Array {
+  const skipped: number[] = [];
+  for (const r of repeats) {
+    const k = _firstAtLeast(indices, r);
+    if (k < indices.length && indices[k] === r) skipped.push(k);
+  }
+  return Int32Array.from(skipped);
+}
+
+/** The first position of an ascending list holding at least `value`; its length when none does. */
+function _firstAtLeast(list: Int32Array, value: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**

@@ -10,7 +10,7 @@ import type { PreferenceStore } from '../../platform/types/preference_store';
 import { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey } from './extra_places';
 import type { PlaceResults } from '../../domain/search/place_results';
 import { CatalogMatches } from './catalog_matches';
-import { FoldedPlaceList, KnownPlaces } from './place_matching';
+import { FoldedPlaceList, placesToRepeat, skippedRepeats } from './place_matching';
 
 export { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey, type ExtraPlaceJson } from './extra_places';
 export { FoldedPlaceList, filterSavedPlaces, mergeSavedPlaces, personalPlacesForSearch } from './place_matching';
@@ -168,12 +168,21 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
     if (query.trim() === '') return new CatalogMatches([...first()], [], arabic);
     await this._loaded();
     const personal = [...first()];
-    const known = personal.length === 0 ? undefined : new KnownPlaces(personal);
     const lists = [this._assetList, this._extraList];
+    // The places repeating a saved one are found from the saved places, a few, and left out of the
+    // matches where they are: no match is read for it.
+    const repeats = new Map<FoldedPlaceList, Int32Array>();
+    if (personal.length > 0) {
+      const known = placesToRepeat(personal);
+      for (const list of lists) repeats.set(list, list.repeatsOf(known, arabic));
+    }
     const parts = [
       ...lists.map((list) => ({ list, indices: list.matchIndices(query) })),
       ...lists.map((list) => ({ list, indices: list.soundIndices(query) })),
-    ].map(({ list, indices }) => ({ list, indices: list.unrepeated(indices, known, arabic) }));
+    ].map(({ list, indices }) => {
+      const repeated = repeats.get(list);
+      return { list, indices, skipped: repeated ? skippedRepeats(indices, repeated) : new Int32Array(0) };
+    });
     return new CatalogMatches(personal, parts, arabic);
   }
 
