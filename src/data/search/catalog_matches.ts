@@ -5,11 +5,16 @@ import type { NearestPositions, PlaceResults } from '../../domain/search/place_r
 import type { FoldedPlaceList } from './place_matching';
 
 /**
- * A list holding at least one match in this many of its places is walked out from the origin's
- * latitude for its nearest page; a sparser one is read match by match (the walk would pass over many
- * places that did not match before it found enough that did).
+ * Fewer matches than this in a list are read one by one for the nearest page: reading them costs less
+ * than looking each place of a walk up among them.
  */
-const WALK_SHARE = 1 / 8;
+const WALK_FROM_MATCHES = 512;
+/**
+ * A walk out from the origin's latitude that has passed this share of a list's match count in places
+ * without finding the page ends, and the matches are read one by one instead (the ones the walk passed
+ * left out): a lookup costs a few reads of a match, so the walk never costs much more than the reading.
+ */
+const WALK_BUDGET_SHARE = 1 / 4;
 
 /**
  * Some places of one folded list: those at `indices` (ascending indices in the list), but for those at
@@ -80,17 +85,21 @@ export class CatalogMatches implements PlaceResults {
     for (const list of lists) {
       const parts = this._parts.flatMap((part, p) => (part.list === list ? [p] : []));
       const matched = parts.reduce((sum, p) => sum + this._parts[p].indices.length, 0);
-      if (matched >= list.length * WALK_SHARE && !Number.isNaN(origin.lat)) this._walk(list, parts, rows);
-      else for (const p of parts) this._readEach(p, rows);
+      const walked =
+        matched >= WALK_FROM_MATCHES && !Number.isNaN(origin.lat)
+          ? this._walk(list, parts, rows, matched * WALK_BUDGET_SHARE)
+          : undefined;
+      if (walked === true) continue;
+      for (const p of parts) this._readEach(p, rows, walked);
     }
     const { keys, meters } = rows.sorted();
     return { positions: Array.from(keys), meters: Array.from(meters) };
   }
 
-  /** Offers every place of part `p`. */
-  private _readEach(p: number, rows: NearestRows): void {
+  /** Offers every place of part `p` but those a walk already offered (by their latitude ranks). */
+  private _readEach(p: number, rows: NearestRows, walked?: { readonly below: number; readonly above: number }): void {
     const { list, indices, skipped } = this._parts[p];
-    const { lats, lngs } = list;
+    const { lats, lngs, latitudeRank } = list;
     let position = this._starts[p];
     let j = 0;
     for (let k = 0; k < indices.length; k++) {
@@ -98,8 +107,10 @@ export class CatalogMatches implements PlaceResults {
         j++;
         continue;
       }
-      const lat = lats[indices[k]];
-      if (rows.mayKeep(lat)) rows.offer(position, lat, lngs[indices[k]]);
+      const i = indices[k];
+      const lat = lats[i];
+      const passed = walked !== undefined && latitudeRank[i] > walked.below && latitudeRank[i] < walked.above;
+      if (!passed && rows.mayKeep(lat)) rows.offer(position, lat, lngs[i]);
       position++;
     }
   }
@@ -108,9 +119,15 @@ export class CatalogMatches implements PlaceResults {
    * Offers the places of the parts `parts` (all of one list) nearest the origin's latitude first, going
    * north and south at once, and stops once the nearer side's next latitude alone is farther than every
    * row kept; places without a latitude are offered after. Whether a place matched is looked up in the
-   * parts' ascending indices, which also gives its position.
+   * parts' ascending indices, which also gives its position. True when the walk ended so; else, once it
+   * has passed `budget` places, the latitude ranks it did not pass: those below `below` and above `above`.
    */
-  private _walk(list: FoldedPlaceList, parts: readonly number[], rows: NearestRows): void {
+  private _walk(
+    list: FoldedPlaceList,
+    parts: readonly number[],
+    rows: NearestRows,
+    budget: number,
+  ): true | { readonly below: number; readonly above: number } {
     const { byLatitude: order, sortedLats: sorted, numberedLats: numbered, lngs } = list;
     const offer = (s: number) => {
       const i = order[s];
@@ -121,14 +138,18 @@ export class CatalogMatches implements PlaceResults {
     };
     let up = _firstAtLeast(sorted, numbered, rows.originLat);
     let down = up - 1;
-    while (down >= 0 || up < numbered) {
+    for (let passed = 0; down >= 0 || up < numbered; passed++) {
+      if (passed >= budget) return { below: down, above: up };
       const below = down >= 0 ? rows.originLat - sorted[down] : Infinity;
       const above = up < numbered ? sorted[up] - rows.originLat : Infinity;
-      const s = down >= 0 && (up >= numbered || below <= above) ? down-- : up++;
+      const s = down >= 0 && (up >= numbered || below <= above) ? down : up;
       if (!rows.mayKeep(sorted[s])) break;
+      if (s === down) down--;
+      else up++;
       offer(s);
     }
     for (let s = numbered; s < order.length; s++) offer(s);
+    return true;
   }
 
   /** The whole list's position of place `i` when part `p` lists it; -1 when it does not. */

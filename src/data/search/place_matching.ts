@@ -79,6 +79,8 @@ export class FoldedPlaceList {
   readonly sortedLats: Float64Array;
   /** How many places of {@link byLatitude} have a latitude that is a number. */
   readonly numberedLats: number;
+  /** Where each place is in {@link byLatitude}. */
+  readonly latitudeRank: Int32Array;
 
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
@@ -104,6 +106,8 @@ export class FoldedPlaceList {
     this.numberedLats = numbered.length;
     this.byLatitude = Int32Array.from([...numbered, ...this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [i] : []))]);
     this.sortedLats = Float64Array.from(this.byLatitude, (i) => lats[i]);
+    this.latitudeRank = new Int32Array(this.places.length);
+    this.byLatitude.forEach((i, s) => (this.latitudeRank[i] = s));
     Object.freeze(this);
   }
 
@@ -121,6 +125,7 @@ export class FoldedPlaceList {
       this.lats.byteLength +
       this.lngs.byteLength +
       this.byLatitude.byteLength +
+      this.latitudeRank.byteLength +
       this.sortedLats.byteLength
     );
   }
