@@ -14,7 +14,8 @@ import { typedQueries } from '../../test_support/typed_queries';
 import { sharedPreferencesProvider } from '../preferences/app_preferences';
 import { titledInArabic } from './arabic_place_name';
 import { CatalogMatches } from './catalog_matches';
-import { FoldedPlaceList, mergeSavedPlaces, placesToRepeat, skippedRepeats } from './place_matching';
+import { PlaceBits } from './place_bits';
+import { FoldedPlaceList, mergeSavedPlaces, placesToRepeat } from './place_matching';
 import { encodeExtraPlaces, SygicPlaceCatalog } from './sygic_places';
 
 const catalogProvider = new StateProvider<SygicPlaceCatalog, readonly Place[]>(() => new SygicPlaceCatalog(), 'c');
@@ -145,8 +146,8 @@ describe('CatalogMatches', () => {
     ['every place', () => true],
   ])('pages %s exactly as the full sort does, NaN positions last and ties in list order', (_case, matched) => {
     const indices = Int32Array.from(places.flatMap((_, i) => (matched(i) ? [i] : [])));
-    const skipped = skippedRepeats(indices, list.repeatsOf(placesToRepeat(first), false));
-    const results = new CatalogMatches(first, [{ list, indices, skipped }], false);
+    const bits = PlaceBits.of(indices, places.length).without(list.repeatsOf(placesToRepeat(first), false));
+    const results = new CatalogMatches(first, [{ list, bits }], false);
     const reference = mergeSavedPlaces(first, Array.from(indices, (i) => places[i]));
     expect(results.toArray()).toEqual(reference);
     for (const from of [origin, new GeoPoint(26, 50), new GeoPoint(Number.NaN, 58)]) {

@@ -5,6 +5,7 @@ import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './
 import { PlaceTextIndex } from './place_text_index';
 import { titledInArabic } from './arabic_place_name';
 import { TitleTable } from './title_table';
+import { PlaceBits } from './place_bits';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -138,6 +139,16 @@ export class FoldedPlaceList {
   /** The positions in {@link places} of what {@link filter} gives, ascending. */
   matchIndices(query: string): Int32Array {
     return this._index.matches(_folded(query));
+  }
+
+  /** What {@link filter} gives, as one bit per place of the list. */
+  matchBits(query: string): PlaceBits {
+    return this._index.matchBits(_folded(query));
+  }
+
+  /** What {@link soundsLike} gives, as one bit per place of the list. */
+  soundBits(query: string): PlaceBits {
+    return PlaceBits.of(this.soundIndices(query), this.places.length);
   }
 
   /**

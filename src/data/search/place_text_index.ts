@@ -1,3 +1,5 @@
+import { PlaceBits } from './place_bits';
+
 /**
  * Which of a fixed list of texts contain a query, without reading every text: the letters, the letter
  * pairs and the runs of three letters of each text are listed once, when the list is made, with the
@@ -165,15 +167,49 @@ export class PlaceTextIndex {
    * The answer may be a view of the index's own lists: read it, never write it.
    */
   matches(query: string): Int32Array {
-    if (query === '' || this._count === 0) return NONE;
-    if (this._scanned) return this._tested(undefined, query);
+    const key = this._exactKey(query);
+    if (key !== undefined) return key < 0 ? NONE : this._holdersOf(key);
+    return this._candidatesTested(query);
+  }
+
+  /** What {@link matches} gives, as one bit per entry: a common letter's bits are the index's own, not copied. */
+  matchBits(query: string): PlaceBits {
+    const key = this._exactKey(query);
+    if (key !== undefined && key >= 0 && this._dense[key] === 1) {
+      const row = this._start[key] * this._words;
+      return new PlaceBits(this._bits.subarray(row, row + this._words));
+    }
+    return PlaceBits.of(key === undefined ? this._candidatesTested(query) : key < 0 ? NONE : this._holdersOf(key), this._count);
+  }
+
+  /**
+   * The key whose entries are exactly the answer: -1 for a query nothing holds (or a blank one), the
+   * key of a query of one or two letters with their own numbers, or of three whose run of three has a
+   * key of its own; none when the candidates must be tested.
+   */
+  private _exactKey(query: string): number | undefined {
+    if (query === '' || this._count === 0) return -1;
+    if (this._scanned) return undefined;
     let letterShared = false;
     for (let i = 0; i < query.length; i++) {
       const c = query.charCodeAt(i);
-      if (this._present[c] === 0) return NONE;
+      if (this._present[c] === 0) return -1;
       if (this._letterId[c] === 0) letterShared = true;
     }
-    const exact = query.length <= 2 && !letterShared;
+    if (letterShared) return undefined;
+    const id = (i: number) => this._letterId[query.charCodeAt(i)];
+    if (query.length === 1) return PAIR_KEYS + id(0);
+    if (query.length === 2) return id(0) * LETTER_IDS + id(1);
+    if (query.length === 3) {
+      const triple = _tripleKey(id(0), id(1), id(2));
+      if (this._tripleOwner[triple - TRIPLES_FROM] === _packed(id(0), id(1), id(2)) + 1) return triple;
+    }
+    return undefined;
+  }
+
+  /** The entries under the rarest keys of the query's pairs and runs of three, tested with `includes`. */
+  private _candidatesTested(query: string): Int32Array {
+    if (this._scanned) return this._tested(undefined, query);
     const keys: number[] = [];
     const id = (i: number) => this._letterId[query.charCodeAt(i)];
     if (query.length === 1) keys.push(PAIR_KEYS + id(0));
@@ -184,13 +220,8 @@ export class PlaceTextIndex {
       const triple = _tripleKey(id(i - 2), id(i - 1), id(i));
       if (!keys.includes(triple)) keys.push(triple);
     }
-    if (query.length === 3 && !letterShared) {
-      const triple = _tripleKey(id(0), id(1), id(2));
-      if (this._tripleOwner[triple - TRIPLES_FROM] === _packed(id(0), id(1), id(2)) + 1) return this._holdersOf(triple);
-    }
     keys.sort((a, b) => this._holders[a] - this._holders[b]);
     let candidates = this._holdersOf(keys[0]);
-    if (exact) return candidates;
     for (let k = 1; k < Math.min(keys.length, MOST_KEYS) && candidates.length > FEW_CANDIDATES; k++) {
       candidates = this._alsoHolding(candidates, keys[k]);
     }

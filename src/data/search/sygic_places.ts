@@ -10,7 +10,7 @@ import type { PreferenceStore } from '../../platform/types/preference_store';
 import { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey } from './extra_places';
 import type { PlaceResults } from '../../domain/search/place_results';
 import { CatalogMatches } from './catalog_matches';
-import { FoldedPlaceList, placesToRepeat, skippedRepeats } from './place_matching';
+import { FoldedPlaceList, placesToRepeat } from './place_matching';
 
 export { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey, type ExtraPlaceJson } from './extra_places';
 export { FoldedPlaceList, filterSavedPlaces, mergeSavedPlaces, personalPlacesForSearch } from './place_matching';
@@ -177,11 +177,11 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
       for (const list of lists) repeats.set(list, list.repeatsOf(known, arabic));
     }
     const parts = [
-      ...lists.map((list) => ({ list, indices: list.matchIndices(query) })),
-      ...lists.map((list) => ({ list, indices: list.soundIndices(query) })),
-    ].map(({ list, indices }) => {
+      ...lists.map((list) => ({ list, bits: list.matchBits(query) })),
+      ...lists.map((list) => ({ list, bits: list.soundBits(query) })),
+    ].map(({ list, bits }) => {
       const repeated = repeats.get(list);
-      return { list, indices, skipped: repeated ? skippedRepeats(indices, repeated) : new Int32Array(0) };
+      return { list, bits: repeated ? bits.without(repeated) : bits };
     });
     return new CatalogMatches(personal, parts, arabic);
   }
