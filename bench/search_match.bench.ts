@@ -5,7 +5,8 @@
 // is the code the screen ran before, kept as the tests' reference: every place's folded title and detail
 // tested for the query, the sound-alike scan over every place, in Arabic every match titled in Arabic,
 // then `mergeSavedPlaces` reading every match and the panel's heap over every place listed. The two must
-// list the same places in the same order and the same first page on every keystroke, or the bench stops.
+// list the same places in the same order (on every keystroke of the warm-up round) and the same first
+// page (on every keystroke of every round), or the bench stops.
 //
 // Two catalogs: the shipped one (the built public/assets/*places*.json when present, else a synthetic
 // one of the size the asset build makes), and 100,000 synthetic places (what a full GCC build holds),
@@ -18,6 +19,7 @@ import { titledInArabic } from '../src/data/search/arabic_place_name';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { SavedPlace, type SavedRole } from '../src/domain/saved/saved_place';
 import { Place } from '../src/domain/search/place';
+import type { PlaceResults } from '../src/domain/search/place_results';
 import {
   catalogAssets,
   FoldedPlaceList,
@@ -32,7 +34,7 @@ import { heapNearestRows } from '../src/test_support/heap_nearest_rows';
 import { ScannedPlaceList } from '../src/test_support/scanned_place_list';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { builtCatalogEntries, syntheticCatalog, type CatalogEntry } from '../src/test_support/synthetic_catalog';
-import { machineLine, measuredMemory, median, mib, quantile } from './bench_support';
+import { collectGarbage, machineLine, measuredMemory, median, mib, quantile } from './bench_support';
 
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
@@ -221,45 +223,89 @@ async function measure(
   const byKeystroke = new Map<string, { ms: number[]; listed: number }>();
   let listed = 0;
   let keystrokesTimed = 0;
-  for (let round = 0; round <= rounds; round++) {
+  type Ours = { results: PlaceResults; rows: ReturnType<typeof nearestResults> };
+  type Peer = { places: Place[]; rows: ReturnType<typeof heapNearestRows> };
+  // Ours and the peer each run over all the keystrokes in a pass of their own, a full collection between
+  // passes, so that neither finds the other's garbage to collect; which goes first alternates by round.
+  const oursPass = async () => {
+    const found = new Map<string, Ours>();
     for (const q of keystrokes) {
       for (const language of languages) {
-        const arabic = language === 'Arabic';
-        // Which goes first alternates, so neither always finds the other's garbage to collect.
-        const peerFirst = (round + q.length) % 2 === 0;
-        let peerMs = 0;
-        let naive: Place[] = [];
-        let naiveRows: ReturnType<typeof heapNearestRows> = [];
-        const runPeer = () => {
-          const t = performance.now();
-          const found = [...scan.filter(q), ...scan.soundsLike(q)];
-          naive = mergeSavedPlaces(personal(q), arabic ? found.map(titledInArabic) : found);
-          naiveRows = heapNearestRows(naive, origin, RESULTS_PAGE);
-          peerMs = performance.now() - t;
-        };
-        if (peerFirst) runPeer();
         const t = performance.now();
-        const local = await catalog.matchAfter(q, () => personal(q), arabic);
-        const rows = nearestResults(local, origin, RESULTS_PAGE);
-        const oursMs = performance.now() - t;
-        if (!peerFirst) runPeer();
-        if (!samePlaces(local.toArray(), naive)) {
-          throw new Error(`The index and the scan disagree on ${JSON.stringify(q)} in ${language}`);
-        }
-        if (rows.length !== naiveRows.length || rows.some((row, i) => !sameRow(row, naiveRows[i]!))) {
-          throw new Error(`The panel's first page and the scan's disagree on ${JSON.stringify(q)} in ${language}`);
-        }
-        if (round === 0) continue;
-        times[language].ours.push(oursMs);
-        times[language].peer.push(peerMs);
-        if (q.trim().length === 1) times[language].oneLetter.push(oursMs);
+        const results = await catalog.matchAfter(q, () => personal(q), language === 'Arabic');
+        const rows = nearestResults(results, origin, RESULTS_PAGE);
+        const ms = performance.now() - t;
+        found.set(`${q}\u0000${language}`, { results, rows });
+        times[language].ours.push(ms);
+        if (q.trim().length === 1) times[language].oneLetter.push(ms);
         const key = `${q} (${language})`;
-        const seen = byKeystroke.get(key) ?? { ms: [], listed: local.length };
-        seen.ms.push(oursMs);
+        const seen = byKeystroke.get(key) ?? { ms: [], listed: results.length };
+        seen.ms.push(ms);
         byKeystroke.set(key, seen);
       }
+    }
+    return found;
+  };
+  const peerPass = () => {
+    const found = new Map<string, Peer>();
+    for (const q of keystrokes) {
+      for (const language of languages) {
+        const t = performance.now();
+        const matched = [...scan.filter(q), ...scan.soundsLike(q)];
+        const places = mergeSavedPlaces(personal(q), language === 'Arabic' ? matched.map(titledInArabic) : matched);
+        const rows = heapNearestRows(places, origin, RESULTS_PAGE);
+        times[language].peer.push(performance.now() - t);
+        // Only the page and the count are kept: the list itself is compared once, in the warm-up.
+        found.set(`${q}\u0000${language}`, { places: checkedOnce ? [] : places, rows });
+      }
+    }
+    return found;
+  };
+  let checkedOnce = false;
+  const check = (ours: Map<string, Ours>, peer: Map<string, Peer>) => {
+    for (const [key, { results, rows }] of ours) {
+      const [q, language] = key.split('\u0000');
+      const naive = peer.get(key)!;
+      if (!checkedOnce && !samePlaces(results.toArray(), naive.places)) {
+        throw new Error(`The index and the scan disagree on ${JSON.stringify(q)} in ${language}`);
+      }
+      if (rows.length !== naive.rows.length || rows.some((row, i) => !sameRow(row, naive.rows[i]!))) {
+        throw new Error(`The panel's first page and the scan's disagree on ${JSON.stringify(q)} in ${language}`);
+      }
+    }
+    checkedOnce = true;
+  };
+  for (let round = 0; round <= rounds; round++) {
+    const mark = times.English.ours.length;
+    const peerMark = times.English.peer.length;
+    collectGarbage();
+    let ours: Map<string, Ours>;
+    let peer: Map<string, Peer>;
+    if (round % 2 === 0) {
+      ours = await oursPass();
+      collectGarbage();
+      peer = peerPass();
+    } else {
+      peer = peerPass();
+      collectGarbage();
+      ours = await oursPass();
+    }
+    check(ours, peer);
+    if (round === 0) {
+      // The warm-up is not counted.
+      for (const language of languages) {
+        times[language].ours.length = mark;
+        times[language].peer.length = peerMark;
+        times[language].oneLetter.length = 0;
+      }
+      byKeystroke.clear();
+    }
+  }
+  collectGarbage();
 
-      // The parts apart, in English: the catalog's match alone, and the panel's first page alone.
+  // The parts apart, in English: the catalog's match alone, and the panel's first page alone.
+  for (let round = 0; round <= rounds; round++) {
+    for (const q of keystrokes) {
       let t = performance.now();
       await catalog.search(q);
       const matchMs = performance.now() - t;

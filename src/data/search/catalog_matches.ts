@@ -130,12 +130,12 @@ export class CatalogMatches implements PlaceResults {
     rows: NearestRows,
     budget: number,
   ): true | { readonly below: number; readonly above: number } {
-    const { byLatitude: order, sortedLats: sorted, numberedLats: numbered, lngs } = list;
+    const { byLatitude: order, sortedLats: sorted, sortedLngs, numberedLats: numbered } = list;
     const sets = parts.map((p) => this._parts[p].bits);
     const bases = parts.map((p) => keyBase[p]);
     const offer = (s: number) => {
       const i = order[s];
-      for (let q = 0; q < sets.length; q++) if (sets[q].has(i)) rows.offer(bases[q] + i, sorted[s], lngs[i]);
+      for (let q = 0; q < sets.length; q++) if (sets[q].has(i)) rows.offer(bases[q] + i, sorted[s], sortedLngs[s]);
     };
     let up = _firstAtLeast(sorted, numbered, rows.originLat);
     let down = up - 1;

@@ -78,6 +78,8 @@ export class FoldedPlaceList {
    */
   readonly byLatitude: Int32Array;
   readonly sortedLats: Float64Array;
+  /** The longitudes in the order of {@link byLatitude}: a walk reads them one after another. */
+  readonly sortedLngs: Float64Array;
   /** How many places of {@link byLatitude} have a latitude that is a number. */
   readonly numberedLats: number;
   /** Where each place is in {@link byLatitude}. */
@@ -107,6 +109,7 @@ export class FoldedPlaceList {
     this.numberedLats = numbered.length;
     this.byLatitude = Int32Array.from([...numbered, ...this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [i] : []))]);
     this.sortedLats = Float64Array.from(this.byLatitude, (i) => lats[i]);
+    this.sortedLngs = Float64Array.from(this.byLatitude, (i) => this.lngs[i]);
     this.latitudeRank = new Int32Array(this.places.length);
     this.byLatitude.forEach((i, s) => (this.latitudeRank[i] = s));
     Object.freeze(this);
@@ -127,7 +130,8 @@ export class FoldedPlaceList {
       this.lngs.byteLength +
       this.byLatitude.byteLength +
       this.latitudeRank.byteLength +
-      this.sortedLats.byteLength
+      this.sortedLats.byteLength +
+      this.sortedLngs.byteLength
     );
   }
 
@@ -226,7 +230,7 @@ export class FoldedPlaceList {
     const table = arabic ? this._arabicTitleTable : this._titleTable;
     const found = new Set<number>();
     for (const title of first.titles) for (const i of table.placesTitled(title)) found.add(i);
-    const { sortedLats, byLatitude, numberedLats, lngs } = this;
+    const { sortedLats, sortedLngs, byLatitude, numberedLats } = this;
     for (let f = 0; f < first.lats.length; f++) {
       const lat = first.lats[f];
       const lng = first.lngs[f];
@@ -240,8 +244,9 @@ export class FoldedPlaceList {
         else hi = mid;
       }
       for (let s = lo; s < numberedLats && sortedLats[s] <= lat + BAND_DEGREES; s++) {
-        const i = byLatitude[s];
-        if (Math.abs(lat - sortedLats[s]) < SAME_PLACE_DEGREES && Math.abs(lng - lngs[i]) < SAME_PLACE_DEGREES) found.add(i);
+        if (Math.abs(lat - sortedLats[s]) < SAME_PLACE_DEGREES && Math.abs(lng - sortedLngs[s]) < SAME_PLACE_DEGREES) {
+          found.add(byLatitude[s]);
+        }
       }
     }
     return Int32Array.from(found).sort();
