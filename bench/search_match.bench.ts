@@ -225,9 +225,11 @@ async function measure(
   let keystrokesTimed = 0;
   type Ours = { results: PlaceResults; rows: ReturnType<typeof nearestResults> };
   type Peer = { places: Place[]; rows: ReturnType<typeof heapNearestRows> };
-  // Ours and the peer each run over all the keystrokes in a pass of their own, a full collection between
-  // passes, so that neither finds the other's garbage to collect; which goes first alternates by round.
-  const oursPass = async () => {
+  // Ours and the peer each run over all the keystrokes in passes of their own, so that neither finds the
+  // other's garbage to collect: a full collection, one pass untimed (the collector's sweeping after it
+  // would otherwise land on the first keystrokes timed; a phone does it while the driver is between
+  // keystrokes), then the pass timed. Which goes first alternates by round.
+  const oursPass = async (timed: boolean) => {
     const found = new Map<string, Ours>();
     for (const q of keystrokes) {
       for (const language of languages) {
@@ -236,6 +238,7 @@ async function measure(
         const rows = nearestResults(results, origin, RESULTS_PAGE);
         const ms = performance.now() - t;
         found.set(`${q}\u0000${language}`, { results, rows });
+        if (!timed) continue;
         times[language].ours.push(ms);
         if (q.trim().length === 1) times[language].oneLetter.push(ms);
         const key = `${q} (${language})`;
@@ -246,7 +249,7 @@ async function measure(
     }
     return found;
   };
-  const peerPass = () => {
+  const peerPass = (timed: boolean) => {
     const found = new Map<string, Peer>();
     for (const q of keystrokes) {
       for (const language of languages) {
@@ -254,7 +257,7 @@ async function measure(
         const matched = [...scan.filter(q), ...scan.soundsLike(q)];
         const places = mergeSavedPlaces(personal(q), language === 'Arabic' ? matched.map(titledInArabic) : matched);
         const rows = heapNearestRows(places, origin, RESULTS_PAGE);
-        times[language].peer.push(performance.now() - t);
+        if (timed) times[language].peer.push(performance.now() - t);
         // Only the page and the count are kept: the list itself is compared once, in the warm-up.
         found.set(`${q}\u0000${language}`, { places: checkedOnce ? [] : places, rows });
       }
@@ -281,14 +284,22 @@ async function measure(
     collectGarbage();
     let ours: Map<string, Ours>;
     let peer: Map<string, Peer>;
+    const runOurs = async () => {
+      collectGarbage();
+      await oursPass(false);
+      return oursPass(true);
+    };
+    const runPeer = () => {
+      collectGarbage();
+      peerPass(false);
+      return peerPass(true);
+    };
     if (round % 2 === 0) {
-      ours = await oursPass();
-      collectGarbage();
-      peer = peerPass();
+      ours = await runOurs();
+      peer = runPeer();
     } else {
-      peer = peerPass();
-      collectGarbage();
-      ours = await oursPass();
+      peer = runPeer();
+      ours = await runOurs();
     }
     check(ours, peer);
     if (round === 0) {

@@ -429,7 +429,8 @@ export function personalPlacesForSearch(
 ): Place[] {
   const q = _folded(query);
   if (q === '') return [];
-  const ordered = [...saved].sort((a, b) => savedRoles.indexOf(a.role) - savedRoles.indexOf(b.role));
+  // Role by role, each in stored order: the stable sort by role, without comparing.
+  const ordered = savedRoles.flatMap((role) => saved.filter((entry) => entry.role === role));
   const matches: Place[] = [];
   for (const entry of ordered) {
     const label = entry.role === SavedRole.home ? homeLabel : entry.role === SavedRole.work ? workLabel : '';
