@@ -59,8 +59,11 @@ export class FoldedPlaceList {
   // The consonant skeleton of each title known only in Arabic, whole and of its first word; empty for every other place.
   private readonly _arabicSkeletons: readonly string[];
   private readonly _firstWordSkeletons: readonly string[];
-  /** The places with such a skeleton, ascending: the only ones a sound-alike match reads. */
-  private readonly _arabicOnly: Int32Array;
+  /**
+   * The places with such a skeleton, in the order of their skeletons: those beginning with a query's
+   * skeleton are one run of it, found by halves, the only ones a sound-alike match reads.
+   */
+  private readonly _bySkeleton: Int32Array;
 
   // What the merge with a first list reads, without touching a place: the places of each folded title,
   // and the positions.
@@ -95,7 +98,10 @@ export class FoldedPlaceList {
     );
     this._arabicSkeletons = words.map((w) => w.join(''));
     this._firstWordSkeletons = words.map((w) => w[0] ?? '');
-    this._arabicOnly = Int32Array.from(this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])));
+    const skeletons = this._arabicSkeletons;
+    this._bySkeleton = Int32Array.from(skeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i]))).sort((a, b) =>
+      skeletons[a] < skeletons[b] ? -1 : skeletons[a] > skeletons[b] ? 1 : a - b,
+    );
     this._titleTable = new TitleTable(this._titles);
     this.arabicPlaces = Object.freeze(this.places.map(titledInArabic));
     this._arabicTitleTable = new TitleTable(
@@ -123,7 +129,7 @@ export class FoldedPlaceList {
   get indexByteLength(): number {
     return (
       this._index.byteLength +
-      this._arabicOnly.byteLength +
+      this._bySkeleton.byteLength +
       this._titleTable.byteLength +
       this._arabicTitleTable.byteLength +
       this.lats.byteLength +
@@ -177,16 +183,23 @@ export class FoldedPlaceList {
     const skeleton = words.join('');
     if (skeleton.length < MIN_SKELETON_LENGTH) return new Int32Array(0);
     const first = words[0];
-    const { _titles: titles, _details: details, _arabicOnly: candidates } = this;
+    const { _titles: titles, _details: details, _bySkeleton: order } = this;
     const { _arabicSkeletons: skeletons, _firstWordSkeletons: firsts } = this;
-    const matches = new Int32Array(candidates.length);
-    let n = 0;
-    for (let k = 0; k < candidates.length; k++) {
-      const i = candidates[k];
-      if (!skeletons[i].startsWith(skeleton) || !firsts[i].startsWith(first)) continue;
-      if (!titles[i].includes(q) && !details[i].includes(q)) matches[n++] = i;
+    // The skeletons beginning with the query's are those from the first not below it, on while they do.
+    let lo = 0;
+    let hi = order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (skeletons[order[mid]] < skeleton) lo = mid + 1;
+      else hi = mid;
     }
-    return matches.subarray(0, n);
+    const matches: number[] = [];
+    for (let k = lo; k < order.length && skeletons[order[k]].startsWith(skeleton); k++) {
+      const i = order[k];
+      if (!firsts[i].startsWith(first)) continue;
+      if (!titles[i].includes(q) && !details[i].includes(q)) matches.push(i);
+    }
+    return Int32Array.from(matches).sort();
   }
 
   /**
