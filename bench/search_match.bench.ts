@@ -5,8 +5,7 @@
 // is the code the screen ran before, kept as the tests' reference: every place's folded title and detail
 // tested for the query, the sound-alike scan over every place, in Arabic every match titled in Arabic,
 // then `mergeSavedPlaces` reading every match and the panel's heap over every place listed. The two must
-// list the same places in the same order (on every keystroke of the warm-up round) and the same first
-// page (on every keystroke of every round), or the bench stops.
+// list the same places in the same order and the same first page on every keystroke, or the bench stops.
 //
 // Two catalogs: the shipped one (the built public/assets/*places*.json when present, else a synthetic
 // one of the size the asset build makes), and 100,000 synthetic places (what a full GCC build holds),
@@ -19,7 +18,6 @@ import { titledInArabic } from '../src/data/search/arabic_place_name';
 import { GeoPoint } from '../src/domain/geo/geo_point';
 import { SavedPlace, type SavedRole } from '../src/domain/saved/saved_place';
 import { Place } from '../src/domain/search/place';
-import type { PlaceResults } from '../src/domain/search/place_results';
 import {
   catalogAssets,
   FoldedPlaceList,
@@ -206,7 +204,9 @@ async function measure(
   console.log(
     `Saved places: ${saved.length}. Queries typed letter by letter: ${queries.map((q) => JSON.stringify(q)).join(', ')}.`,
   );
-  console.log(`Keystrokes per round: ${keystrokes.length}, rounds: ${rounds} after a warm-up.`);
+  console.log(
+    `Keystrokes per round: ${keystrokes.length}, in each language; rounds: ${rounds}, each pass timed after an untimed one, after a round that checks ours against the peer.`,
+  );
   timeBuild(all);
 
   const origin = new GeoPoint(23.588, 58.3829);
@@ -223,21 +223,37 @@ async function measure(
   const byKeystroke = new Map<string, { ms: number[]; listed: number }>();
   let listed = 0;
   let keystrokesTimed = 0;
-  type Ours = { results: PlaceResults; rows: ReturnType<typeof nearestResults> };
-  type Peer = { places: Place[]; rows: ReturnType<typeof heapNearestRows> };
-  // Ours and the peer each run over all the keystrokes in passes of their own, so that neither finds the
-  // other's garbage to collect: a full collection, one pass untimed (the collector's sweeping after it
-  // would otherwise land on the first keystrokes timed; a phone does it while the driver is between
-  // keystrokes), then the pass timed. Which goes first alternates by round.
+  // First every keystroke once in both languages, ours and the peer side by side: the same places in
+  // the same order and the same first page, or the bench stops. Not timed.
+  for (const q of keystrokes) {
+    for (const language of languages) {
+      const arabic = language === 'Arabic';
+      const results = await catalog.matchAfter(q, () => personal(q), arabic);
+      const rows = nearestResults(results, origin, RESULTS_PAGE);
+      const matched = [...scan.filter(q), ...scan.soundsLike(q)];
+      const naive = mergeSavedPlaces(personal(q), arabic ? matched.map(titledInArabic) : matched);
+      const naiveRows = heapNearestRows(naive, origin, RESULTS_PAGE);
+      if (!samePlaces(results.toArray(), naive)) {
+        throw new Error(`The index and the scan disagree on ${JSON.stringify(q)} in ${language}`);
+      }
+      if (rows.length !== naiveRows.length || rows.some((row, i) => !sameRow(row, naiveRows[i]!))) {
+        throw new Error(`The panel's first page and the scan's disagree on ${JSON.stringify(q)} in ${language}`);
+      }
+    }
+  }
+
+  // Then ours and the peer each run over all the keystrokes in passes of their own, keeping nothing, so
+  // that neither finds the other's garbage to collect nor makes the collector copy what it kept: a full
+  // collection, one pass untimed (the collector's sweeping after it would otherwise land on the first
+  // keystrokes timed; a phone does it while the driver is between keystrokes), then the pass timed.
+  // Which goes first alternates by round.
   const oursPass = async (timed: boolean) => {
-    const found = new Map<string, Ours>();
     for (const q of keystrokes) {
       for (const language of languages) {
         const t = performance.now();
         const results = await catalog.matchAfter(q, () => personal(q), language === 'Arabic');
-        const rows = nearestResults(results, origin, RESULTS_PAGE);
+        nearestResults(results, origin, RESULTS_PAGE);
         const ms = performance.now() - t;
-        found.set(`${q}\u0000${language}`, { results, rows });
         if (!timed) continue;
         times[language].ours.push(ms);
         if (q.trim().length === 1) times[language].oneLetter.push(ms);
@@ -247,69 +263,35 @@ async function measure(
         byKeystroke.set(key, seen);
       }
     }
-    return found;
   };
   const peerPass = (timed: boolean) => {
-    const found = new Map<string, Peer>();
     for (const q of keystrokes) {
       for (const language of languages) {
         const t = performance.now();
         const matched = [...scan.filter(q), ...scan.soundsLike(q)];
         const places = mergeSavedPlaces(personal(q), language === 'Arabic' ? matched.map(titledInArabic) : matched);
-        const rows = heapNearestRows(places, origin, RESULTS_PAGE);
+        heapNearestRows(places, origin, RESULTS_PAGE);
         if (timed) times[language].peer.push(performance.now() - t);
-        // Only the page and the count are kept: the list itself is compared once, in the warm-up.
-        found.set(`${q}\u0000${language}`, { places: checkedOnce ? [] : places, rows });
       }
     }
-    return found;
   };
-  let checkedOnce = false;
-  const check = (ours: Map<string, Ours>, peer: Map<string, Peer>) => {
-    for (const [key, { results, rows }] of ours) {
-      const [q, language] = key.split('\u0000');
-      const naive = peer.get(key)!;
-      if (!checkedOnce && !samePlaces(results.toArray(), naive.places)) {
-        throw new Error(`The index and the scan disagree on ${JSON.stringify(q)} in ${language}`);
-      }
-      if (rows.length !== naive.rows.length || rows.some((row, i) => !sameRow(row, naive.rows[i]!))) {
-        throw new Error(`The panel's first page and the scan's disagree on ${JSON.stringify(q)} in ${language}`);
-      }
-    }
-    checkedOnce = true;
-  };
-  for (let round = 0; round <= rounds; round++) {
-    const mark = times.English.ours.length;
-    const peerMark = times.English.peer.length;
+  const runOurs = async () => {
     collectGarbage();
-    let ours: Map<string, Ours>;
-    let peer: Map<string, Peer>;
-    const runOurs = async () => {
-      collectGarbage();
-      await oursPass(false);
-      return oursPass(true);
-    };
-    const runPeer = () => {
-      collectGarbage();
-      peerPass(false);
-      return peerPass(true);
-    };
+    await oursPass(false);
+    await oursPass(true);
+  };
+  const runPeer = () => {
+    collectGarbage();
+    peerPass(false);
+    peerPass(true);
+  };
+  for (let round = 1; round <= rounds; round++) {
     if (round % 2 === 0) {
-      ours = await runOurs();
-      peer = runPeer();
+      await runOurs();
+      runPeer();
     } else {
-      peer = runPeer();
-      ours = await runOurs();
-    }
-    check(ours, peer);
-    if (round === 0) {
-      // The warm-up is not counted.
-      for (const language of languages) {
-        times[language].ours.length = mark;
-        times[language].peer.length = peerMark;
-        times[language].oneLetter.length = 0;
-      }
-      byKeystroke.clear();
+      runPeer();
+      await runOurs();
     }
   }
   collectGarbage();
