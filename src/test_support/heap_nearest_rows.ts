@@ -27,8 +27,7 @@ export function heapNearestRows(places: readonly Place[], origin: GeoPoint, coun
       meters[i] = metersBetween(origin.lat, origin.lng, point.lat, point.lng);
     }
   }
-  const chosen =
-    wanted === n ? allIndexes(n) : nearestIndexes(n, wanted, meters, (i) => places[i]!.point, origin);
+  const chosen = wanted === n ? allIndexes(n) : nearestIndexes(n, wanted, meters, (i) => places[i]!.point, origin);
   // NaN distances (a place without a usable position) sort last, as they never compare smaller.
   chosen.sort((a, b) => compareRows(meters, a, b));
   return Array.from(chosen, (i) => {

@@ -14,7 +14,7 @@ import { typedQueries } from '../../test_support/typed_queries';
 import { sharedPreferencesProvider } from '../preferences/app_preferences';
 import { titledInArabic } from './arabic_place_name';
 import { CatalogMatches } from './catalog_matches';
-import { PlaceBits } from './place_bits';
+import { placeSetOf } from './place_set';
 import { FoldedPlaceList, mergeSavedPlaces, placesToRepeat } from './place_matching';
 import { encodeExtraPlaces, SygicPlaceCatalog } from './sygic_places';
 
@@ -72,7 +72,10 @@ function expectPages(results: PlaceResults, reference: readonly Place[], origin:
     const expected = full.slice(0, count);
     expect(positions, `${label}, ${count} rows`).toEqual(expected.map((row) => row.position));
     expect(meters, `${label}, ${count} rows`).toEqual(expected.map((row) => row.meters));
-    expect(positions.every((at) => results.at(at) === reference[at] || results.at(at).equals(reference[at])), label).toBe(true);
+    expect(
+      positions.every((at) => results.at(at) === reference[at] || results.at(at).equals(reference[at])),
+      label,
+    ).toBe(true);
   }
 }
 
@@ -94,7 +97,8 @@ async function expectAgreement(entries: readonly CatalogEntry[], queryCount: num
   let listed = 0;
   for (const [k, query] of queries.entries()) {
     const first = k % 4 === 0 ? [] : savedNear(all, random, 1 + Math.floor(random() * 40));
-    const origin = k % 5 === 0 ? all[Math.floor(random() * all.length)].point : new GeoPoint(16 + random() * 14, 46 + random() * 14);
+    const origin =
+      k % 5 === 0 ? all[Math.floor(random() * all.length)].point : new GeoPoint(16 + random() * 14, 46 + random() * 14);
     for (const arabic of [false, true]) {
       const found = [...scan.filter(query), ...scan.soundsLike(query)];
       const reference = mergeSavedPlaces(first, arabic ? found.map(titledInArabic) : found);
@@ -113,9 +117,13 @@ async function expectAgreement(entries: readonly CatalogEntry[], queryCount: num
 describe('SygicPlaceCatalog.matchAfter', () => {
   const built = builtCatalogEntries();
 
-  it.runIf(built.length > 0)('lists and pages the built catalog as the scan and the full sort did', async () => {
-    await expectAgreement(built, 150, 7);
-  }, 60_000);
+  it.runIf(built.length > 0)(
+    'lists and pages the built catalog as the scan and the full sort did',
+    async () => {
+      await expectAgreement(built, 150, 7);
+    },
+    60_000,
+  );
 
   it('lists and pages 100,000 synthetic places as the scan and the full sort did', async () => {
     await expectAgreement(syntheticCatalog(built, 100_000, mulberry32(8)), 60, 9);
@@ -146,9 +154,12 @@ describe('CatalogMatches', () => {
     ['every place', () => true],
   ])('pages %s exactly as the full sort does, NaN positions last and ties in list order', (_case, matched) => {
     const indices = Int32Array.from(places.flatMap((_, i) => (matched(i) ? [i] : [])));
-    const bits = PlaceBits.of(indices, places.length).without(list.repeatsOf(placesToRepeat(first), false));
+    const bits = placeSetOf(indices, places.length).without(list.repeatsOf(placesToRepeat(first), false));
     const results = new CatalogMatches(first, [{ list, bits }], false);
-    const reference = mergeSavedPlaces(first, Array.from(indices, (i) => places[i]));
+    const reference = mergeSavedPlaces(
+      first,
+      Array.from(indices, (i) => places[i]),
+    );
     expect(results.toArray()).toEqual(reference);
     for (const from of [origin, new GeoPoint(26, 50), new GeoPoint(Number.NaN, 58)]) {
       expectPages(results, reference, from, `from ${from.lat}, ${from.lng}`);

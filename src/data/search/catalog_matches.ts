@@ -2,7 +2,7 @@ import type { GeoPoint } from '../../domain/geo/geo_point';
 import { NearestRows } from '../../domain/search/nearest_rows';
 import type { Place } from '../../domain/search/place';
 import type { NearestPositions, PlaceResults } from '../../domain/search/place_results';
-import type { PlaceBits } from './place_bits';
+import type { PlaceSet } from './place_set';
 import type { FoldedPlaceList } from './place_matching';
 
 /**
@@ -20,7 +20,7 @@ const WALK_BUDGET_SHARE = 1;
 /** Some places of one folded list. */
 export interface MatchedPart {
   readonly list: FoldedPlaceList;
-  readonly bits: PlaceBits;
+  readonly bits: PlaceSet;
 }
 
 /**

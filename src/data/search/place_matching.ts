@@ -5,7 +5,7 @@ import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './
 import { PlaceTextIndex } from './place_text_index';
 import { titledInArabic } from './arabic_place_name';
 import { TitleTable } from './title_table';
-import { PlaceBits } from './place_bits';
+import { placeSetOf, type PlaceSet } from './place_set';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -113,7 +113,10 @@ export class FoldedPlaceList {
     const numbered = this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [] : [i]));
     numbered.sort((a, b) => lats[a] - lats[b] || a - b);
     this.numberedLats = numbered.length;
-    this.byLatitude = Int32Array.from([...numbered, ...this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [i] : []))]);
+    this.byLatitude = Int32Array.from([
+      ...numbered,
+      ...this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [i] : [])),
+    ]);
     this.sortedLats = Float64Array.from(this.byLatitude, (i) => lats[i]);
     this.sortedLngs = Float64Array.from(this.byLatitude, (i) => this.lngs[i]);
     this.latitudeRank = new Int32Array(this.places.length);
@@ -151,14 +154,14 @@ export class FoldedPlaceList {
     return this._index.matches(_folded(query));
   }
 
-  /** What {@link filter} gives, as one bit per place of the list. */
-  matchBits(query: string): PlaceBits {
-    return this._index.matchBits(_folded(query));
+  /** What {@link filter} gives, as a set of the list's places. */
+  matchSet(query: string): PlaceSet {
+    return this._index.matchSet(_folded(query));
   }
 
-  /** What {@link soundsLike} gives, as one bit per place of the list. */
-  soundBits(query: string): PlaceBits {
-    return PlaceBits.of(this.soundIndices(query), this.places.length);
+  /** What {@link soundsLike} gives, as a set of the list's places. */
+  soundSet(query: string): PlaceSet {
+    return placeSetOf(this.soundIndices(query), this.places.length);
   }
 
   /**

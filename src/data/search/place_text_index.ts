@@ -1,4 +1,4 @@
-import { PlaceBits } from './place_bits';
+import { PlaceBits, placeSetOf, type PlaceSet } from './place_set';
 
 /**
  * Which of a fixed list of texts contain a query, without reading every text: the letters, the letter
@@ -65,6 +65,8 @@ export class PlaceTextIndex {
    * run alone has is answered from the key alone.
    */
   private readonly _tripleOwner: Int32Array;
+  /** The sets of the keys kept as bits that were asked for, with their counts: asked again on every keystroke. */
+  private readonly _denseSets = new Map<number, PlaceBits>();
 
   /** `texts[f][e]` is text `f` of entry `e`; every field lists all entries. */
   constructor(
@@ -172,14 +174,25 @@ export class PlaceTextIndex {
     return this._candidatesTested(query);
   }
 
-  /** What {@link matches} gives, as one bit per entry: a common letter's bits are the index's own, not copied. */
-  matchBits(query: string): PlaceBits {
+  /**
+   * What {@link matches} gives, as a set: a common letter's is the index's own bits, not copied, kept
+   * with its counts once asked.
+   */
+  matchSet(query: string): PlaceSet {
     const key = this._exactKey(query);
     if (key !== undefined && key >= 0 && this._dense[key] === 1) {
-      const row = this._start[key] * this._words;
-      return new PlaceBits(this._bits.subarray(row, row + this._words));
+      let bits = this._denseSets.get(key);
+      if (!bits) {
+        const row = this._start[key] * this._words;
+        bits = new PlaceBits(this._bits.subarray(row, row + this._words));
+        this._denseSets.set(key, bits);
+      }
+      return bits;
     }
-    return PlaceBits.of(key === undefined ? this._candidatesTested(query) : key < 0 ? NONE : this._holdersOf(key), this._count);
+    return placeSetOf(
+      key === undefined ? this._candidatesTested(query) : key < 0 ? NONE : this._holdersOf(key),
+      this._count,
+    );
   }
 
   /**
@@ -342,7 +355,8 @@ function _walk(
           key = _tripleKey(beforePrevious, previous, id);
           if (tripleOwner) {
             // A run with a shared letter number stands for many runs: its key is never its own.
-            const owner = beforePrevious === 0 || previous === 0 || id === 0 ? -1 : _packed(beforePrevious, previous, id) + 1;
+            const owner =
+              beforePrevious === 0 || previous === 0 || id === 0 ? -1 : _packed(beforePrevious, previous, id) + 1;
             const at = key - TRIPLES_FROM;
             if (tripleOwner[at] === 0) tripleOwner[at] = owner;
             else if (tripleOwner[at] !== owner) tripleOwner[at] = -1;

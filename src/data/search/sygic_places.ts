@@ -177,8 +177,8 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
       for (const list of lists) repeats.set(list, list.repeatsOf(known, arabic));
     }
     const parts = [
-      ...lists.map((list) => ({ list, bits: list.matchBits(query) })),
-      ...lists.map((list) => ({ list, bits: list.soundBits(query) })),
+      ...lists.map((list) => ({ list, bits: list.matchSet(query) })),
+      ...lists.map((list) => ({ list, bits: list.soundSet(query) })),
     ].map(({ list, bits }) => {
       const repeated = repeats.get(list);
       return { list, bits: repeated ? bits.without(repeated) : bits };

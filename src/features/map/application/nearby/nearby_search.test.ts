@@ -140,7 +140,12 @@ describe('searchNearby', () => {
     sources.answer(UNREACHED, UNREACHED);
     await done;
     // All fifteen lie within 40 km of Al Khuwair; the Audi showroom is the nearest, 2 km west.
-    expect(page.state.results.toArray().map((p) => p.id).sort()).toEqual(KNOWN_CHARGING_STATIONS.map((p) => p.id).sort());
+    expect(
+      page.state.results
+        .toArray()
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(KNOWN_CHARGING_STATIONS.map((p) => p.id).sort());
     expect(page.state.results.toArray()[0].id).toBe('charge:audi');
     const meters = page.state.results.toArray().map((p) => metersBetween(HERE.lat, HERE.lng, p.point.lat, p.point.lng));
     expect(meters).toEqual([...meters].sort((a, b) => a - b));

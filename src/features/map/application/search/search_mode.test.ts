@@ -32,7 +32,12 @@ describe('the focus of the search field', () => {
 
   it.each([
     ['text typed', 'qurum', false, { searchOpen: false, searchText: 'qurum', resultsShown: false }],
-    ['a list shown', '', true, { searchOpen: false, searchText: '', resultsShown: true, results: listedPlaces([place]) }],
+    [
+      'a list shown',
+      '',
+      true,
+      { searchOpen: false, searchText: '', resultsShown: true, results: listedPlaces([place]) },
+    ],
     ['nothing typed or listed', '', false, { searchOpen: false, searchText: '', resultsShown: false }],
   ])('losing the focus with %s leaves %j', (_case, text, listed, expected) => {
     const { page } = mapPageHarness();
@@ -91,7 +96,12 @@ describe('dismissing the search', () => {
     await settle();
     harness.page.state.searchOpen = true;
     editSearchText(harness.page, '');
-    expect(harness.page.state).toMatchObject({ searchText: '', results: noPlaces, resultsShown: false, searchOpen: false });
+    expect(harness.page.state).toMatchObject({
+      searchText: '',
+      results: noPlaces,
+      resultsShown: false,
+      searchOpen: false,
+    });
   });
 });
 
