@@ -87,6 +87,8 @@ export class FoldedPlaceList {
   readonly numberedLats: number;
   /** Where each place is in {@link byLatitude}. */
   readonly latitudeRank: Int32Array;
+  /** The folded query last matched and its answer (the list is frozen, this holder is not). */
+  private readonly _lastMatch: { query: string; set: PlaceSet | undefined } = { query: '', set: undefined };
 
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
@@ -154,9 +156,18 @@ export class FoldedPlaceList {
     return this._index.matches(_folded(query));
   }
 
-  /** What {@link filter} gives, as a set of the list's places. */
+  /**
+   * What {@link filter} gives, as a set of the list's places. The last answer is kept: a space typed
+   * after a word, or a screen asking again, folds to the same query.
+   */
   matchSet(query: string): PlaceSet {
-    return this._index.matchSet(_folded(query));
+    const folded = _folded(query);
+    const last = this._lastMatch;
+    if (last.set === undefined || last.query !== folded) {
+      last.query = folded;
+      last.set = this._index.matchSet(folded);
+    }
+    return last.set;
   }
 
   /** What {@link soundsLike} gives, as a set of the list's places. */

@@ -280,10 +280,12 @@ export class PlaceTextIndex {
     const total = candidates ? candidates.length : this._count;
     const kept = new Int32Array(total);
     let n = 0;
+    const fields = this._texts;
     for (let k = 0; k < total; k++) {
       const e = candidates ? candidates[k] : k;
-      for (const field of this._texts) {
-        if (field[e].includes(query)) {
+      // Written out rather than iterated: this loop runs for every candidate of a common word.
+      for (let f = 0; f < fields.length; f++) {
+        if (fields[f][e].includes(query)) {
           kept[n++] = e;
           break;
         }
