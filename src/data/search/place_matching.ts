@@ -43,9 +43,9 @@ export function filterSavedPlaces(places: readonly Place[], query: string): Plac
 
 /**
  * A fixed list of places with their titles and details folded to lower case once and indexed by their
- * letters and letter pairs ({@link PlaceTextIndex}), so that matching it on every keystroke folds only
- * the query and reads only the places that can match. {@link filter} gives what {@link filterSavedPlaces}
- * gives for the same places and query.
+ * letters, letter pairs and runs of three ({@link PlaceTextIndex}), so that matching it on every
+ * keystroke folds only the query and reads only the places that can match. {@link filter} gives what
+ * {@link filterSavedPlaces} gives for the same places and query.
  */
 export class FoldedPlaceList {
   static readonly empty = new FoldedPlaceList([]);

@@ -88,9 +88,9 @@ export interface SygicPlaceCatalogOptions {
  * The state is the extra places alone right after {@link build}, and the asset places followed by the
  * extra places once the asset files are read (they are read once per build, one after another) and
  * after every change. Everything that needs the asset places waits for that load. Both lists are held
- * in memory with their texts folded once and indexed by letter pairs when they are made, so a keystroke
- * reads only the places that can contain the query; what matches is what a substring test of every
- * place would give.
+ * in memory with their texts folded once and indexed by their letters, pairs and runs of three when
+ * they are made, so a keystroke reads only the places that can contain the query; what matches is what
+ * a substring test of every place would give.
  */
 export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
   private _assetList = FoldedPlaceList.empty;
