@@ -1,10 +1,11 @@
-// The local match the search screen runs on every keystroke, timed per keystroke while queries are typed
-// letter by letter: the catalog's match through its letter-pair index, the saved-place match over 500
-// saved places and the merge of the two (`SygicPlaceCatalog.searchAfter`, what the screen calls in
-// English). The peer, on the same keystrokes in the same run, is the code the screen ran before the
-// index, kept as the tests' reference: every place's folded title and detail tested for the query, the
-// sound-alike scan over every place, then `mergeSavedPlaces` reading every match. The two must list the
-// same places in the same order on every keystroke, or the bench stops.
+// What the driver waits for on every keystroke, timed while queries are typed letter by letter, in English
+// and in Arabic: the catalog's match through its text index, the saved-place match over 500 saved places
+// and the merge of the two (`SygicPlaceCatalog.matchAfter`, what the screen calls), then the results
+// panel's first page nearest first (`nearestResults`). The peer, on the same keystrokes in the same run,
+// is the code the screen ran before, kept as the tests' reference: every place's folded title and detail
+// tested for the query, the sound-alike scan over every place, in Arabic every match titled in Arabic,
+// then `mergeSavedPlaces` reading every match and the panel's heap over every place listed. The two must
+// list the same places in the same order and the same first page on every keystroke, or the bench stops.
 //
 // Two catalogs: the shipped one (the built public/assets/*places*.json when present, else a synthetic
 // one of the size the asset build makes), and 100,000 synthetic places (what a full GCC build holds),
@@ -12,7 +13,6 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { ProviderContainer } from '../src/core/container/container';
 import { overrideNotifier, overrideWithValue, StateProvider } from '../src/core/container/provider';
-import { metersBetween } from '../src/core/geo/distance';
 import { sharedPreferencesProvider } from '../src/data/preferences/app_preferences';
 import { titledInArabic } from '../src/data/search/arabic_place_name';
 import { GeoPoint } from '../src/domain/geo/geo_point';
@@ -28,10 +28,11 @@ import {
 import type { AssetLoader } from '../src/platform/types/asset_loader';
 import { MemoryPreferenceStore } from '../src/test_support/memory_preference_store';
 import { nearestResults, RESULTS_PAGE } from '../src/features/map/application/search/search_results';
+import { heapNearestRows } from '../src/test_support/heap_nearest_rows';
 import { ScannedPlaceList } from '../src/test_support/scanned_place_list';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { builtCatalogEntries, syntheticCatalog, type CatalogEntry } from '../src/test_support/synthetic_catalog';
-import { machineLine, measuredMemory, median, mib, quantile } from './bench_support';
+import { collectGarbage, machineLine, measuredMemory, median, mib, quantile } from './bench_support';
 
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
@@ -128,6 +129,11 @@ function line(label: string, times: readonly number[]): { median: number; p99: n
   return { median: m, p99 };
 }
 
+/** The same row: the same place (see {@link samePlaces}) at the same distance. */
+function sameRow(a: { place: Place; meters: number }, b: { place: Place; meters: number }): boolean {
+  return (a.place === b.place || a.place.equals(b.place)) && Object.is(a.meters, b.meters);
+}
+
 /** The same places in the same order: the catalog's by identity, the saved ones (made per call) by value. */
 function samePlaces(a: readonly Place[], b: readonly Place[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i] || p.equals(b[i]));
@@ -198,91 +204,148 @@ async function measure(
   console.log(
     `Saved places: ${saved.length}. Queries typed letter by letter: ${queries.map((q) => JSON.stringify(q)).join(', ')}.`,
   );
-  console.log(`Keystrokes per round: ${keystrokes.length}, rounds: ${rounds} after a warm-up.`);
+  console.log(
+    `Keystrokes per round: ${keystrokes.length}, in each language; rounds: ${rounds}, each pass timed after an untimed one, after a round that checks ours against the peer.`,
+  );
   timeBuild(all);
 
-  const ours: number[] = [];
-  const peer: number[] = [];
-  const oursMatch: number[] = [];
-  const peerMatch: number[] = [];
-  const arabic: number[] = [];
-  const sortTimes: number[] = [];
-  const pageTimes: number[] = [];
-  const oneLetter: number[] = [];
-  const byKeystroke = new Map<string, { ms: number[]; listed: number }>();
-  let listed = 0;
   const origin = new GeoPoint(23.588, 58.3829);
   const personal = (q: string) => personalPlacesForSearch(saved, q, 'Home', 'Work');
+  const languages = ['English', 'Arabic'] as const;
+  const times = {
+    English: { ours: [] as number[], peer: [] as number[], oneLetter: [] as number[] },
+    Arabic: { ours: [] as number[], peer: [] as number[], oneLetter: [] as number[] },
+  };
+  const oursMatch: number[] = [];
+  const peerMatch: number[] = [];
+  const pageTimes: number[] = [];
+  const heapTimes: number[] = [];
+  const byKeystroke = new Map<string, { ms: number[]; listed: number }>();
+  let listed = 0;
+  let keystrokesTimed = 0;
+  // First every keystroke once in both languages, ours and the peer side by side: the same places in
+  // the same order and the same first page, or the bench stops. Not timed.
+  for (const q of keystrokes) {
+    for (const language of languages) {
+      const arabic = language === 'Arabic';
+      const results = await catalog.matchAfter(q, () => personal(q), arabic);
+      const rows = nearestResults(results, origin, RESULTS_PAGE);
+      const matched = [...scan.filter(q), ...scan.soundsLike(q)];
+      const naive = mergeSavedPlaces(personal(q), arabic ? matched.map(titledInArabic) : matched);
+      const naiveRows = heapNearestRows(naive, origin, RESULTS_PAGE);
+      if (!samePlaces(results.toArray(), naive)) {
+        throw new Error(`The index and the scan disagree on ${JSON.stringify(q)} in ${language}`);
+      }
+      if (rows.length !== naiveRows.length || rows.some((row, i) => !sameRow(row, naiveRows[i]!))) {
+        throw new Error(`The panel's first page and the scan's disagree on ${JSON.stringify(q)} in ${language}`);
+      }
+    }
+  }
+
+  // Then ours and the peer each run over all the keystrokes in passes of their own, keeping nothing, so
+  // that neither finds the other's garbage to collect nor makes the collector copy what it kept: a full
+  // collection, one pass untimed (the collector's sweeping after it would otherwise land on the first
+  // keystrokes timed; a phone does it while the driver is between keystrokes), then the pass timed.
+  // Which goes first alternates by round.
+  const oursPass = async (timed: boolean) => {
+    for (const q of keystrokes) {
+      for (const language of languages) {
+        const t = performance.now();
+        const results = await catalog.matchAfter(q, () => personal(q), language === 'Arabic');
+        nearestResults(results, origin, RESULTS_PAGE);
+        const ms = performance.now() - t;
+        if (!timed) continue;
+        times[language].ours.push(ms);
+        if (q.trim().length === 1) times[language].oneLetter.push(ms);
+        const key = `${q} (${language})`;
+        const seen = byKeystroke.get(key) ?? { ms: [], listed: results.length };
+        seen.ms.push(ms);
+        byKeystroke.set(key, seen);
+      }
+    }
+  };
+  const peerPass = (timed: boolean) => {
+    for (const q of keystrokes) {
+      for (const language of languages) {
+        const t = performance.now();
+        const matched = [...scan.filter(q), ...scan.soundsLike(q)];
+        const places = mergeSavedPlaces(personal(q), language === 'Arabic' ? matched.map(titledInArabic) : matched);
+        heapNearestRows(places, origin, RESULTS_PAGE);
+        if (timed) times[language].peer.push(performance.now() - t);
+      }
+    }
+  };
+  const runOurs = async () => {
+    collectGarbage();
+    await oursPass(false);
+    await oursPass(true);
+  };
+  const runPeer = () => {
+    collectGarbage();
+    peerPass(false);
+    peerPass(true);
+  };
+  for (let round = 1; round <= rounds; round++) {
+    if (round % 2 === 0) {
+      await runOurs();
+      runPeer();
+    } else {
+      runPeer();
+      await runOurs();
+    }
+  }
+  collectGarbage();
+
+  // The parts apart, in English: the catalog's match alone, and the panel's first page alone.
   for (let round = 0; round <= rounds; round++) {
     for (const q of keystrokes) {
-      // Which goes first alternates, so neither always finds the other's garbage to collect.
-      const peerFirst = (round + q.length) % 2 === 0;
-      let peerMs = 0;
-      let naive: Place[] = [];
-      const runPeer = () => {
-        const t = performance.now();
-        naive = mergeSavedPlaces(personal(q), [...scan.filter(q), ...scan.soundsLike(q)]);
-        peerMs = performance.now() - t;
-      };
-      if (peerFirst) runPeer();
       let t = performance.now();
-      const local = await catalog.searchAfter(q, () => personal(q));
-      const oursMs = performance.now() - t;
-      if (!peerFirst) runPeer();
-      if (!samePlaces(local, naive)) throw new Error(`The index and the scan disagree on ${JSON.stringify(q)}`);
-
-      t = performance.now();
       await catalog.search(q);
       const matchMs = performance.now() - t;
       t = performance.now();
       void [...scan.filter(q), ...scan.soundsLike(q)];
       const scanMs = performance.now() - t;
-
-      // What the screen does in Arabic: the catalog's Arabic titles, then the merge on them.
+      const local = await catalog.matchAfter(q, () => personal(q));
       t = performance.now();
-      mergeSavedPlaces(personal(q), (await catalog.search(q)).map(titledInArabic));
-      const arabicMs = performance.now() - t;
-
-      // The panel's nearest-first rows: its first page, and (the peer) the whole list sorted as it was before.
-      t = performance.now();
-      const firstPage = nearestResults(local, origin, RESULTS_PAGE);
+      nearestResults(local, origin, RESULTS_PAGE);
       const pageMs = performance.now() - t;
+      const array = local.toArray();
       t = performance.now();
-      const sorted = local
-        .map((p) => ({ p, m: metersBetween(origin.lat, origin.lng, p.point.lat, p.point.lng) }))
-        .sort((x, y) => x.m - y.m);
-      const sortMs = performance.now() - t;
-      if (firstPage.some((row, i) => row.place !== sorted[i]!.p)) {
-        throw new Error(`The panel's first page and the full sort disagree on ${JSON.stringify(q)}`);
-      }
-
+      heapNearestRows(array, origin, RESULTS_PAGE);
+      const heapMs = performance.now() - t;
       if (round === 0) continue;
-      ours.push(oursMs);
-      peer.push(peerMs);
       oursMatch.push(matchMs);
       peerMatch.push(scanMs);
-      arabic.push(arabicMs);
-      sortTimes.push(sortMs);
       pageTimes.push(pageMs);
-      if (q.trim().length === 1) oneLetter.push(oursMs);
+      heapTimes.push(heapMs);
       listed += local.length;
-      const seen = byKeystroke.get(q) ?? { ms: [], listed: local.length };
-      seen.ms.push(oursMs);
-      byKeystroke.set(q, seen);
+      keystrokesTimed++;
     }
   }
   container.dispose();
 
-  console.log(`Places listed per keystroke, on average: ${Math.round(listed / ours.length).toLocaleString('en')}.`);
-  const a = line('ours: index + saved + merge on the tables', ours);
-  const b = line('peer: scan + saved + mergeSavedPlaces (before)', peer);
+  console.log(
+    `Places listed per keystroke, on average: ${Math.round(listed / keystrokesTimed).toLocaleString('en')}. ` +
+      `A keystroke below is what the driver waits for: the catalog match, the saved-place match and merge, and the panel's first ${RESULTS_PAGE} rows nearest first.`,
+  );
+  const results = languages.map((language) => {
+    const { ours, peer, oneLetter } = times[language];
+    const a = line(`ours, ${language}: keystroke`, ours);
+    const b = line(`peer, ${language}: scan, merge, heap (before)`, peer);
+    line(`ours, ${language}: one-letter keystrokes only`, oneLetter);
+    console.log(
+      `Ratio, peer / ours, ${language}: median ${(b.median / a.median).toFixed(1)}×, p99 ${(b.p99 / a.p99).toFixed(1)}×.`,
+    );
+    return { language, p99: a.p99 };
+  });
   const c = line('ours: the catalog match alone (search)', oursMatch);
   const d = line('peer: the scan alone', peerMatch);
-  line('ours, one-letter keystrokes only', oneLetter);
-  line('(info) in Arabic: search, Arabic titles, merge', arabic);
-  const e = line(`ours: the panel's first ${RESULTS_PAGE} rows, nearest first`, pageTimes);
-  const f = line('peer: the whole list sorted nearest first (the panel before)', sortTimes);
-  console.log(`Ratio, peer / ours, panel order: median ${(f.median / e.median).toFixed(1)}×, p99 ${(f.p99 / e.p99).toFixed(1)}×.`);
+  const e = line(`ours: the panel's first ${RESULTS_PAGE} rows alone`, pageTimes);
+  const f = line(`peer: the heap over the list's places (before)`, heapTimes);
+  console.log(
+    `Ratio, peer / ours: catalog match alone median ${(d.median / c.median).toFixed(1)}×, p99 ${(d.p99 / c.p99).toFixed(1)}×; ` +
+      `first page alone median ${(f.median / e.median).toFixed(1)}×, p99 ${(f.p99 / e.p99).toFixed(1)}×.`,
+  );
   const slowest = [...byKeystroke]
     .map(([q, { ms, listed: n }]) => [q, median(ms), n] as const)
     .sort((x, y) => y[1] - x[1])
@@ -290,14 +353,13 @@ async function measure(
   console.log(
     `Slowest keystrokes of ours (median over the rounds, places listed): ${slowest.map(([q, m, n]) => `${JSON.stringify(q)} ${m.toFixed(2)} ms (${n.toLocaleString('en')})`).join(', ')}.`,
   );
+  const worst = results.reduce((x, y) => (y.p99 > x.p99 ? y : x));
   console.log(
-    `Ratio, peer / ours: whole match median ${(b.median / a.median).toFixed(1)}×, p99 ${(b.p99 / a.p99).toFixed(1)}×; ` +
-      `catalog match alone median ${(d.median / c.median).toFixed(1)}×, p99 ${(d.p99 / c.p99).toFixed(1)}×.`,
+    `Target: keystroke p99 ≤ ${TARGET_MS} ms (${share(TARGET_MS)} of a frame) in both languages: ${worst.p99 <= TARGET_MS ? 'met' : 'NOT met'} ` +
+      `(worst ${worst.language}, ${worst.p99.toFixed(3)} ms, ${share(worst.p99)}).`,
   );
-  console.log(
-    `Target: p99 ≤ ${TARGET_MS} ms (${share(TARGET_MS)} of a frame): ${a.p99 <= TARGET_MS ? 'met' : 'NOT met'} (${a.p99.toFixed(3)} ms, ${share(a.p99)}).`,
-  );
-  return a.p99;
+  console.log(machineLine());
+  return worst.p99;
 }
 
 /** Titles of the catalog to type in full, spread over it, Arabic ones among them. */

@@ -3,6 +3,9 @@ import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
 import { arabicWordSkeletons, latinWordSkeletons, MIN_SKELETON_LENGTH } from './name_skeleton';
 import { PlaceTextIndex } from './place_text_index';
+import { titledInArabic } from './arabic_place_name';
+import { TitleTable } from './title_table';
+import { placeSetOf, type PlaceSet } from './place_set';
 
 /**
  * Two places closer than this in both latitude and longitude (about 44 m north–south and 40 m east–west in the GCC) are one
@@ -40,9 +43,9 @@ export function filterSavedPlaces(places: readonly Place[], query: string): Plac
 
 /**
  * A fixed list of places with their titles and details folded to lower case once and indexed by their
- * letters and letter pairs ({@link PlaceTextIndex}), so that matching it on every keystroke folds only
- * the query and reads only the places that can match. {@link filter} gives what {@link filterSavedPlaces}
- * gives for the same places and query.
+ * letters, letter pairs and runs of three ({@link PlaceTextIndex}), so that matching it on every
+ * keystroke folds only the query and reads only the places that can match. {@link filter} gives what
+ * {@link filterSavedPlaces} gives for the same places and query.
  */
 export class FoldedPlaceList {
   static readonly empty = new FoldedPlaceList([]);
@@ -56,15 +59,36 @@ export class FoldedPlaceList {
   // The consonant skeleton of each title known only in Arabic, whole and of its first word; empty for every other place.
   private readonly _arabicSkeletons: readonly string[];
   private readonly _firstWordSkeletons: readonly string[];
-  /** The places with such a skeleton, ascending: the only ones a sound-alike match reads. */
-  private readonly _arabicOnly: Int32Array;
+  /**
+   * The places with such a skeleton, in the order of their skeletons: those beginning with a query's
+   * skeleton are one run of it, found by halves, the only ones a sound-alike match reads.
+   */
+  private readonly _bySkeleton: Int32Array;
 
-  // What the merge with a first list reads per place, without touching the place: its folded title as a
-  // number (equal titles, equal numbers) and its position.
-  private readonly _titleIdOf: ReadonlyMap<string, number>;
-  private readonly _titleIds: Int32Array;
-  private readonly _lats: Float64Array;
-  private readonly _lngs: Float64Array;
+  // What the merge with a first list reads, without touching a place: the places of each folded title,
+  // and the positions.
+  private readonly _titleTable: TitleTable;
+  /** Each place as the Arabic screen lists it ({@link titledInArabic}), and the places of each of those titles. */
+  readonly arabicPlaces: readonly Place[];
+  private readonly _arabicTitleTable: TitleTable;
+  /** The places' positions, by index. */
+  readonly lats: Float64Array;
+  readonly lngs: Float64Array;
+  /**
+   * The indices of the places by latitude, southmost first, those whose latitude is not a number last
+   * (in list order), and the latitudes in that order: the nearest places of a long match are found by
+   * walking out from the origin's latitude.
+   */
+  readonly byLatitude: Int32Array;
+  readonly sortedLats: Float64Array;
+  /** The longitudes in the order of {@link byLatitude}: a walk reads them one after another. */
+  readonly sortedLngs: Float64Array;
+  /** How many places of {@link byLatitude} have a latitude that is a number. */
+  readonly numberedLats: number;
+  /** Where each place is in {@link byLatitude}. */
+  readonly latitudeRank: Int32Array;
+  /** The folded query last matched and its answer (the list is frozen, this holder is not). */
+  private readonly _lastMatch: { query: string; set: PlaceSet | undefined } = { query: '', set: undefined };
 
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
@@ -76,16 +100,29 @@ export class FoldedPlaceList {
     );
     this._arabicSkeletons = words.map((w) => w.join(''));
     this._firstWordSkeletons = words.map((w) => w[0] ?? '');
-    this._arabicOnly = Int32Array.from(this._arabicSkeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i])));
-    const titleIdOf = new Map<string, number>();
-    this._titleIds = Int32Array.from(this._titles, (title) => {
-      let id = titleIdOf.get(title);
-      if (id === undefined) titleIdOf.set(title, (id = titleIdOf.size));
-      return id;
-    });
-    this._titleIdOf = titleIdOf;
-    this._lats = Float64Array.from(this.places, (p) => p.point.lat);
-    this._lngs = Float64Array.from(this.places, (p) => p.point.lng);
+    const skeletons = this._arabicSkeletons;
+    this._bySkeleton = Int32Array.from(skeletons.flatMap((skeleton, i) => (skeleton === '' ? [] : [i]))).sort((a, b) =>
+      skeletons[a] < skeletons[b] ? -1 : skeletons[a] > skeletons[b] ? 1 : a - b,
+    );
+    this._titleTable = new TitleTable(this._titles);
+    this.arabicPlaces = Object.freeze(this.places.map(titledInArabic));
+    this._arabicTitleTable = new TitleTable(
+      this.arabicPlaces.map((p, i) => (p === this.places[i] ? this._titles[i] : p.title.toLowerCase())),
+    );
+    this.lats = Float64Array.from(this.places, (p) => p.point.lat);
+    this.lngs = Float64Array.from(this.places, (p) => p.point.lng);
+    const { lats } = this;
+    const numbered = this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [] : [i]));
+    numbered.sort((a, b) => lats[a] - lats[b] || a - b);
+    this.numberedLats = numbered.length;
+    this.byLatitude = Int32Array.from([
+      ...numbered,
+      ...this.places.flatMap((_, i) => (Number.isNaN(lats[i]) ? [i] : [])),
+    ]);
+    this.sortedLats = Float64Array.from(this.byLatitude, (i) => lats[i]);
+    this.sortedLngs = Float64Array.from(this.byLatitude, (i) => this.lngs[i]);
+    this.latitudeRank = new Int32Array(this.places.length);
+    this.byLatitude.forEach((i, s) => (this.latitudeRank[i] = s));
     Object.freeze(this);
   }
 
@@ -97,10 +134,15 @@ export class FoldedPlaceList {
   get indexByteLength(): number {
     return (
       this._index.byteLength +
-      this._arabicOnly.byteLength +
-      this._titleIds.byteLength +
-      this._lats.byteLength +
-      this._lngs.byteLength
+      this._bySkeleton.byteLength +
+      this._titleTable.byteLength +
+      this._arabicTitleTable.byteLength +
+      this.lats.byteLength +
+      this.lngs.byteLength +
+      this.byLatitude.byteLength +
+      this.latitudeRank.byteLength +
+      this.sortedLats.byteLength +
+      this.sortedLngs.byteLength
     );
   }
 
@@ -112,6 +154,25 @@ export class FoldedPlaceList {
   /** The positions in {@link places} of what {@link filter} gives, ascending. */
   matchIndices(query: string): Int32Array {
     return this._index.matches(_folded(query));
+  }
+
+  /**
+   * What {@link filter} gives, as a set of the list's places. The last answer is kept: a space typed
+   * after a word, or a screen asking again, folds to the same query.
+   */
+  matchSet(query: string): PlaceSet {
+    const folded = _folded(query);
+    const last = this._lastMatch;
+    if (last.set === undefined || last.query !== folded) {
+      last.query = folded;
+      last.set = this._index.matchSet(folded);
+    }
+    return last.set;
+  }
+
+  /** What {@link soundsLike} gives, as a set of the list's places. */
+  soundSet(query: string): PlaceSet {
+    return placeSetOf(this.soundIndices(query), this.places.length);
   }
 
   /**
@@ -136,16 +197,23 @@ export class FoldedPlaceList {
     const skeleton = words.join('');
     if (skeleton.length < MIN_SKELETON_LENGTH) return new Int32Array(0);
     const first = words[0];
-    const { _titles: titles, _details: details, _arabicOnly: candidates } = this;
+    const { _titles: titles, _details: details, _bySkeleton: order } = this;
     const { _arabicSkeletons: skeletons, _firstWordSkeletons: firsts } = this;
-    const matches = new Int32Array(candidates.length);
-    let n = 0;
-    for (let k = 0; k < candidates.length; k++) {
-      const i = candidates[k];
-      if (!skeletons[i].startsWith(skeleton) || !firsts[i].startsWith(first)) continue;
-      if (!titles[i].includes(q) && !details[i].includes(q)) matches[n++] = i;
+    // The skeletons beginning with the query's are those from the first not below it, on while they do.
+    let lo = 0;
+    let hi = order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (skeletons[order[mid]] < skeleton) lo = mid + 1;
+      else hi = mid;
     }
-    return matches.subarray(0, n);
+    const matches: number[] = [];
+    for (let k = lo; k < order.length && skeletons[order[k]].startsWith(skeleton); k++) {
+      const i = order[k];
+      if (!firsts[i].startsWith(first)) continue;
+      if (!titles[i].includes(q) && !details[i].includes(q)) matches.push(i);
+    }
+    return Int32Array.from(matches).sort();
   }
 
   /**
@@ -155,33 +223,60 @@ export class FoldedPlaceList {
    */
   copyUnrepeated(indices: Int32Array, first: KnownPlaces | undefined, out: Place[], at: number): number {
     const { places } = this;
+    const kept = this.unrepeated(indices, first, false);
     let n = at;
-    if (!first) {
-      for (let k = 0; k < indices.length; k++) out[n++] = places[indices[k]];
-      return n;
-    }
-    const repeatedTitle = new Uint8Array(this._titleIdOf.size);
-    // Saved places are seldom titled as a catalog place: then no title needs looking at.
-    let titlesRepeat = false;
-    for (const title of first.titles) {
-      const id = this._titleIdOf.get(title);
-      if (id !== undefined) repeatedTitle[id] = 1;
-      titlesRepeat ||= id !== undefined;
-    }
-    const { _titleIds: titleIds, _lats: lats, _lngs: lngs } = this;
-    const { south, west, cellsPerDegree, rows, columns, cells } = first;
-    for (let k = 0; k < indices.length; k++) {
-      const i = indices[k];
-      if (titlesRepeat && repeatedTitle[titleIds[i]] === 1) continue;
-      // The grid test of _mayBeNear, written out: this loop runs over every match of a one-letter query.
-      const y = (lats[i] - south) * cellsPerDegree;
-      const x = (lngs[i] - west) * cellsPerDegree;
-      if (y >= 0 && y < rows && x >= 0 && x < columns && cells[(y | 0) * columns + (x | 0)] === 1) {
-        if (_nearAny(first, lats[i], lngs[i])) continue;
-      }
-      out[n++] = places[i];
-    }
+    for (let k = 0; k < kept.length; k++) out[n++] = places[kept[k]];
     return n;
+  }
+
+  /**
+   * The indices, in the order given, of the places at `indices` that repeat none of `first` as
+   * {@link mergeSavedPlaces} decides it; `indices` itself when nothing is left out.
+   */
+  unrepeated(indices: Int32Array, first: PlacesToRepeat | undefined, arabic: boolean): Int32Array {
+    if (!first) return indices;
+    const skipped = skippedRepeats(indices, this.repeatsOf(first, arabic));
+    if (skipped.length === 0) return indices;
+    const kept = new Int32Array(indices.length - skipped.length);
+    let n = 0;
+    let j = 0;
+    for (let k = 0; k < indices.length; k++) {
+      if (j < skipped.length && skipped[j] === k) j++;
+      else kept[n++] = indices[k];
+    }
+    return kept;
+  }
+
+  /**
+   * The places of the list, ascending, that repeat one of `first` as {@link mergeSavedPlaces} decides
+   * it: the same folded title, or a position less than 0.0004° away in latitude and also less than
+   * 0.0004° in longitude. Of the places as they are, or with `arabic` of their {@link arabicPlaces}
+   * (whose titles differ). Found from the first places, a few, without reading the list's matches.
+   */
+  repeatsOf(first: PlacesToRepeat, arabic: boolean): Int32Array {
+    const table = arabic ? this._arabicTitleTable : this._titleTable;
+    const found = new Set<number>();
+    for (const title of first.titles) for (const i of table.placesTitled(title)) found.add(i);
+    const { sortedLats, sortedLngs, byLatitude, numberedLats } = this;
+    for (let f = 0; f < first.lats.length; f++) {
+      const lat = first.lats[f];
+      const lng = first.lngs[f];
+      // The band is twice as wide as the test, so that rounding in lat ± 0.0004 can never leave out a
+      // place that the exact comparison below would count.
+      let lo = 0;
+      let hi = numberedLats;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (sortedLats[mid] < lat - BAND_DEGREES) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let s = lo; s < numberedLats && sortedLats[s] <= lat + BAND_DEGREES; s++) {
+        if (Math.abs(lat - sortedLats[s]) < SAME_PLACE_DEGREES && Math.abs(lng - sortedLngs[s]) < SAME_PLACE_DEGREES) {
+          found.add(byLatitude[s]);
+        }
+      }
+    }
+    return Int32Array.from(found).sort();
   }
 
   private _placesAt(indices: Int32Array): Place[] {
@@ -190,6 +285,44 @@ export class FoldedPlaceList {
     for (let k = 0; k < indices.length; k++) found[k] = places[indices[k]];
     return found;
   }
+}
+
+/** What a first list is, to the places that might repeat it: its folded titles and its positions. */
+export interface PlacesToRepeat {
+  readonly titles: Iterable<string>;
+  readonly lats: ArrayLike<number>;
+  readonly lngs: ArrayLike<number>;
+}
+
+/** The first places as {@link FoldedPlaceList.repeatsOf} reads them. */
+export function placesToRepeat(places: readonly Place[]): PlacesToRepeat {
+  return {
+    titles: new Set(places.map((p) => p.title.toLowerCase())),
+    lats: places.map((p) => p.point.lat),
+    lngs: places.map((p) => p.point.lng),
+  };
+}
+
+/** Where in the ascending `indices` the ascending `repeats` are found, ascending. */
+export function skippedRepeats(indices: Int32Array, repeats: Int32Array): Int32Array {
+  const skipped: number[] = [];
+  for (const r of repeats) {
+    const k = _firstAtLeast(indices, r);
+    if (k < indices.length && indices[k] === r) skipped.push(k);
+  }
+  return Int32Array.from(skipped);
+}
+
+/** The first position of an ascending list holding at least `value`; its length when none does. */
+function _firstAtLeast(list: Int32Array, value: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**
@@ -323,7 +456,8 @@ export function personalPlacesForSearch(
 ): Place[] {
   const q = _folded(query);
   if (q === '') return [];
-  const ordered = [...saved].sort((a, b) => savedRoles.indexOf(a.role) - savedRoles.indexOf(b.role));
+  // Role by role, each in stored order: the stable sort by role, without comparing.
+  const ordered = savedRoles.flatMap((role) => saved.filter((entry) => entry.role === role));
   const matches: Place[] = [];
   for (const entry of ordered) {
     const label = entry.role === SavedRole.home ? homeLabel : entry.role === SavedRole.work ? workLabel : '';

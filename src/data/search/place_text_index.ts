@@ -1,13 +1,18 @@
+import { PlaceBits, placeSetOf, type PlaceSet } from './place_set';
+
 /**
- * Which of a fixed list of texts contain a query, without reading every text: the letters and the
- * letter pairs of each text are listed once, when the list is made, with the entries that hold them. An
+ * Which of a fixed list of texts contain a query, without reading every text: the letters, the letter
+ * pairs and the runs of three letters of each text are listed once, when the list is made, with the
+ * entries that hold them. An
  * entry has one or more texts (a place's title and detail); a query is found in an entry when one of
  * its texts contains the query, as `String.includes` would say.
  *
  * Letters are UTF-16 code units. The 255 commonest get their own number; the rest share one, so that
- * the table of pairs stays at 256 × 256. A query of one or two letters that all have their own number
- * is answered from its key alone; any other is answered by the entries under the rarest keys of its
- * pairs, each then tested with `includes`.
+ * the table of pairs stays at 256 × 256; runs of three share 65,536 keys by a hash of their numbers. A
+ * query of one or two letters that all have their own number is answered from its key alone; any other
+ * is answered by the entries under the rarest keys of its pairs and runs of three, each then tested
+ * with `includes`. The runs of three matter for a query like "al a", each of whose pairs is in most
+ * texts.
  *
  * A key held by few entries keeps their ascending numbers; a key held by more than one entry in 32
  * (the pairs of "Village · قرية" are in most details) keeps one bit per entry instead, which is smaller
@@ -18,8 +23,12 @@
 const OWN_LETTERS = 255;
 const LETTER_IDS = OWN_LETTERS + 1;
 const PAIR_KEYS = LETTER_IDS * LETTER_IDS;
-/** Pairs first, then the letters alone. */
-const KEY_COUNT = PAIR_KEYS + LETTER_IDS;
+/** Runs of three letters share this many keys: the hash of the three numbers keeps its top 16 bits. */
+const TRIPLE_KEYS = 65_536;
+const TRIPLE_SHIFT = 16;
+/** Pairs first, then the letters alone, then the runs of three. */
+const TRIPLES_FROM = PAIR_KEYS + LETTER_IDS;
+const KEY_COUNT = TRIPLES_FROM + TRIPLE_KEYS;
 const CODE_UNITS = 0x10000;
 /** Intersecting more keys stops once this few entries are left: testing them costs less. */
 const FEW_CANDIDATES = 64;
@@ -50,6 +59,14 @@ export class PlaceTextIndex {
   private readonly _entries: Int32Array;
   private readonly _bits: Uint32Array;
   private readonly _words: number;
+  /**
+   * Per key of a run of three, the one run that has it (its three letter numbers packed, + 1), 0 for a
+   * key no run has, -1 for a key two different runs share: a query of three own letters whose key one
+   * run alone has is answered from the key alone.
+   */
+  private readonly _tripleOwner: Int32Array;
+  /** The sets of the keys kept as bits that were asked for, with their counts: asked again on every keystroke. */
+  private readonly _denseSets = new Map<number, PlaceBits>();
 
   /** `texts[f][e]` is text `f` of entry `e`; every field lists all entries. */
   constructor(
@@ -64,6 +81,7 @@ export class PlaceTextIndex {
       this._holders = this._start = this._entries = NONE;
       this._bits = new Uint32Array(0);
       this._words = 0;
+      this._tripleOwner = NONE;
       return;
     }
     this._words = (count + 31) >>> 5;
@@ -104,7 +122,8 @@ export class PlaceTextIndex {
 
     // Each key counted once per entry, then filled in a second pass over the same runs.
     const holders = new Int32Array(KEY_COUNT);
-    _walk(letters, entryEnd, holders, undefined);
+    this._tripleOwner = new Int32Array(TRIPLE_KEYS);
+    _walk(letters, entryEnd, holders, undefined, this._tripleOwner);
     this._holders = holders;
     this._dense = new Uint8Array(KEY_COUNT);
     this._start = new Int32Array(KEY_COUNT + 1);
@@ -140,7 +159,8 @@ export class PlaceTextIndex {
       this._start.byteLength +
       this._dense.byteLength +
       this._entries.byteLength +
-      this._bits.byteLength
+      this._bits.byteLength +
+      this._tripleOwner.byteLength
     );
   }
 
@@ -149,23 +169,72 @@ export class PlaceTextIndex {
    * The answer may be a view of the index's own lists: read it, never write it.
    */
   matches(query: string): Int32Array {
-    if (query === '' || this._count === 0) return NONE;
-    if (this._scanned) return this._tested(undefined, query);
-    let exact = query.length <= 2;
+    const key = this._exactKey(query);
+    if (key !== undefined) return key < 0 ? NONE : this._holdersOf(key);
+    return this._candidatesTested(query);
+  }
+
+  /**
+   * What {@link matches} gives, as a set: a common letter's is the index's own bits, not copied, kept
+   * with its counts once asked.
+   */
+  matchSet(query: string): PlaceSet {
+    const key = this._exactKey(query);
+    if (key !== undefined && key >= 0 && this._dense[key] === 1) {
+      let bits = this._denseSets.get(key);
+      if (!bits) {
+        const row = this._start[key] * this._words;
+        bits = new PlaceBits(this._bits.subarray(row, row + this._words));
+        this._denseSets.set(key, bits);
+      }
+      return bits;
+    }
+    return placeSetOf(
+      key === undefined ? this._candidatesTested(query) : key < 0 ? NONE : this._holdersOf(key),
+      this._count,
+    );
+  }
+
+  /**
+   * The key whose entries are exactly the answer: -1 for a query nothing holds (or a blank one), the
+   * key of a query of one or two letters with their own numbers, or of three whose run of three has a
+   * key of its own; none when the candidates must be tested.
+   */
+  private _exactKey(query: string): number | undefined {
+    if (query === '' || this._count === 0) return -1;
+    if (this._scanned) return undefined;
+    let letterShared = false;
     for (let i = 0; i < query.length; i++) {
       const c = query.charCodeAt(i);
-      if (this._present[c] === 0) return NONE;
-      if (this._letterId[c] === 0) exact = false;
+      if (this._present[c] === 0) return -1;
+      if (this._letterId[c] === 0) letterShared = true;
     }
+    if (letterShared) return undefined;
+    const id = (i: number) => this._letterId[query.charCodeAt(i)];
+    if (query.length === 1) return PAIR_KEYS + id(0);
+    if (query.length === 2) return id(0) * LETTER_IDS + id(1);
+    if (query.length === 3) {
+      const triple = _tripleKey(id(0), id(1), id(2));
+      if (this._tripleOwner[triple - TRIPLES_FROM] === _packed(id(0), id(1), id(2)) + 1) return triple;
+    }
+    return undefined;
+  }
+
+  /** The entries under the rarest keys of the query's pairs and runs of three, tested with `includes`. */
+  private _candidatesTested(query: string): Int32Array {
+    if (this._scanned) return this._tested(undefined, query);
     const keys: number[] = [];
-    if (query.length === 1) keys.push(PAIR_KEYS + this._letterId[query.charCodeAt(0)]);
+    const id = (i: number) => this._letterId[query.charCodeAt(i)];
+    if (query.length === 1) keys.push(PAIR_KEYS + id(0));
     for (let i = 1; i < query.length; i++) {
-      const key = this._letterId[query.charCodeAt(i - 1)] * LETTER_IDS + this._letterId[query.charCodeAt(i)];
+      const key = id(i - 1) * LETTER_IDS + id(i);
       if (!keys.includes(key)) keys.push(key);
+      if (i < 2) continue;
+      const triple = _tripleKey(id(i - 2), id(i - 1), id(i));
+      if (!keys.includes(triple)) keys.push(triple);
     }
     keys.sort((a, b) => this._holders[a] - this._holders[b]);
     let candidates = this._holdersOf(keys[0]);
-    if (exact) return candidates;
     for (let k = 1; k < Math.min(keys.length, MOST_KEYS) && candidates.length > FEW_CANDIDATES; k++) {
       candidates = this._alsoHolding(candidates, keys[k]);
     }
@@ -211,10 +280,12 @@ export class PlaceTextIndex {
     const total = candidates ? candidates.length : this._count;
     const kept = new Int32Array(total);
     let n = 0;
+    const fields = this._texts;
     for (let k = 0; k < total; k++) {
       const e = candidates ? candidates[k] : k;
-      for (const field of this._texts) {
-        if (field[e].includes(query)) {
+      // Written out rather than iterated: this loop runs for every candidate of a common word.
+      for (let f = 0; f < fields.length; f++) {
+        if (fields[f][e].includes(query)) {
           kept[n++] = e;
           break;
         }
@@ -226,6 +297,16 @@ export class PlaceTextIndex {
 
 /** Between two texts in the run of letter numbers. */
 const END = -1;
+
+/** Three letter numbers in one. */
+function _packed(first: number, second: number, third: number): number {
+  return (first << 16) | (second << 8) | third;
+}
+
+/** The key of a run of three letter numbers. */
+function _tripleKey(first: number, second: number, third: number): number {
+  return TRIPLES_FROM + (Math.imul(_packed(first, second, third), 0x9e3779b1) >>> TRIPLE_SHIFT);
+}
 
 /** Where the second pass puts each entry of each key. */
 interface Filling {
@@ -240,19 +321,27 @@ interface Filling {
  * Visits every key of every entry once: without `filling`, counts the entries of each key into
  * `holders`; with it, writes each entry under its keys. One loop for both, so the two passes agree.
  */
-function _walk(letters: Int16Array, entryEnd: Int32Array, holders: Int32Array, filling: Filling | undefined): void {
+function _walk(
+  letters: Int16Array,
+  entryEnd: Int32Array,
+  holders: Int32Array,
+  filling: Filling | undefined,
+  tripleOwner?: Int32Array,
+): void {
   const lastEntry = new Int32Array(KEY_COUNT).fill(-1);
   let i = 0;
   for (let e = 0; e < entryEnd.length; e++) {
     let previous = END;
+    let beforePrevious = END;
     for (const end = entryEnd[e]; i < end; i++) {
       const id = letters[i];
       if (id === END) {
-        previous = END;
+        previous = beforePrevious = END;
         continue;
       }
+      // The letter, then the pair it ends, then the run of three it ends.
       let key = PAIR_KEYS + id;
-      for (let round = 0; round < 2; round++) {
+      for (let round = 0; round < 3; round++) {
         if (lastEntry[key] !== e) {
           lastEntry[key] = e;
           if (!filling) holders[key]++;
@@ -260,9 +349,23 @@ function _walk(letters: Int16Array, entryEnd: Int32Array, holders: Int32Array, f
             filling.bits[filling.fillAt[key] * filling.words + (e >>> 5)] |= 1 << (e & 31);
           else filling.entries[filling.fillAt[key]++] = e;
         }
-        if (previous === END) break;
-        key = previous * LETTER_IDS + id;
+        if (round === 0) {
+          if (previous === END) break;
+          key = previous * LETTER_IDS + id;
+        } else {
+          if (beforePrevious === END) break;
+          key = _tripleKey(beforePrevious, previous, id);
+          if (tripleOwner) {
+            // A run with a shared letter number stands for many runs: its key is never its own.
+            const owner =
+              beforePrevious === 0 || previous === 0 || id === 0 ? -1 : _packed(beforePrevious, previous, id) + 1;
+            const at = key - TRIPLES_FROM;
+            if (tripleOwner[at] === 0) tripleOwner[at] = owner;
+            else if (tripleOwner[at] !== owner) tripleOwner[at] = -1;
+          }
+        }
       }
+      beforePrevious = previous;
       previous = id;
     }
   }

@@ -8,7 +8,9 @@ import { Place } from '../../domain/search/place';
 import type { AssetLoader } from '../../platform/types/asset_loader';
 import type { PreferenceStore } from '../../platform/types/preference_store';
 import { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey } from './extra_places';
-import { FoldedPlaceList, KnownPlaces } from './place_matching';
+import type { PlaceResults } from '../../domain/search/place_results';
+import { CatalogMatches } from './catalog_matches';
+import { FoldedPlaceList, placesToRepeat } from './place_matching';
 
 export { decodeExtraPlaces, encodeExtraPlaces, extraPlacesKey, type ExtraPlaceJson } from './extra_places';
 export { FoldedPlaceList, filterSavedPlaces, mergeSavedPlaces, personalPlacesForSearch } from './place_matching';
@@ -86,9 +88,9 @@ export interface SygicPlaceCatalogOptions {
  * The state is the extra places alone right after {@link build}, and the asset places followed by the
  * extra places once the asset files are read (they are read once per build, one after another) and
  * after every change. Everything that needs the asset places waits for that load. Both lists are held
- * in memory with their texts folded once and indexed by letter pairs when they are made, so a keystroke
- * reads only the places that can contain the query; what matches is what a substring test of every
- * place would give.
+ * in memory with their texts folded once and indexed by their letters, pairs and runs of three when
+ * they are made, so a keystroke reads only the places that can contain the query; what matches is what
+ * a substring test of every place would give.
  */
 export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
   private _assetList = FoldedPlaceList.empty;
@@ -153,22 +155,35 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
    * time of a frame.
    */
   async searchAfter(query: string, first: () => readonly Place[]): Promise<Place[]> {
-    if (query.trim() === '') return [...first()];
+    return (await this.matchAfter(query, first)).toArray();
+  }
+
+  /**
+   * What {@link searchAfter} gives, as a list read in place: copying the places of a one-letter match
+   * costs more than the match. With `arabic`, each catalog place as the Arabic screen lists it
+   * (`titledInArabic`), repeats of the first places judged on those titles: what
+   * `mergeSavedPlaces(first(), (await search(query)).map(titledInArabic))` gives.
+   */
+  async matchAfter(query: string, first: () => readonly Place[], arabic = false): Promise<PlaceResults> {
+    if (query.trim() === '') return new CatalogMatches([...first()], [], arabic);
     await this._loaded();
-    const personal = first();
-    const known = personal.length === 0 ? undefined : new KnownPlaces(personal);
+    const personal = [...first()];
     const lists = [this._assetList, this._extraList];
+    // The places repeating a saved one are found from the saved places, a few, and left out of the
+    // matches where they are: no match is read for it.
+    const repeats = new Map<FoldedPlaceList, Int32Array>();
+    if (personal.length > 0) {
+      const known = placesToRepeat(personal);
+      for (const list of lists) repeats.set(list, list.repeatsOf(known, arabic));
+    }
     const parts = [
-      ...lists.map((list) => [list, list.matchIndices(query)] as const),
-      ...lists.map((list) => [list, list.soundIndices(query)] as const),
-    ];
-    // Made at its longest length and cut once: tens of thousands of pushes would grow it step by step.
-    const merged = new Array<Place>(parts.reduce((sum, [, indices]) => sum + indices.length, personal.length));
-    for (let i = 0; i < personal.length; i++) merged[i] = personal[i];
-    let at = personal.length;
-    for (const [list, indices] of parts) at = list.copyUnrepeated(indices, known, merged, at);
-    merged.length = at;
-    return merged;
+      ...lists.map((list) => ({ list, bits: list.matchSet(query) })),
+      ...lists.map((list) => ({ list, bits: list.soundSet(query) })),
+    ].map(({ list, bits }) => {
+      const repeated = repeats.get(list);
+      return { list, bits: repeated ? bits.without(repeated) : bits };
+    });
+    return new CatalogMatches(personal, parts, arabic);
   }
 
   /** Oman's asset places, in order, once the asset files are read. */

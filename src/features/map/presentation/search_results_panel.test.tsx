@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../domain/geo/geo_point';
 import { Place } from '../../../domain/search/place';
+import { listedPlaces, type PlaceResults } from '../../../domain/search/place_results';
 import { AppLocalizationsScope } from '../../../l10n/app_localizations_scope';
 import { RESULTS_PAGE } from '../application/search/search_results';
 import { SearchResultsPanel } from './search_results_panel';
@@ -35,7 +36,7 @@ const places = (count: number, tag = 'p') =>
       }),
   );
 
-function Panel({ list }: { list: readonly Place[] }) {
+function Panel({ list }: { list: PlaceResults }) {
   return (
     <AppLocalizationsScope locale="en">
       <SearchResultsPanel
@@ -61,7 +62,7 @@ describe('a long list of results', () => {
   afterEach(cleanup);
 
   it('draws the nearest page first and the next page each time the driver reaches the end', () => {
-    const long = places(100);
+    const long = listedPlaces(places(100));
     const { rerender } = render(<Panel list={long} />);
     expect(titles()).toEqual(Array.from({ length: RESULTS_PAGE }, (_, i) => `p${i}`));
     act(() => WatcherStandIn.scrollToEnd());
@@ -72,13 +73,13 @@ describe('a long list of results', () => {
     expect(screen.queryByTestId('search-results-more')).toBeNull();
 
     // A new list, as the next keystroke gives, starts again at its nearest page.
-    rerender(<Panel list={places(90, 'q')} />);
+    rerender(<Panel list={listedPlaces(places(90, 'q'))} />);
     expect(titles()).toEqual(Array.from({ length: RESULTS_PAGE }, (_, i) => `q${i}`));
     expect(screen.getByTestId('search-results-more')).toBeTruthy();
   });
 
   it('draws a short list whole, with nothing to load', () => {
-    render(<Panel list={places(3)} />);
+    render(<Panel list={listedPlaces(places(3))} />);
     expect(titles()).toEqual(['p0', 'p1', 'p2']);
     expect(screen.queryByTestId('search-results-more')).toBeNull();
   });

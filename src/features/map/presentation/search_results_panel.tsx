@@ -7,6 +7,7 @@ import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { AppPalette } from '../../../core/theme/app_palette';
 import type { GeoPoint } from '../../../domain/geo/geo_point';
 import type { Place } from '../../../domain/search/place';
+import type { PlaceResults } from '../../../domain/search/place_results';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { nearestResults, RESULTS_PAGE, resultDetail } from '../application/search/search_results';
 import { SearchPanel } from './search_panel';
@@ -23,7 +24,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
  * answer without places shows the empty text. Nothing shows before the first list.
  */
 export function SearchResultsPanel(props: {
-  places: readonly Place[];
+  places: PlaceResults;
   origin: GeoPoint;
   busyText: string;
   emptyText: string;

@@ -6,6 +6,7 @@ import type { NearbyAnswer } from '../../../../data/search/nearby_answer';
 import type { OsmTag } from '../../../../data/search/osm_tag';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { Place } from '../../../../domain/search/place';
+import { noPlaces } from '../../../../domain/search/place_results';
 import { mapPageHarness, settle } from '../../../../test_support/map_page_harness';
 import { editSearchText } from '../search/search_flow';
 import { dismissSearch } from '../search/search_mode';
@@ -83,7 +84,7 @@ describe('searchNearby', () => {
       searching: true,
       resultsShown: true,
       searchOpen: true,
-      results: [],
+      results: noPlaces,
     });
     expect(sources.overpassAsked.map((a) => [a.tags, a.label, a.radius])).toEqual([
       [[['amenity', 'fuel']], 'Gas station', 20_000],
@@ -95,7 +96,7 @@ describe('searchNearby', () => {
     );
     await done;
     // Nearest first; the second Shell, a few metres from the first, is the same station; the far one is out of reach.
-    expect(titles(page.state.results)).toEqual(['Al Maha', 'Shell']);
+    expect(titles(page.state.results.toArray())).toEqual(['Al Maha', 'Shell']);
     expect(page.state.searching).toBe(false);
     expect(sources.offlineAsked).toEqual([]);
   });
@@ -113,7 +114,7 @@ describe('searchNearby', () => {
     ]);
     sources.answer(reached(), reached());
     await done;
-    expect(page.state.results).toEqual([]);
+    expect(page.state.results.toArray()).toEqual([]);
     expect(page.state.resultsShown).toBe(true);
   });
 
@@ -128,7 +129,7 @@ describe('searchNearby', () => {
     await settle();
     sources.answer(reached(place('osm:node:5', 'Bin Ateeq Restaurant', 23.59001, 58.384)), reached());
     await done;
-    expect(page.state.results.map((p) => p.id)).toEqual(['oman:1', 'oman:3']);
+    expect(page.state.results.toArray().map((p) => p.id)).toEqual(['oman:1', 'oman:3']);
   });
 
   it('lists the known charging stations within 40 km when no server answers, nearest first', async () => {
@@ -139,9 +140,14 @@ describe('searchNearby', () => {
     sources.answer(UNREACHED, UNREACHED);
     await done;
     // All fifteen lie within 40 km of Al Khuwair; the Audi showroom is the nearest, 2 km west.
-    expect(page.state.results.map((p) => p.id).sort()).toEqual(KNOWN_CHARGING_STATIONS.map((p) => p.id).sort());
-    expect(page.state.results[0].id).toBe('charge:audi');
-    const meters = page.state.results.map((p) => metersBetween(HERE.lat, HERE.lng, p.point.lat, p.point.lng));
+    expect(
+      page.state.results
+        .toArray()
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(KNOWN_CHARGING_STATIONS.map((p) => p.id).sort());
+    expect(page.state.results.toArray()[0].id).toBe('charge:audi');
+    const meters = page.state.results.toArray().map((p) => metersBetween(HERE.lat, HERE.lng, p.point.lat, p.point.lng));
     expect(meters).toEqual([...meters].sort((a, b) => a - b));
     expect(sources.offlineAsked).toEqual([{ categories: ['charging'], count: 60, withinMeters: 40_000 }]);
   });
@@ -161,7 +167,7 @@ describe('searchNearby', () => {
       await settle();
       sources.answer(UNREACHED, UNREACHED);
       await done;
-      expect(page.state.results.map((p) => [p.id, p.title, p.detail])).toEqual([
+      expect(page.state.results.toArray().map((p) => [p.id, p.title, p.detail])).toEqual([
         ['poi:fuel:23.5885,58.383', unnamed, detail],
         ['poi:fuel:23.6,58.4', 'Shell Al Khuwair', detail],
       ]);
@@ -178,7 +184,7 @@ describe('searchNearby', () => {
     await settle();
     sources.answer(overpass, nominatim);
     await done;
-    expect(page.state.results).toEqual([]);
+    expect(page.state.results.toArray()).toEqual([]);
     expect(sources.offlineAsked).toEqual([]);
   });
 
@@ -194,7 +200,7 @@ describe('searchNearby', () => {
       reached(place('nominatim:3', 'Al Hashar Trading LLC', 23.59, 58.387)),
     );
     await done;
-    expect(titles(page.state.results)).toEqual(['Al Khuwair Bus Station LLC']);
+    expect(titles(page.state.results.toArray())).toEqual(['Al Khuwair Bus Station LLC']);
   });
 
   it('drops its answer once another search began, and leaves the spinner to the newest', async () => {
@@ -206,12 +212,12 @@ describe('searchNearby', () => {
     sources.overpassAsked[0].answer(reached(place('osm:1', 'Car park', 23.59, 58.385)));
     sources.nominatimAsked[0].answer(reached());
     await parking;
-    expect(page.state.results).toEqual([]);
+    expect(page.state.results.toArray()).toEqual([]);
     expect(page.state.searching).toBe(true);
     expect(page.state.searchText).toBe('Gas station');
     sources.answer(reached(place('osm:2', 'Shell', 23.59, 58.385)), reached());
     await fuel;
-    expect(titles(page.state.results)).toEqual(['Shell']);
+    expect(titles(page.state.results.toArray())).toEqual(['Shell']);
     expect(page.state.searching).toBe(false);
   });
 
@@ -222,13 +228,13 @@ describe('searchNearby', () => {
     dismissSearch(page);
     sources.answer(reached(place('osm:1', 'Car park', 23.59, 58.385)), reached());
     await dismissed;
-    expect(page.state.results).toEqual([]);
+    expect(page.state.results.toArray()).toEqual([]);
     const left = searchNearby(page, NearbyPlaceKind.parking);
     await settle();
     page.leave();
     sources.answer(reached(place('osm:1', 'Car park', 23.59, 58.385)), reached());
     await left;
-    expect(page.state.results).toEqual([]);
+    expect(page.state.results.toArray()).toEqual([]);
   });
 
   it('cancels a typed search still in its pause, so its answer cannot replace the list', async () => {
@@ -242,7 +248,7 @@ describe('searchNearby', () => {
     expect(placeIndex.queries).toEqual([]);
     sources.answer(reached(place('osm:1', 'Car park', 23.59, 58.385)), reached());
     await done;
-    expect(titles(page.state.results)).toEqual(['Car park']);
+    expect(titles(page.state.results.toArray())).toEqual(['Car park']);
   });
 
   it('ranks from the map centre when the page knows no position', async () => {
@@ -257,6 +263,6 @@ describe('searchNearby', () => {
       reached(),
     );
     await done;
-    expect(titles(page.state.results)).toEqual(['Salalah Shell']);
+    expect(titles(page.state.results.toArray())).toEqual(['Salalah Shell']);
   });
 });

@@ -2,6 +2,7 @@ import { plainNumber } from '../../../../core/text/plain_number';
 import type { NearbyPoi } from '../../../../data/pois/point_of_interest';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { Place } from '../../../../domain/search/place';
+import { listedPlaces, noPlaces } from '../../../../domain/search/place_results';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
 import { searchOrigin } from '../search/search_flow';
@@ -83,7 +84,7 @@ export async function searchNearby(page: MapPageContext, kind: NearbyPlaceKind):
   state.searching = true;
   state.resultsShown = true;
   state.searchOpen = true;
-  state.results = [];
+  state.results = noPlaces;
   page.changed();
   try {
     const centre = searchOrigin(page);
@@ -110,11 +111,13 @@ export async function searchNearby(page: MapPageContext, kind: NearbyPlaceKind):
       if (!current()) return;
       candidates = [...candidates, ...offline.map((found) => placeFromOfflinePoi(found, label, language))];
     }
-    state.results = nearestPlaces(
-      candidates.filter((place) => nearbyResultAllowed(kind, place)),
-      centre,
-      limit,
-      radius,
+    state.results = listedPlaces(
+      nearestPlaces(
+        candidates.filter((place) => nearbyResultAllowed(kind, place)),
+        centre,
+        limit,
+        radius,
+      ),
     );
     page.changed();
   } finally {

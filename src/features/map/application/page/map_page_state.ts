@@ -2,6 +2,7 @@ import type { TimerHandle } from '../../../../core/time/timers';
 import type { Subscription } from '../../../../domain/location/location_provider';
 import type { RouteOption } from '../../../../domain/routing/route_models';
 import type { Place } from '../../../../domain/search/place';
+import { noPlaces, type PlaceResults } from '../../../../domain/search/place_results';
 import {
   GuidancePhase,
   guidedFlags,
@@ -170,7 +171,7 @@ export class MapPageState {
   /** The pause after the last keystroke before the place index is asked. */
   queryDebounce: TimerHandle | undefined;
   /** The places of the results panel, in the order they were found (the panel ranks them). */
-  results: readonly Place[] = [];
+  results: PlaceResults = noPlaces;
   /** Voice search listens; the microphone is drawn active. */
   listening = false;
   /** The page's speech recognizer wrapper; none where the platform has no recognizer. */

@@ -5,6 +5,7 @@ import {
   type LastShownRoute,
 } from '../../../../data/routing/last_shown_route';
 import { Place } from '../../../../domain/search/place';
+import { noPlaces } from '../../../../domain/search/place_results';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
 import { drawRoute } from './route_display';
@@ -32,7 +33,7 @@ export async function restoreLastRoute(page: MapPageContext): Promise<void> {
   state.destination = place;
   state.route = last.route;
   state.moveGuidance({ kind: 'routeShown', guided: false });
-  state.results = [];
+  state.results = noPlaces;
   state.resultsShown = false;
   state.searching = false;
   page.changed();

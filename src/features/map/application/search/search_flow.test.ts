@@ -39,7 +39,7 @@ describe('typing in the search bar', () => {
     const harness = searchPage();
     const { page, placeIndex, timers } = harness;
     await type(harness, 'mu');
-    expect(titles(page.state.results)).toEqual(['Muscat Grand Mall', 'Mutrah Souq']);
+    expect(titles(page.state.results.toArray())).toEqual(['Muscat Grand Mall', 'Mutrah Souq']);
     expect(page.state.resultsShown).toBe(true);
     timers.advance(349);
     await settle();
@@ -69,7 +69,7 @@ describe('typing in the search bar', () => {
     await type(harness, ' z ');
     harness.timers.advance(1000);
     await settle();
-    expect(titles(harness.page.state.results)).toEqual(['Nizwa Fort']);
+    expect(titles(harness.page.state.results.toArray())).toEqual(['Nizwa Fort']);
     expect(harness.placeIndex.queries).toEqual([]);
   });
 
@@ -82,24 +82,24 @@ describe('typing in the search bar', () => {
     expect(harness.page.state.searching).toBe(false);
     harness.placeIndex.last.answer([remote('N:1', 'Muscat Airport', 23.59, 58.28)]);
     await settle();
-    expect(titles(harness.page.state.results)).not.toContain('Muscat Airport');
+    expect(titles(harness.page.state.results.toArray())).not.toContain('Muscat Airport');
   });
 
   it('finds a saved home by its label, its name and its address, titled with the label', async () => {
     for (const query of ['home', 'villa', 'khuwair']) {
       const harness = searchPage();
       await type(harness, query);
-      expect(titles(harness.page.state.results)).toEqual(['Home · Villa 12']);
+      expect(titles(harness.page.state.results.toArray())).toEqual(['Home · Villa 12']);
     }
     const arabic = searchPage({ language: 'ar' });
     await type(arabic, 'المنزل');
-    expect(titles(arabic.page.state.results)).toEqual(['المنزل · Villa 12']);
+    expect(titles(arabic.page.state.results.toArray())).toEqual(['المنزل · Villa 12']);
   });
 
   it('finds a catalog place typed in Arabic through its Arabic name', async () => {
     const harness = searchPage();
     await type(harness, 'نزوى');
-    expect(titles(harness.page.state.results)).toEqual(['Nizwa Fort']);
+    expect(titles(harness.page.state.results.toArray())).toEqual(['Nizwa Fort']);
   });
 
   it.each([
@@ -108,8 +108,8 @@ describe('typing in the search bar', () => {
   ] as const)('titles a catalog place with its Arabic name in the Arabic app only (%s)', async (language, shown) => {
     const harness = searchPage({ language });
     await type(harness, 'nizwa');
-    expect(titles(harness.page.state.results)).toEqual(shown);
-    expect(harness.page.state.results[0].detail).toBe('قلعة نزوى · Fort');
+    expect(titles(harness.page.state.results.toArray())).toEqual(shown);
+    expect(harness.page.state.results.toArray()[0].detail).toBe('قلعة نزوى · Fort');
   });
 
   it('asks the place index near the map centre in the app language', async () => {
@@ -149,7 +149,7 @@ describe('the remote answer', () => {
       remote('N:4', 'Muscat Airport', 23.6, 58.29),
     ]);
     await settle();
-    expect(harness.page.state.results.map((p) => p.id)).toEqual(['oman:0', 'N:3', 'N:4']);
+    expect(harness.page.state.results.toArray().map((p) => p.id)).toEqual(['oman:0', 'N:3', 'N:4']);
     expect(harness.page.state).toMatchObject({ searching: false, resultsShown: true });
   });
 
@@ -165,11 +165,11 @@ describe('the remote answer', () => {
     expect(placeIndex.queries).toEqual(['muscat', 'muscat gr']);
     placeIndex.searches[0]!.answer([remote('N:9', 'Muscat Old Town', 23.61, 58.59)]);
     await settle();
-    expect(titles(page.state.results)).toEqual(['Muscat Grand Mall']);
+    expect(titles(page.state.results.toArray())).toEqual(['Muscat Grand Mall']);
     expect(page.state.searching).toBe(true);
     placeIndex.searches[1]!.answer([remote('N:10', 'Muscat Mall Parking', 23.58, 58.38)]);
     await settle();
-    expect(titles(page.state.results)).toEqual(['Muscat Grand Mall', 'Muscat Mall Parking']);
+    expect(titles(page.state.results.toArray())).toEqual(['Muscat Grand Mall', 'Muscat Mall Parking']);
     expect(page.state.searching).toBe(false);
   });
 
@@ -180,7 +180,7 @@ describe('the remote answer', () => {
     editSearchText(harness.page, 'niz');
     release();
     await settle();
-    expect(titles(harness.page.state.results)).toEqual(['Nizwa Fort']);
+    expect(titles(harness.page.state.results.toArray())).toEqual(['Nizwa Fort']);
   });
 
   it('drops a local match once the field says something else', async () => {
@@ -208,7 +208,7 @@ describe('the remote answer', () => {
     if (messageCount > 0) {
       expect(harness.messages[0]).toBe('Search could not reach the place index. Check the connection and try again.');
     }
-    expect(titles(harness.page.state.results)).toEqual(listed);
+    expect(titles(harness.page.state.results.toArray())).toEqual(listed);
     expect(harness.page.state).toMatchObject({ searching: false, resultsShown: true });
   });
 
@@ -240,6 +240,6 @@ describe('the remote answer', () => {
     harness.page.leave();
     harness.placeIndex.last.answer([remote('N:5', 'Mutrah Corniche', 23.62, 58.57)]);
     await running;
-    expect(titles(harness.page.state.results)).not.toContain('Mutrah Corniche');
+    expect(titles(harness.page.state.results.toArray())).not.toContain('Mutrah Corniche');
   });
 });

@@ -1,10 +1,10 @@
 import { mergeSavedPlaces, personalPlacesForSearch } from '../../../../data/search/sygic_places';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { Place } from '../../../../domain/search/place';
+import { listedPlaces, type PlaceResults } from '../../../../domain/search/place_results';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
 import { clearSearch, searchShouldReplaceField, writeSearchText } from './search_mode';
-import { titledInArabic } from '../../../../data/search/arabic_place_name';
 
 /** The pause after the last keystroke before the place index is asked: a word typed at speed sends one request. */
 export const QUERY_DEBOUNCE_MS = 350;
@@ -72,21 +72,20 @@ export function personalMatches(page: MapPageContext, query: string): Place[] {
   );
 }
 
-/** The on-phone matches: personal places first, then the catalog places that repeat none of them. */
-async function localMatches(page: MapPageContext, query: string): Promise<Place[]> {
-  // The catalog titles a place in English where it knows that name; an Arabic driver reads the Arabic one,
-  // so the merge compares the Arabic titles. Otherwise the catalog merges on its own tables, much faster.
+/**
+ * The on-phone matches: personal places first, then the catalog places that repeat none of them. The
+ * catalog titles a place in English where it knows that name; an Arabic driver reads the Arabic one, so
+ * then the merge compares the Arabic titles. The catalog merges on its own tables and lists the matches
+ * in place: a one-letter query matches most of it.
+ */
+async function localMatches(page: MapPageContext, query: string): Promise<PlaceResults> {
   const arabic = page.env.languageCode() === 'ar';
-  let catalog: readonly Place[];
   try {
-    if (!arabic) return await page.env.catalog.searchAfter(query, () => personalMatches(page, query));
-    catalog = await page.env.catalog.search(query);
+    return await page.env.catalog.matchAfter(query, () => personalMatches(page, query), arabic);
   } catch {
     // The catalog only ever reduces itself; a failure means it has nothing to add.
-    catalog = [];
+    return listedPlaces(personalMatches(page, query));
   }
-  if (arabic) catalog = catalog.map(titledInArabic);
-  return mergeSavedPlaces(personalMatches(page, query), catalog);
 }
 
 /**
@@ -154,7 +153,8 @@ export async function runSearch(page: MapPageContext, query: string): Promise<vo
       }
     }
     if (!current()) return;
-    state.results = mergeSavedPlaces(local, remote);
+    // Offline, the place index adds nothing and the local list stays as it is, read in place.
+    state.results = remote.length === 0 ? local : listedPlaces(mergeSavedPlaces(local.toArray(), remote));
     state.resultsShown = true;
     page.changed();
   } finally {

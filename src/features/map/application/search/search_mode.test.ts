@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { Place } from '../../../../domain/search/place';
+import { listedPlaces, noPlaces } from '../../../../domain/search/place_results';
 import { mapPageHarness, settle } from '../../../../test_support/map_page_harness';
 import { editSearchText } from './search_flow';
 import { dismissSearch, onSearchFocus, searchShouldReplaceField, showFavorites } from './search_mode';
@@ -31,14 +32,19 @@ describe('the focus of the search field', () => {
 
   it.each([
     ['text typed', 'qurum', false, { searchOpen: false, searchText: 'qurum', resultsShown: false }],
-    ['a list shown', '', true, { searchOpen: false, searchText: '', resultsShown: true, results: [place] }],
+    [
+      'a list shown',
+      '',
+      true,
+      { searchOpen: false, searchText: '', resultsShown: true, results: listedPlaces([place]) },
+    ],
     ['nothing typed or listed', '', false, { searchOpen: false, searchText: '', resultsShown: false }],
   ])('losing the focus with %s leaves %j', (_case, text, listed, expected) => {
     const { page } = mapPageHarness();
     page.state.searchOpen = true;
     page.state.searchText = text;
     page.state.resultsShown = listed;
-    page.state.results = listed ? [place] : [];
+    page.state.results = listedPlaces(listed ? [place] : []);
     onSearchFocus(page, false);
     expect(page.state).toMatchObject(expected);
   });
@@ -65,7 +71,7 @@ describe('dismissing the search', () => {
     expect(placeIndex.queries).toEqual([]);
     expect(page.state).toMatchObject({
       searchText: 'niz',
-      results: [],
+      results: noPlaces,
       resultsShown: false,
       searchOpen: false,
       searching: false,
@@ -81,7 +87,7 @@ describe('dismissing the search', () => {
     dismissSearch(harness.page);
     harness.placeIndex.last.answer([new Place({ id: 'N:2', title: 'Nizwa Souq', point: new GeoPoint(22.93, 57.53) })]);
     await settle();
-    expect(harness.page.state).toMatchObject({ results: [], resultsShown: false, searching: false });
+    expect(harness.page.state).toMatchObject({ results: noPlaces, resultsShown: false, searching: false });
   });
 
   it('happens when the driver empties the field with the clear button', async () => {
@@ -90,7 +96,12 @@ describe('dismissing the search', () => {
     await settle();
     harness.page.state.searchOpen = true;
     editSearchText(harness.page, '');
-    expect(harness.page.state).toMatchObject({ searchText: '', results: [], resultsShown: false, searchOpen: false });
+    expect(harness.page.state).toMatchObject({
+      searchText: '',
+      results: noPlaces,
+      resultsShown: false,
+      searchOpen: false,
+    });
   });
 });
 
@@ -98,7 +109,7 @@ describe('the favourites shortcut', () => {
   it('lists the favourites in stored order under the field text "Favorites"', () => {
     const { page } = mapPageHarness({ stored: { saved_places_v1: SAVED } });
     showFavorites(page);
-    expect(page.state.results.map((p) => [p.id, p.title, p.detail])).toEqual([
+    expect(page.state.results.toArray().map((p) => [p.id, p.title, p.detail])).toEqual([
       ['favorite:oman:4', 'Al Mouj Marina', 'Seeb'],
       ['favorite:N:7', 'Office Depot', undefined],
     ]);
@@ -113,7 +124,7 @@ describe('the favourites shortcut', () => {
   it('shows an empty list, which the panel tells as no match, when there are no favourites', () => {
     const { page } = mapPageHarness({ language: 'ar' });
     showFavorites(page);
-    expect(page.state).toMatchObject({ searchText: 'المفضلة', results: [], resultsShown: true });
+    expect(page.state).toMatchObject({ searchText: 'المفضلة', results: noPlaces, resultsShown: true });
   });
 
   it('is not replaced by the search the driver was typing before the tap', async () => {
@@ -124,7 +135,7 @@ describe('the favourites shortcut', () => {
     await settle();
     expect(harness.placeIndex.queries).toEqual([]);
     expect(harness.page.state.searchText).toBe('Favorites');
-    expect(harness.page.state.results).toHaveLength(2);
+    expect(harness.page.state.results.toArray()).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { SavedRole, savedWithRole } from '../../../../domain/saved/saved_place';
+import { listedPlaces, noPlaces } from '../../../../domain/search/place_results';
 import { textForLanguage } from '../../../../l10n/app_localizations';
 import type { MapPageContext } from '../page/map_page_context';
 
@@ -39,7 +40,7 @@ export function dismissSearch(page: MapPageContext): void {
   state.queryDebounce = undefined;
   state.searchSeq++;
   state.savedMatchSeq++;
-  state.results = [];
+  state.results = noPlaces;
   state.searching = false;
   state.resultsShown = false;
   state.searchOpen = false;
@@ -91,7 +92,7 @@ export function showFavorites(page: MapPageContext): void {
   state.savedMatchSeq++;
   const favorites = savedWithRole(page.env.savedPlaces.state, SavedRole.favorite).map((entry) => entry.toPlace());
   writeSearchText(page, textForLanguage(page.env.languageCode(), 'Favorites', 'المفضلة'));
-  state.results = favorites;
+  state.results = listedPlaces(favorites);
   state.resultsShown = true;
   state.searching = false;
   state.searchOpen = true;

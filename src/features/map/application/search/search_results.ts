@@ -1,7 +1,7 @@
-import { bearingDegrees, compassPoint, metersBetween } from '../../../../core/geo/distance';
-import { EARTH_DIAMETER_M } from '../../../../core/geo/great_circle';
+import { bearingDegrees, compassPoint } from '../../../../core/geo/distance';
 import type { GeoPoint } from '../../../../domain/geo/geo_point';
 import type { Place } from '../../../../domain/search/place';
+import { listedPlaces, type PlaceResults } from '../../../../domain/search/place_results';
 import { isolatedJoin } from '../../../../l10n/bidi_isolate';
 import { DETAIL_SEPARATOR, formatDistance } from '../page/map_page_status';
 
@@ -30,105 +30,29 @@ export function rankByDistance(places: readonly Place[], origin: GeoPoint): Rank
 /**
  * The first `count` rows of `rankByDistance`, exactly (equal distances keep the list's order), without
  * sorting the whole list: a one-letter search can match most of the catalog, and the panel shows its
- * rows a page at a time.
+ * rows a page at a time. A catalog match finds them from its own tables (see {@link PlaceResults.nearest}).
  */
-export function nearestResults(places: readonly Place[], origin: GeoPoint, count: number): RankedResult[] {
-  const n = places.length;
-  const wanted = Math.max(0, Math.min(n, Math.floor(count)));
+export function nearestResults(
+  places: PlaceResults | readonly Place[],
+  origin: GeoPoint,
+  count: number,
+): RankedResult[] {
+  const results = _isResults(places) ? places : listedPlaces(places);
+  const wanted = Math.max(0, Math.min(results.length, Math.floor(count)));
   if (wanted === 0) return [];
-  const meters = new Float64Array(n);
-  if (wanted === n) {
-    for (let i = 0; i < n; i++) {
-      const point = places[i]!.point;
-      meters[i] = metersBetween(origin.lat, origin.lng, point.lat, point.lng);
-    }
-  }
-  const chosen =
-    wanted === n ? allIndexes(n) : nearestIndexes(n, wanted, meters, (i) => places[i]!.point, origin);
-  // NaN distances (a place without a usable position) sort last, as they never compare smaller.
-  chosen.sort((a, b) => compareRows(meters, a, b));
-  return Array.from(chosen, (i) => {
-    const place = places[i]!;
+  const { positions, meters } = results.nearest(origin, wanted);
+  return positions.map((position, k) => {
+    const place = results.at(position);
     return {
       place,
-      meters: meters[i]!,
+      meters: meters[k]!,
       bearing: bearingDegrees(origin.lat, origin.lng, place.point.lat, place.point.lng),
     };
   });
 }
 
-function allIndexes(n: number): Int32Array {
-  const indexes = new Int32Array(n);
-  for (let i = 0; i < n; i++) indexes[i] = i;
-  return indexes;
-}
-
-/** Distance, then position in the list; a NaN distance after every number. */
-function compareRows(meters: Float64Array, a: number, b: number): number {
-  const da = meters[a]!;
-  const db = meters[b]!;
-  if (da !== db) {
-    if (Number.isNaN(da)) return Number.isNaN(db) ? a - b : 1;
-    if (Number.isNaN(db)) return -1;
-    return da - db;
-  }
-  return a - b;
-}
-
-/**
- * The `wanted` smallest rows by `compareRows`, in no order: a bounded max-heap over the list. Once the
- * heap is full, a place whose latitude alone puts it farther than the heap's farthest is passed over
- * without measuring it (a great circle is never shorter than its north–south part); the distances of
- * the rows chosen are written into `meters`.
- */
-function nearestIndexes(
-  n: number,
-  wanted: number,
-  meters: Float64Array,
-  pointOf: (i: number) => GeoPoint,
-  origin: GeoPoint,
-): Int32Array {
-  const heap = new Int32Array(wanted);
-  let size = 0;
-  const worse = (a: number, b: number) => compareRows(meters, a, b) > 0;
-  const siftDown = (from: number) => {
-    let at = from;
-    for (;;) {
-      const left = 2 * at + 1;
-      if (left >= size) return;
-      const right = left + 1;
-      const child = right < size && worse(heap[right]!, heap[left]!) ? right : left;
-      if (!worse(heap[child]!, heap[at]!)) return;
-      const swap = heap[at]!;
-      heap[at] = heap[child]!;
-      heap[child] = swap;
-      at = child;
-    }
-  };
-  // Metres per degree of latitude on the sphere the distances use, a hair short so rounding never
-  // passes over a place exactly as far as the farthest kept.
-  const metresPerDegree = ((Math.PI * EARTH_DIAMETER_M) / 360) * (1 - 1e-9);
-  for (let i = 0; i < n; i++) {
-    const point = pointOf(i);
-    if (size === wanted && Math.abs(point.lat - origin.lat) * metresPerDegree > meters[heap[0]!]!) continue;
-    meters[i] = metersBetween(origin.lat, origin.lng, point.lat, point.lng);
-    if (size < wanted) {
-      let at = size++;
-      heap[at] = i;
-      while (at > 0) {
-        const parent = (at - 1) >> 1;
-        if (!worse(heap[at]!, heap[parent]!)) break;
-        const swap = heap[at]!;
-        heap[at] = heap[parent]!;
-        heap[parent] = swap;
-        at = parent;
-      }
-    } else if (worse(heap[0]!, i)) {
-      heap[0] = i;
-      siftDown(0);
-    }
-  }
-  return heap;
+function _isResults(places: PlaceResults | readonly Place[]): places is PlaceResults {
+  return !Array.isArray(places);
 }
 
 /**

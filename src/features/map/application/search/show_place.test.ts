@@ -3,6 +3,7 @@ import { GeoPoint } from '../../../../domain/geo/geo_point';
 import { RouteOption } from '../../../../domain/routing/route_models';
 import { SavedRole } from '../../../../domain/saved/saved_place';
 import { Place } from '../../../../domain/search/place';
+import { noPlaces } from '../../../../domain/search/place_results';
 import { mapPageHarness, settle } from '../../../../test_support/map_page_harness';
 import { editSearchText } from './search_flow';
 import { goToSavedRole, showPlace } from './show_place';
@@ -45,7 +46,7 @@ describe('picking a search result', () => {
       searchText: 'Muscat Grand Mall',
       searchOpen: false,
       resultsShown: false,
-      results: [],
+      results: noPlaces,
     });
     expect(map.callsOf('animateCamera').map((call) => call.args[0])).toEqual([
       { lat: 23.5893, lng: 58.3868, zoom: 14.5 },
@@ -98,7 +99,7 @@ describe('picking a search result', () => {
     ]);
     await settle();
     expect(harness.page.state).toMatchObject({
-      results: [],
+      results: noPlaces,
       resultsShown: false,
       searching: false,
       searchText: 'Muscat Grand Mall',
