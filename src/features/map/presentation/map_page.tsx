@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useContainer, useListen, useNotifier, useSelect } from '../../../app/provider_scope';
 import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
@@ -27,7 +27,8 @@ import { finishArrivedTrip } from '../application/guidance/trip_over';
 import { recentreOnCar, showRouteOverview, toggleGuidanceMute } from '../application/guidance/guidance_view';
 import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
-import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls } from './guidance_controls';
+import type { CameraPosition, MapView } from '../../../platform/types/map_view';
+import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls, type GuidanceActions } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
 import { closeStreet, openStreetView, STREET_CAMERA_MIN_ZOOM } from '../application/street/street_preview';
 import { StreetViewThumb } from './widgets/street_view_thumb';
@@ -52,6 +53,7 @@ import {
   storeRole,
 } from '../application/saving/place_saving';
 import { mapFocusProvider } from '../application/saving/map_focus';
+import type { PageSource } from './use_page_selection';
 
 /** Redraws whenever the page announces a change of its state. */
 function usePageRevision(page: MapPageController): number {
@@ -85,6 +87,64 @@ interface BarMessage {
   readonly serial: number;
 }
 
+const PAGE_SX = { position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background };
+// The bar only informs: taps go through it to the status card's buttons under it.
+const MESSAGE_BAR_SX = { bottom: 96, pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } };
+
+/** The bar under the map's controls; it redraws with its message only, not with every change of the page. */
+const MessageBar = memo(function MessageBar({
+  message,
+  onClose,
+}: {
+  message: BarMessage | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <Snackbar
+      key={message?.serial}
+      open={message !== undefined}
+      message={message?.text}
+      autoHideDuration={4000}
+      onClose={onClose}
+      sx={MESSAGE_BAR_SX}
+    />
+  );
+});
+
+/**
+ * What the page's parts are handed that stays the same for the page's life: its reading for the parts
+ * that follow the state themselves, and the callbacks. Made once per page, so the memoised parts are
+ * not redrawn by a change that alters nothing they show.
+ */
+function usePageHandles(page: MapPageController) {
+  return useMemo(() => {
+    const source: PageSource = {
+      state: page.state,
+      subscribe: (listener) => page.subscribe(listener),
+      nowMs: () => page.env.timers.now(),
+    };
+    const guidanceActions: GuidanceActions = {
+      stop: () => void stopGuidance(page),
+      toggleMute: () => void toggleGuidanceMute(page),
+      overview: () => void showRouteOverview(page),
+      recentre: () => recentreOnCar(page),
+      openStreet: () => void openStreetView(page),
+    };
+    return {
+      source,
+      guidanceActions,
+      mapCreated: (map: MapView) => page.mapCreated(map),
+      styleLoaded: () => page.styleLoaded(),
+      styleFailed: () => page.styleFailed(),
+      cameraMoved: (camera: CameraPosition) => page.cameraMoved(camera),
+      mapTapped: (lat: number, lng: number) => page.mapTapped(lat, lng),
+      driverMoved: () => page.mapMovedByDriver(),
+      closeStreet: () => closeStreet(page),
+      lookAround: () => void openStreetView(page),
+    };
+  }, [page]);
+}
+
 function MapPageContent({
   page,
   message,
@@ -99,10 +159,13 @@ function MapPageContent({
   kindQuestion: KindQuestion | undefined;
 }) {
   usePageRevision(page);
+  const handles = usePageHandles(page);
   const l10n = useAppLocalizations();
   const router = useRouter();
   const inFront = mapInFront(useRouterSnapshot());
   const [layersOpen, setLayersOpen] = useState(false);
+  const closeLayers = useCallback(() => setLayersOpen(false), []);
+  const answerKind = useCallback((kind: IncidentKind | undefined) => kindQuestion?.answer(kind), [kindQuestion]);
   const mapStyle = useSelect(appPreferencesProvider, (settings) => settings.mapStyle);
   const vehicle = useSelect(appPreferencesProvider, (settings) => settings.vehicle);
   const units = useSelect(appPreferencesProvider, (settings) => settings.units);
@@ -169,17 +232,17 @@ function MapPageContent({
       data-screen="map"
       // Marks a question held back while another tab is in front, so that it can be seen to wait.
       data-question-waiting={question && !inFront ? '' : undefined}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background }}
+      sx={PAGE_SX}
     >
       <MapViewHost
         styleString={initialStyle.styleString}
         attributionColor={attributionColorFor(initialStyle.id)}
-        onCreated={(map) => page.mapCreated(map)}
-        onStyleLoaded={() => page.styleLoaded()}
-        onStyleFailed={() => page.styleFailed()}
-        onCameraMove={(camera) => page.cameraMoved(camera)}
-        onMapTap={(lat, lng) => page.mapTapped(lat, lng)}
-        onDriverMove={() => page.mapMovedByDriver()}
+        onCreated={handles.mapCreated}
+        onStyleLoaded={handles.styleLoaded}
+        onStyleFailed={handles.styleFailed}
+        onCameraMove={handles.cameraMoved}
+        onMapTap={handles.mapTapped}
+        onDriverMove={handles.driverMoved}
       />
       {idle && (
         <MapPageOverlay
@@ -213,17 +276,7 @@ function MapPageContent({
         />
       )}
       {state.guiding && !state.sideWindow && (
-        <GuidanceControls
-          state={state}
-          nowMs={page.env.timers.now()}
-          actions={{
-            stop: () => void stopGuidance(page),
-            toggleMute: () => void toggleGuidanceMute(page),
-            overview: () => void showRouteOverview(page),
-            recentre: () => recentreOnCar(page),
-            openStreet: () => void openStreetView(page),
-          }}
-        />
+        <GuidanceControls source={handles.source} actions={handles.guidanceActions} />
       )}
       {state.sideWindow && (
         <SideBanner
@@ -248,28 +301,16 @@ function MapPageContent({
             <StreetViewThumb shot={state.streetShot} onTap={() => void openStreetView(page)} />
           </Box>
         )}
-      <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
-      <StreetPhotoSheet
-        shot={state.streetSheet}
-        onClose={() => closeStreet(page)}
-        onLookAround={() => void openStreetView(page)}
-      />
+      <MapLayersSheet open={layersOpen} onClose={closeLayers} />
+      <StreetPhotoSheet shot={state.streetSheet} onClose={handles.closeStreet} onLookAround={handles.lookAround} />
       <ReportIncidentSheet
         open={kindQuestion !== undefined}
         opening={kindQuestion?.opening ?? 0}
-        onAnswer={(kind) => kindQuestion?.answer(kind)}
+        onAnswer={answerKind}
       />
       {/* Asked over the map only: a question about the trip makes no sense over the settings. */}
       <RouteResumeDialog pending={inFront ? question : undefined} />
-      <Snackbar
-        key={message?.serial}
-        open={message !== undefined}
-        message={message?.text}
-        autoHideDuration={4000}
-        onClose={clearMessage}
-        // The bar only informs: taps go through it to the status card's buttons under it.
-        sx={{ bottom: 96, pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
-      />
+      <MessageBar message={message} onClose={clearMessage} />
     </Box>
   );
 }
