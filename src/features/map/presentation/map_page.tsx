@@ -223,9 +223,9 @@ function MapPageContent({
     vehicle,
     units,
   };
-  const title = statusTitle(inputs);
   const idle = !state.sideWindow && !state.guiding;
-  const currentStyle = catalog.styleById(shownMapStyle(catalog, mapStyle));
+  // Shown by the status card and the side window's banner only; the guided screen reads its own.
+  const title = guidedOnScreen ? '' : statusTitle(inputs);
 
   return (
     <Box
@@ -251,7 +251,7 @@ function MapPageContent({
           title={title}
           detail={statusDetail(inputs)}
           attribution={attributionInLanguage(
-            attributionText(currentStyle, state.offlineMap, state.offlineVector),
+            attributionText(catalog.styleById(shownMapStyle(catalog, mapStyle)), state.offlineMap, state.offlineVector),
             arabic,
           )}
           searchArea={<MapSearchArea page={page} onProfile={() => router.go('/profile')} />}
