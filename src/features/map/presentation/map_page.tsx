@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer, useListen, useNotifier, useSelect } from '../../../app/provider_scope';
 import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
@@ -53,15 +53,25 @@ import {
   storeRole,
 } from '../application/saving/place_saving';
 import { mapFocusProvider } from '../application/saving/map_focus';
-import type { PageSource } from './use_page_selection';
+import { usePageSelection, type PageSource } from './use_page_selection';
+import type { MapPageState } from '../application/page/map_page_state';
+import type { StreetShot } from '../../../data/street_preview/street_shot';
 
-/** Redraws whenever the page announces a change of its state. */
-function usePageRevision(page: MapPageController): number {
-  return useSyncExternalStore(
-    (onChange) => page.subscribe(onChange),
-    () => page.revision,
-    () => page.revision,
-  );
+/**
+ * What the page's own drawing follows. While guided on screen the controls follow the state themselves,
+ * and the page draws only the sheets and effects that these fields decide; elsewhere it redraws on
+ * every change the page announces.
+ */
+type PageDrawKey = number | { readonly streetSheet: StreetShot | undefined; readonly styleLoaded: boolean };
+
+function pageDrawKey(page: MapPageController, state: MapPageState): PageDrawKey {
+  if (!state.guiding || state.sideWindow) return page.revision;
+  return { streetSheet: state.streetSheet, styleLoaded: state.styleLoaded };
+}
+
+function samePageDrawKey(a: PageDrawKey, b: PageDrawKey): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return a === b;
+  return a.streetSheet === b.streetSheet && a.styleLoaded === b.styleLoaded;
 }
 
 /**
@@ -158,8 +168,8 @@ function MapPageContent({
   question: PendingQuestion | undefined;
   kindQuestion: KindQuestion | undefined;
 }) {
-  usePageRevision(page);
   const handles = usePageHandles(page);
+  usePageSelection(handles.source, (state) => pageDrawKey(page, state), samePageDrawKey);
   const l10n = useAppLocalizations();
   const router = useRouter();
   const inFront = mapInFront(useRouterSnapshot());
