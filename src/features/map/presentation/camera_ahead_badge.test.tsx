@@ -58,8 +58,7 @@ function renderBoth(state: MapPageState, locale: 'en' | 'ar', cameraAlert: boole
         </div>
         <div data-testid="guided">
           <GuidanceControls
-            state={state}
-            nowMs={0}
+            source={{ state, subscribe: () => noop, nowMs: () => 0 }}
             actions={{ stop: noop, toggleMute: noop, overview: noop, recentre: noop, openStreet: noop }}
           />
         </div>

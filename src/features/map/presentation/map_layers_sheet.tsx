@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { AppPalette } from '../../../core/theme/app_palette';
 import { MapStylePicker } from './widgets/map_style_picker';
+import { memo } from 'react';
 
 /** Tall enough for the eight base maps and the traffic switch on a phone, leaving the map in sight above. */
 export const LAYERS_SHEET_HEIGHT = '72vh';
@@ -10,7 +11,7 @@ export const LAYERS_SHEET_HEIGHT = '72vh';
  * The "Map layers" sheet: the base-map picker in a modal sheet from the bottom, closed by a swipe down,
  * a tap outside, or choosing a base map.
  */
-export function MapLayersSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+export const MapLayersSheet = memo(function MapLayersSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -43,4 +44,4 @@ export function MapLayersSheet({ open, onClose }: { open: boolean; onClose: () =
       </Box>
     </SwipeableDrawer>
   );
-}
+});

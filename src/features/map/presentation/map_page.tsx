@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer, useListen, useNotifier, useSelect } from '../../../app/provider_scope';
 import { pipWindowProvider } from '../../../app/providers';
 import { useObservable } from '../../../app/use_observable';
@@ -27,7 +27,8 @@ import { finishArrivedTrip } from '../application/guidance/trip_over';
 import { recentreOnCar, showRouteOverview, toggleGuidanceMute } from '../application/guidance/guidance_view';
 import { syncTraffic } from '../application/route/route_display';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
-import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls } from './guidance_controls';
+import type { CameraPosition, MapView } from '../../../platform/types/map_view';
+import { GUIDANCE_ATTRIBUTION_TOP, GuidanceControls, type GuidanceActions } from './guidance_controls';
 import { MapLayersSheet } from './map_layers_sheet';
 import { closeStreet, openStreetView, STREET_CAMERA_MIN_ZOOM } from '../application/street/street_preview';
 import { StreetViewThumb } from './widgets/street_view_thumb';
@@ -52,14 +53,25 @@ import {
   storeRole,
 } from '../application/saving/place_saving';
 import { mapFocusProvider } from '../application/saving/map_focus';
+import { usePageSelection, type PageSource } from './use_page_selection';
+import type { MapPageState } from '../application/page/map_page_state';
+import type { StreetShot } from '../../../data/street_preview/street_shot';
 
-/** Redraws whenever the page announces a change of its state. */
-function usePageRevision(page: MapPageController): number {
-  return useSyncExternalStore(
-    (onChange) => page.subscribe(onChange),
-    () => page.revision,
-    () => page.revision,
-  );
+/**
+ * What the page's own drawing follows. While guided on screen the controls follow the state themselves,
+ * and the page draws only the sheets and effects that these fields decide; elsewhere it redraws on
+ * every change the page announces.
+ */
+type PageDrawKey = number | { readonly streetSheet: StreetShot | undefined; readonly styleLoaded: boolean };
+
+function pageDrawKey(page: MapPageController, state: MapPageState): PageDrawKey {
+  if (!state.guiding || state.sideWindow) return page.revision;
+  return { streetSheet: state.streetSheet, styleLoaded: state.styleLoaded };
+}
+
+function samePageDrawKey(a: PageDrawKey, b: PageDrawKey): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return a === b;
+  return a.streetSheet === b.streetSheet && a.styleLoaded === b.styleLoaded;
 }
 
 /**
@@ -85,6 +97,64 @@ interface BarMessage {
   readonly serial: number;
 }
 
+const PAGE_SX = { position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background };
+// The bar only informs: taps go through it to the status card's buttons under it.
+const MESSAGE_BAR_SX = { bottom: 96, pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } };
+
+/** The bar under the map's controls; it redraws with its message only, not with every change of the page. */
+const MessageBar = memo(function MessageBar({
+  message,
+  onClose,
+}: {
+  message: BarMessage | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <Snackbar
+      key={message?.serial}
+      open={message !== undefined}
+      message={message?.text}
+      autoHideDuration={4000}
+      onClose={onClose}
+      sx={MESSAGE_BAR_SX}
+    />
+  );
+});
+
+/**
+ * What the page's parts are handed that stays the same for the page's life: its reading for the parts
+ * that follow the state themselves, and the callbacks. Made once per page, so the memoised parts are
+ * not redrawn by a change that alters nothing they show.
+ */
+function usePageHandles(page: MapPageController) {
+  return useMemo(() => {
+    const source: PageSource = {
+      state: page.state,
+      subscribe: (listener) => page.subscribe(listener),
+      nowMs: () => page.env.timers.now(),
+    };
+    const guidanceActions: GuidanceActions = {
+      stop: () => void stopGuidance(page),
+      toggleMute: () => void toggleGuidanceMute(page),
+      overview: () => void showRouteOverview(page),
+      recentre: () => recentreOnCar(page),
+      openStreet: () => void openStreetView(page),
+    };
+    return {
+      source,
+      guidanceActions,
+      mapCreated: (map: MapView) => page.mapCreated(map),
+      styleLoaded: () => page.styleLoaded(),
+      styleFailed: () => page.styleFailed(),
+      cameraMoved: (camera: CameraPosition) => page.cameraMoved(camera),
+      mapTapped: (lat: number, lng: number) => page.mapTapped(lat, lng),
+      driverMoved: () => page.mapMovedByDriver(),
+      closeStreet: () => closeStreet(page),
+      lookAround: () => void openStreetView(page),
+    };
+  }, [page]);
+}
+
 function MapPageContent({
   page,
   message,
@@ -98,11 +168,14 @@ function MapPageContent({
   question: PendingQuestion | undefined;
   kindQuestion: KindQuestion | undefined;
 }) {
-  usePageRevision(page);
+  const handles = usePageHandles(page);
+  usePageSelection(handles.source, (state) => pageDrawKey(page, state), samePageDrawKey);
   const l10n = useAppLocalizations();
   const router = useRouter();
   const inFront = mapInFront(useRouterSnapshot());
   const [layersOpen, setLayersOpen] = useState(false);
+  const closeLayers = useCallback(() => setLayersOpen(false), []);
+  const answerKind = useCallback((kind: IncidentKind | undefined) => kindQuestion?.answer(kind), [kindQuestion]);
   const mapStyle = useSelect(appPreferencesProvider, (settings) => settings.mapStyle);
   const vehicle = useSelect(appPreferencesProvider, (settings) => settings.vehicle);
   const units = useSelect(appPreferencesProvider, (settings) => settings.units);
@@ -160,26 +233,26 @@ function MapPageContent({
     vehicle,
     units,
   };
-  const title = statusTitle(inputs);
   const idle = !state.sideWindow && !state.guiding;
-  const currentStyle = catalog.styleById(shownMapStyle(catalog, mapStyle));
+  // Shown by the status card and the side window's banner only; the guided screen reads its own.
+  const title = guidedOnScreen ? '' : statusTitle(inputs);
 
   return (
     <Box
       data-screen="map"
       // Marks a question held back while another tab is in front, so that it can be seen to wait.
       data-question-waiting={question && !inFront ? '' : undefined}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: AppTheme.dark.background }}
+      sx={PAGE_SX}
     >
       <MapViewHost
         styleString={initialStyle.styleString}
         attributionColor={attributionColorFor(initialStyle.id)}
-        onCreated={(map) => page.mapCreated(map)}
-        onStyleLoaded={() => page.styleLoaded()}
-        onStyleFailed={() => page.styleFailed()}
-        onCameraMove={(camera) => page.cameraMoved(camera)}
-        onMapTap={(lat, lng) => page.mapTapped(lat, lng)}
-        onDriverMove={() => page.mapMovedByDriver()}
+        onCreated={handles.mapCreated}
+        onStyleLoaded={handles.styleLoaded}
+        onStyleFailed={handles.styleFailed}
+        onCameraMove={handles.cameraMoved}
+        onMapTap={handles.mapTapped}
+        onDriverMove={handles.driverMoved}
       />
       {idle && (
         <MapPageOverlay
@@ -188,7 +261,7 @@ function MapPageContent({
           title={title}
           detail={statusDetail(inputs)}
           attribution={attributionInLanguage(
-            attributionText(currentStyle, state.offlineMap, state.offlineVector),
+            attributionText(catalog.styleById(shownMapStyle(catalog, mapStyle)), state.offlineMap, state.offlineVector),
             arabic,
           )}
           searchArea={<MapSearchArea page={page} onProfile={() => router.go('/profile')} />}
@@ -213,17 +286,7 @@ function MapPageContent({
         />
       )}
       {state.guiding && !state.sideWindow && (
-        <GuidanceControls
-          state={state}
-          nowMs={page.env.timers.now()}
-          actions={{
-            stop: () => void stopGuidance(page),
-            toggleMute: () => void toggleGuidanceMute(page),
-            overview: () => void showRouteOverview(page),
-            recentre: () => recentreOnCar(page),
-            openStreet: () => void openStreetView(page),
-          }}
-        />
+        <GuidanceControls source={handles.source} actions={handles.guidanceActions} />
       )}
       {state.sideWindow && (
         <SideBanner
@@ -248,28 +311,16 @@ function MapPageContent({
             <StreetViewThumb shot={state.streetShot} onTap={() => void openStreetView(page)} />
           </Box>
         )}
-      <MapLayersSheet open={layersOpen} onClose={() => setLayersOpen(false)} />
-      <StreetPhotoSheet
-        shot={state.streetSheet}
-        onClose={() => closeStreet(page)}
-        onLookAround={() => void openStreetView(page)}
-      />
+      <MapLayersSheet open={layersOpen} onClose={closeLayers} />
+      <StreetPhotoSheet shot={state.streetSheet} onClose={handles.closeStreet} onLookAround={handles.lookAround} />
       <ReportIncidentSheet
         open={kindQuestion !== undefined}
         opening={kindQuestion?.opening ?? 0}
-        onAnswer={(kind) => kindQuestion?.answer(kind)}
+        onAnswer={answerKind}
       />
       {/* Asked over the map only: a question about the trip makes no sense over the settings. */}
       <RouteResumeDialog pending={inFront ? question : undefined} />
-      <Snackbar
-        key={message?.serial}
-        open={message !== undefined}
-        message={message?.text}
-        autoHideDuration={4000}
-        onClose={clearMessage}
-        // The bar only informs: taps go through it to the status card's buttons under it.
-        sx={{ bottom: 96, pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
-      />
+      <MessageBar message={message} onClose={clearMessage} />
     </Box>
   );
 }

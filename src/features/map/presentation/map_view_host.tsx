@@ -1,6 +1,6 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { Map as MapLibreMap } from 'maplibre-gl';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { buildSettings } from '../../../core/build_settings';
 import { LOADING_BACKGROUND, mapLibreOptions } from '../../../services/map/maplibre_map_options';
 import { MapLibreMapView } from '../../../services/map/maplibre_map_view';
@@ -31,7 +31,7 @@ export interface MapViewHostProps extends MapViewEvents {
  * props of that moment, and removed when it is unmounted; events always reach the latest props. Where
  * the map cannot be created (no WebGL) only the background shows and `onCreated` is never called.
  */
-export function MapViewHost(props: MapViewHostProps) {
+export const MapViewHost = memo(function MapViewHost(props: MapViewHostProps) {
   const element = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -74,4 +74,4 @@ export function MapViewHost(props: MapViewHostProps) {
       style={{ position: 'absolute', inset: 0, backgroundColor: LOADING_BACKGROUND, isolation: 'isolate' }}
     />
   );
-}
+});

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import {
   INCIDENT_RED,
@@ -141,7 +141,7 @@ function ReportIncidentContent({ onClose, onReport }: { onClose: () => void; onR
  * "Report" is pressed, or none when the sheet is closed by its cross, a drag or a tap outside.
  * `opening` tells one opening from the next.
  */
-export function ReportIncidentSheet({
+export const ReportIncidentSheet = memo(function ReportIncidentSheet({
   open,
   opening,
   onAnswer,
@@ -171,4 +171,4 @@ export function ReportIncidentSheet({
       <ReportIncidentContent key={opening} onClose={() => onAnswer(undefined)} onReport={(kind) => onAnswer(kind)} />
     </SwipeableDrawer>
   );
-}
+});

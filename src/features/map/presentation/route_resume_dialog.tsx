@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import type { ResumeQuestion } from '../application/page/map_page_environment';
+import { memo } from 'react';
 
 /** A question waiting for the driver, with the answer's receiver. */
 export interface PendingQuestion {
@@ -15,7 +16,11 @@ export interface PendingQuestion {
  * The question whether the remembered trip is still on. A tap outside does not close it; the back key
  * closes it without an answer.
  */
-export function RouteResumeDialog({ pending }: { pending: PendingQuestion | undefined }) {
+export const RouteResumeDialog = memo(function RouteResumeDialog({
+  pending,
+}: {
+  pending: PendingQuestion | undefined;
+}) {
   return (
     <Dialog
       open={pending !== undefined}
@@ -32,4 +37,4 @@ export function RouteResumeDialog({ pending }: { pending: PendingQuestion | unde
       </DialogActions>
     </Dialog>
   );
-}
+});

@@ -66,8 +66,22 @@ export function remainingTimeText(seconds: number, arabic: boolean): string {
  */
 export function arrivalClockText(atMs: number, languageCode: 'ar' | 'en', timeZone?: string): string {
   const locale = languageCode === 'ar' ? 'ar-u-nu-latn' : 'en';
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone }).format(atMs);
+  // Without a zone the phone's own is used; its offset in the key makes a new format once the phone
+  // moves to a zone that reads the time differently.
+  const key = `${locale} ${timeZone ?? new Date(atMs).getTimezoneOffset()}`;
+  let format = clockFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone });
+    clockFormats.set(key, format);
+  }
+  return format.format(atMs);
 }
+
+/**
+ * The clock formats made so far, by locale and time zone: making one costs far more than using it, and
+ * the strip reads the arrival on every change of the page while guiding.
+ */
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The trip strip for the drive so far (see {@link remainingShare}). */
 export function tripStrip(inputs: TripStripInputs): TripStrip {

@@ -2,9 +2,16 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppPalette } from '../../../../core/theme/app_palette';
+import { memo } from 'react';
 
 /** The red "Speed camera ahead" pill; `size` large while guiding, where it must read at a glance. */
-export function CameraAheadBadge({ label, size = 'regular' }: { label: string; size?: 'regular' | 'large' }) {
+export const CameraAheadBadge = memo(function CameraAheadBadge({
+  label,
+  size = 'regular',
+}: {
+  label: string;
+  size?: 'regular' | 'large';
+}) {
   const large = size === 'large';
   return (
     <Box
@@ -31,4 +38,4 @@ export function CameraAheadBadge({ label, size = 'regular' }: { label: string; s
       </Typography>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppPalette, withOpacity } from '../../../../core/theme/app_palette';
 
 /** The red of a real speed-limit sign's ring. */
@@ -13,6 +13,16 @@ const SIGN_SIZES: Readonly<Record<SignSize, { disc: number; digits: number; labe
   regular: { disc: 54, digits: 16, label: 10 },
   large: { disc: 64, digits: 26, label: 13 },
 });
+
+/** The discs' colours; the same on every drawing, so each sign's styles are made once. */
+const OUR_SPEED_DISC = Object.freeze({
+  bgcolor: AppPalette.surface,
+  color: '#FFFFFF',
+  border: `1px solid ${AppPalette.outline}`,
+});
+const LIMIT_DISC = Object.freeze({ bgcolor: '#FFFFFF', color: '#000000', border: `4px solid ${SIGN_RED}` });
+
+const SIGN_SX = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' };
 
 function Sign({
   label,
@@ -27,11 +37,7 @@ function Sign({
 }) {
   const sizes = SIGN_SIZES[size];
   return (
-    <Box
-      role="img"
-      aria-label={label}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
-    >
+    <Box role="img" aria-label={label} sx={SIGN_SX}>
       <Box
         sx={{
           width: sizes.disc,
@@ -72,7 +78,7 @@ function Sign({
 }
 
 /** The car's own speed in whole km/h on a dark disc; "—" when there is no fresh reading. */
-export function OurSpeedSign({
+export const OurSpeedSign = memo(function OurSpeedSign({
   speedKmh,
   label,
   size,
@@ -82,18 +88,14 @@ export function OurSpeedSign({
   size?: SignSize;
 }) {
   return (
-    <Sign
-      label={label}
-      size={size}
-      disc={{ bgcolor: AppPalette.surface, color: '#FFFFFF', border: `1px solid ${AppPalette.outline}` }}
-    >
+    <Sign label={label} size={size} disc={OUR_SPEED_DISC}>
       {speedKmh ?? '—'}
     </Sign>
   );
-}
+});
 
 /** The posted limit as the road sign shows it; "—" when none is known. */
-export function SpeedLimitSign({
+export const SpeedLimitSign = memo(function SpeedLimitSign({
   limitKmh,
   label,
   size,
@@ -103,8 +105,8 @@ export function SpeedLimitSign({
   size?: SignSize;
 }) {
   return (
-    <Sign label={label} size={size} disc={{ bgcolor: '#FFFFFF', color: '#000000', border: `4px solid ${SIGN_RED}` }}>
+    <Sign label={label} size={size} disc={LIMIT_DISC}>
       {limitKmh ?? '—'}
     </Sign>
   );
-}
+});

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { StreetShot } from '../../../../data/street_preview/street_shot';
 import { AppPalette } from '../../../../core/theme/app_palette';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { memo } from 'react';
 
 /** Text on the accent colour. */
 const ON_ACCENT = '#0C1218';
@@ -13,7 +14,7 @@ const ON_ACCENT = '#0C1218';
  * The street photo in full when no panorama app took the link: the larger picture in a 16:9 frame,
  * its source, and "Look around", which closes the sheet and tries the panorama again.
  */
-export function StreetPhotoSheet({
+export const StreetPhotoSheet = memo(function StreetPhotoSheet({
   shot,
   onClose,
   onLookAround,
@@ -64,4 +65,4 @@ export function StreetPhotoSheet({
       )}
     </SwipeableDrawer>
   );
-}
+});
