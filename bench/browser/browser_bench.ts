@@ -31,6 +31,7 @@ import {
   heapAfterGc,
   heapCensus,
   type HeapCensus,
+  pageObjectBytes,
   installPageProbe,
   mainThreadProbe,
   pageNotes,
@@ -67,7 +68,7 @@ const runs = (part: 'busy' | 'paint' | 'heap') => ONLY === undefined || ONLY ===
 /** `QAV_BENCH_PROFILE=1` prints the functions that took the most of each window's main thread. */
 const PROFILE = process.env.QAV_BENCH_PROFILE === '1';
 const PROFILE_TOP = 30;
-/** `QAV_BENCH_HEAP_CENSUS=1` compares heap snapshots of the heap drive's first and last minute. */
+/** `QAV_BENCH_HEAP_CENSUS=1` lists 20 rather than 8 of what grew most between the heap drive's first and last minute. */
 const CENSUS = process.env.QAV_BENCH_HEAP_CENSUS === '1';
 const CAR_IMAGE_PATH = '/assets/branding/here_car.png';
 /** Where every service the bench does not play is pointed: a port nothing listens on. */
@@ -323,23 +324,33 @@ async function coldStarts(browser: Browser, line: readonly GeoPoint[]): Promise<
   return paint;
 }
 
-/** Least-squares slope of `y` over `x`. */
-function slope(x: readonly number[], y: readonly number[]): number {
-  const mx = x.reduce((a, b) => a + b, 0) / x.length;
-  const my = y.reduce((a, b) => a + b, 0) / y.length;
+/** Student's t at 97.5 % for 1…10 degrees of freedom; beyond, the normal's 1.96 is near enough. */
+const T_975 = [Number.NaN, 12.71, 4.303, 3.182, 2.776, 2.571, 2.447, 2.365, 2.306, 2.262, 2.228];
+
+/** The least-squares slope of y over x, with the half width of its 95 % confidence interval. */
+function slopeWithInterval(x: readonly number[], y: readonly number[]): { slope: number; halfWidth: number } {
+  const n = x.length;
+  const mx = x.reduce((a, b) => a + b, 0) / n;
+  const my = y.reduce((a, b) => a + b, 0) / n;
   let num = 0;
   let den = 0;
-  for (let i = 0; i < x.length; i++) {
+  for (let i = 0; i < n; i++) {
     num += (x[i]! - mx) * (y[i]! - my);
     den += (x[i]! - mx) ** 2;
   }
-  return den === 0 ? 0 : num / den;
+  if (den === 0 || n < 3) return { slope: 0, halfWidth: Number.POSITIVE_INFINITY };
+  const slope = num / den;
+  let residuals = 0;
+  for (let i = 0; i < n; i++) residuals += (y[i]! - my - slope * (x[i]! - mx)) ** 2;
+  const standardError = Math.sqrt(residuals / (n - 2) / den);
+  return { slope, halfWidth: (T_975[n - 2] ?? 1.96) * standardError };
 }
 
 /**
  * The heap drive: the page's clock is installed before the app loads and held while guidance starts;
  * then it runs on a fix at a time, as fast as the page keeps up, with the page's frames at most every
- * 50 ms of its time. After each simulated minute a forced garbage collection and the heap in use.
+ * 50 ms of its time. After each simulated minute a forced garbage collection, the heap in use and a heap
+ * snapshot, which tells the page's objects from the browser's own.
  */
 async function heapDrive(browser: Browser, line: readonly GeoPoint[]) {
   const { context, page } = await openContext(browser, { resume: line });
@@ -359,28 +370,32 @@ async function heapDrive(browser: Browser, line: readonly GeoPoint[]) {
   const session = await mainThreadProbe(page);
   const minutes: number[] = [];
   const heap: number[] = [];
+  const pageObjects: number[] = [];
+  const censuses: HeapCensus[] = [];
   const realStarted = performance.now();
-  minutes.push(0);
-  heap.push(await heapAfterGc(session));
-  let census: HeapCensus | undefined;
-  for (let minute = 1; minute <= HEAP_DRIVE_MIN; minute++) {
-    for (let s = 0; s < 60_000; s += HEAP_STEP_MS) await page.clock.runFor(HEAP_STEP_MS);
+  const sample = async (minute: number) => {
     minutes.push(minute);
     heap.push(await heapAfterGc(session));
-    console.log(`  minute ${minute}: ${(heap.at(-1)! / 1024).toFixed(0)} kB after GC   [load ${loads()}]`);
-    if (CENSUS && minute === 1) census = await heapCensus(session);
+    const census = await heapCensus(session);
+    pageObjects.push(pageObjectBytes(census));
+    censuses.push(census);
+  };
+  await sample(0);
+  for (let minute = 1; minute <= HEAP_DRIVE_MIN; minute++) {
+    for (let s = 0; s < 60_000; s += HEAP_STEP_MS) await page.clock.runFor(HEAP_STEP_MS);
+    await sample(minute);
+    console.log(
+      `  minute ${minute}: ${(heap.at(-1)! / 1024).toFixed(0)} kB after GC, the page's objects ` +
+        `${(pageObjects.at(-1)! / 1024).toFixed(0)} kB   [load ${loads()}]`,
+    );
   }
-  if (CENSUS && census) {
-    console.log(`  grown most from minute 1 to ${HEAP_DRIVE_MIN} (heap snapshots, by constructor):`);
-    for (const { name, count, bytes } of censusGrowth(census, await heapCensus(session), 20))
-      console.log(`    ${(bytes / 1024).toFixed(1).padStart(8)} kB  ${String(count).padStart(7)} objects  ${name}`);
-  }
+  const grown = censusGrowth(censuses[1] ?? censuses[0]!, censuses.at(-1)!, CENSUS ? 20 : 8);
   const realS = (performance.now() - realStarted) / 1000;
   const car = await carDrawnAt(page);
   const guiding = await page.getByTestId('guidance-controls').isVisible();
   await session.detach();
   await context.close();
-  return { minutes, heap, realS, car, guiding };
+  return { minutes, heap, pageObjects, grown, realS, car, guiding };
 }
 
 async function main(): Promise<void> {
@@ -471,19 +486,40 @@ async function heapSlope(browser: Browser, line: readonly GeoPoint[]): Promise<v
   console.log(
     `\nJS heap over a ${HEAP_DRIVE_MIN}-minute guided drive: the page's own clock (Playwright's) held while guidance ` +
       `starts, then run on a fix (1 s) at a time as fast as the page keeps up, frames at most every ${HEAP_FRAME_MS} ms ` +
-      `of page time; after each simulated minute HeapProfiler.collectGarbage, then Runtime.getHeapUsage:`,
+      `of page time; after each simulated minute HeapProfiler.collectGarbage, then Runtime.getHeapUsage, then a heap ` +
+      `snapshot, whose objects less the browser's own (native) and compiled code are the page's objects:`,
   );
-  const heap = await heapDrive(browser, line);
-  const kb = heap.heap.map((b) => b / 1024);
-  console.log(`  heap after GC, kB by minute: ${kb.map((v) => v.toFixed(0)).join(', ')}`);
+  const drive = await heapDrive(browser, line);
+  const kb = (bytes: readonly number[]) => bytes.map((b) => b / 1024);
   const fromMinute = 1;
-  const slopeKbPerMin = slope(heap.minutes.slice(fromMinute), kb.slice(fromMinute));
+  const fit = (values: readonly number[]) =>
+    slopeWithInterval(drive.minutes.slice(fromMinute), kb(values).slice(fromMinute));
+  const line95 = (label: string, values: readonly number[]) => {
+    const { slope: s, halfWidth } = fit(values);
+    const inKb = kb(values);
+    console.log(
+      `  ${label}: kB by minute ${inKb.map((v) => v.toFixed(0)).join(', ')}; slope (minutes ${fromMinute}–${HEAP_DRIVE_MIN}, ` +
+        `least squares) ${s.toFixed(1)} ± ${halfWidth.toFixed(1)} kB/min (95 %); growth from minute ${fromMinute} ` +
+        `${(inKb.at(-1)! - inKb[fromMinute]!).toFixed(0)} kB, from the start ${(inKb.at(-1)! - inKb[0]!).toFixed(0)} kB`,
+    );
+  };
+  line95('heap in use', drive.heap);
+  line95("the page's objects", drive.pageObjects);
+  console.log(`  grown most from minute ${fromMinute} to ${HEAP_DRIVE_MIN} (heap snapshots, by type and constructor):`);
+  for (const { name, count, bytes } of drive.grown)
+    console.log(`    ${(bytes / 1024).toFixed(1).padStart(8)} kB  ${String(count).padStart(7)} objects  ${name}`);
   console.log(
-    `  slope (minutes ${fromMinute}–${HEAP_DRIVE_MIN}, least squares) ${slopeKbPerMin.toFixed(1)} kB/min; ` +
-      `growth from minute ${fromMinute} to ${HEAP_DRIVE_MIN} ${(kb.at(-1)! - kb[fromMinute]!).toFixed(0)} kB, ` +
-      `from the start ${(kb.at(-1)! - kb[0]!).toFixed(0)} kB; ${heap.realS.toFixed(0)} s of real time for ` +
-      `${HEAP_DRIVE_MIN} simulated minutes (${((HEAP_DRIVE_MIN * 60) / heap.realS).toFixed(1)}× real time); still guiding ` +
-      `at the end: ${heap.guiding}; car at ${heap.car ? `${heap.car.lat.toFixed(4)},${heap.car.lng.toFixed(4)}` : 'none'}`,
+    `  ${drive.realS.toFixed(0)} s of real time for ${HEAP_DRIVE_MIN} simulated minutes ` +
+      `(${((HEAP_DRIVE_MIN * 60) / drive.realS).toFixed(1)}× real time); still guiding at the end: ${drive.guiding}; ` +
+      `car at ${drive.car ? `${drive.car.lat.toFixed(4)},${drive.car.lng.toFixed(4)}` : 'none'}`,
+  );
+  // A leak is growth: shrinking caches are no fault, so the test is that no growth can be told from noise.
+  const objects = fit(drive.pageObjects);
+  const mostGrowth = objects.slope + objects.halfWidth;
+  console.log(
+    `goal: JS heap flat — ${mostGrowth <= 0 ? 'met' : 'NOT met'}: the page's objects ${objects.slope.toFixed(1)} ± ` +
+      `${objects.halfWidth.toFixed(1)} kB/min, at most ${mostGrowth.toFixed(1)} kB/min (flat when no growth is ` +
+      `within the 95 % interval), at most ${Math.max(0, (mostGrowth * 480) / 1024).toFixed(1)} MB over an 8-hour shift`,
   );
 }
 

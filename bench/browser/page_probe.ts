@@ -211,7 +211,7 @@ export async function heapCensus(session: CDPSession): Promise<HeapCensus> {
   for (let i = 0; i < snapshot.nodes.length; i += width) {
     const type = types[snapshot.nodes[i + typeAt]!]!;
     const key =
-      type === 'object' || type === 'closure' ? `${type} ${snapshot.strings[snapshot.nodes[i + nameAt]!]}` : type;
+      type === 'object' || type === 'closure' || type === 'native' ? `${type} ${snapshot.strings[snapshot.nodes[i + nameAt]!]}` : type;
     const entry = census.get(key) ?? { count: 0, bytes: 0 };
     entry.count++;
     entry.bytes += snapshot.nodes[i + sizeAt]!;
@@ -233,4 +233,15 @@ export function censusGrowth(
     })
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, top);
+}
+
+/**
+ * The bytes of a census that are the page's own: everything but the browser's native objects (its
+ * timing records, DevTools' copies of network answers and console messages, which it bounds itself)
+ * and compiled code.
+ */
+export function pageObjectBytes(census: HeapCensus): number {
+  let bytes = 0;
+  for (const [key, entry] of census) if (key !== 'code' && !key.startsWith('native')) bytes += entry.bytes;
+  return bytes;
 }
