@@ -109,10 +109,13 @@ export class CatalogMatches implements PlaceResults {
   ): void {
     const { list, bits } = this._parts[p];
     const { lats, lngs, latitudeRank } = list;
+    // The latitude first: most matches of a long list are too far north or south for the page, and
+    // their rank is then never read from memory.
     bits.forEach((i) => {
       const lat = lats[i];
+      if (!rows.mayKeep(lat)) return;
       const passed = walked !== undefined && latitudeRank[i] > walked.below && latitudeRank[i] < walked.above;
-      if (!passed && rows.mayKeep(lat)) rows.offer(keyBase + i, lat, lngs[i]);
+      if (!passed) rows.offer(keyBase + i, lat, lngs[i]);
     });
   }
 
