@@ -109,10 +109,13 @@ export class CatalogMatches implements PlaceResults {
   ): void {
     const { list, bits } = this._parts[p];
     const { lats, lngs, latitudeRank } = list;
+    // The latitude first: most matches of a long list are too far north or south for the page, and
+    // their rank is then never read from memory.
     bits.forEach((i) => {
       const lat = lats[i];
+      if (!rows.mayKeep(lat)) return;
       const passed = walked !== undefined && latitudeRank[i] > walked.below && latitudeRank[i] < walked.above;
-      if (!passed && rows.mayKeep(lat)) rows.offer(keyBase + i, lat, lngs[i]);
+      if (!passed) rows.offer(keyBase + i, lat, lngs[i]);
     });
   }
 
@@ -131,11 +134,17 @@ export class CatalogMatches implements PlaceResults {
     budget: number,
   ): true | { readonly below: number; readonly above: number } {
     const { byLatitude: order, sortedLats: sorted, sortedLngs, numberedLats: numbered } = list;
-    const sets = parts.map((p) => this._parts[p].bits);
-    const bases = parts.map((p) => keyBase[p]);
+    // Each part as bits: the walk asks every place it passes whether a part holds it, and a bit answers
+    // at once where a list of matches would be searched by halves.
+    const walked = parts.filter((p) => this._parts[p].bits.count > 0);
+    const sets = walked.map((p) => this._parts[p].bits.bitsOf(list.length));
+    const bases = walked.map((p) => keyBase[p]);
     const offer = (s: number) => {
       const i = order[s];
-      for (let q = 0; q < sets.length; q++) if (sets[q].has(i)) rows.offer(bases[q] + i, sorted[s], sortedLngs[s]);
+      const w = i >>> 5;
+      const bit = 1 << (i & 31);
+      for (let q = 0; q < sets.length; q++)
+        if ((sets[q][w] & bit) !== 0) rows.offer(bases[q] + i, sorted[s], sortedLngs[s]);
     };
     let up = _firstAtLeast(sorted, numbered, rows.originLat);
     let down = up - 1;

@@ -92,8 +92,17 @@ export class FoldedPlaceList {
 
   constructor(places: readonly Place[]) {
     this.places = Object.freeze([...places]);
-    this._titles = this.places.map((p) => p.title.toLowerCase());
-    this._details = this.places.map((p) => p.detail?.toLowerCase() ?? '');
+    // Each text folded once and kept once: thousands of places share a title or a detail ("village ·
+    // قرية"), and the test of a common word's places then reads a few texts again instead of each
+    // place's own copy from all over memory.
+    const foldedOnce = new Map<string, string>();
+    const fold = (text: string) => {
+      let folded = foldedOnce.get(text);
+      if (folded === undefined) foldedOnce.set(text, (folded = text.toLowerCase()));
+      return folded;
+    };
+    this._titles = this.places.map((p) => fold(p.title));
+    this._details = this.places.map((p) => (p.detail === undefined ? '' : fold(p.detail)));
     this._index = new PlaceTextIndex([this._titles, this._details]);
     const words = this.places.map((p) =>
       ARABIC_LETTER.test(p.title) && !LATIN_LETTER.test(p.title) ? arabicWordSkeletons(p.title) : [],

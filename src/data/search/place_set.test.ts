@@ -13,7 +13,7 @@ const ascending = (length: number) =>
   fc.uniqueArray(fc.integer({ min: 0, max: length - 1 }), { maxLength: 120 }).map((list) => list.sort((a, b) => a - b));
 
 describe('PlaceSet', () => {
-  it('counts, ranks, selects and visits its places as the sorted list of them does, in both forms', () => {
+  it('counts, ranks, selects, visits and lists as bits its places as the sorted list of them does, in both forms', () => {
     fc.assert(
       fc.property(
         fc
@@ -26,8 +26,10 @@ describe('PlaceSet', () => {
             const visited: number[] = [];
             set.forEach((i) => visited.push(i));
             expect(visited, form).toEqual(indices);
+            const bits = set.bitsOf(length);
             for (let i = 0; i < length; i++) {
               expect(set.has(i), form).toBe(indices.includes(i));
+              expect((bits[i >>> 5] & (1 << (i & 31))) !== 0, form).toBe(indices.includes(i));
               expect(set.rank(i), form).toBe(indices.filter((j) => j < i).length);
             }
             indices.forEach((i, r) => expect(set.select(r), form).toBe(i));

@@ -13,6 +13,11 @@ export interface PlaceSet {
   forEach(visit: (i: number) => void): void;
   /** The set without the places at the given ascending indices; this one when none of them is in it. */
   without(indices: Int32Array): PlaceSet;
+  /**
+   * The set as one bit per place of its list of `length` places (place `i` is bit `i & 31` of word
+   * `i >>> 5`), for reading many places' membership in a row; read it, never write it.
+   */
+  bitsOf(length: number): Uint32Array;
 }
 
 /**
@@ -62,6 +67,13 @@ export class PlaceIndices implements PlaceSet {
     const left = new PlaceIndices(indices);
     return new PlaceIndices(this._indices.filter((i) => !left.has(i)));
   }
+
+  bitsOf(length: number): Uint32Array {
+    const words = new Uint32Array((length + 31) >>> 5);
+    const indices = this._indices;
+    for (let k = 0; k < indices.length; k++) words[indices[k] >>> 5] |= 1 << (indices[k] & 31);
+    return words;
+  }
 }
 
 /**
@@ -79,9 +91,7 @@ export class PlaceBits implements PlaceSet {
 
   /** The places at the given ascending indices of a list of `length` places. */
   static of(indices: Int32Array, length: number): PlaceBits {
-    const words = new Uint32Array((length + 31) >>> 5);
-    for (let k = 0; k < indices.length; k++) words[indices[k] >>> 5] |= 1 << (indices[k] & 31);
-    return new PlaceBits(words);
+    return new PlaceBits(new PlaceIndices(indices).bitsOf(length));
   }
 
   get count(): number {
@@ -135,6 +145,10 @@ export class PlaceBits implements PlaceSet {
       words[i >>> 5] &= ~(1 << (i & 31));
     }
     return words ? new PlaceBits(words) : this;
+  }
+
+  bitsOf(): Uint32Array {
+    return this._words;
   }
 
   private _counts(): Int32Array {

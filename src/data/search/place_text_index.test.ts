@@ -54,7 +54,7 @@ describe('PlaceTextIndex', () => {
     expect(ids(shared.matches('xy'))).toEqual([]);
   });
 
-  it('gives what a substring test of every entry gives', () => {
+  it('gives what a substring test of every entry gives, as a list and as a set', () => {
     const text = fc.string({ unit: fc.constantFrom('a', 'b', ' ', 'ā', '\u0304', 'م', 'س', '·'), maxLength: 10 });
     fc.assert(
       fc.property(fc.array(fc.tuple(text, text), { maxLength: 40 }), text, (entries, query) => {
@@ -62,8 +62,12 @@ describe('PlaceTextIndex', () => {
         const details = entries.map(([, d]) => d);
         const expected = entries.flatMap(([t, d], i) => (t.includes(query) || d.includes(query) ? [i] : []));
         for (const options of [indexed, {}]) {
-          const found = ids(new PlaceTextIndex([titles, details], options).matches(query));
-          expect(found).toEqual(query === '' ? [] : expected);
+          const index = new PlaceTextIndex([titles, details], options);
+          expect(ids(index.matches(query))).toEqual(query === '' ? [] : expected);
+          const set = index.matchSet(query);
+          const inSet: number[] = [];
+          set.forEach((e) => inSet.push(e));
+          expect([inSet, set.count]).toEqual(query === '' ? [[], 0] : [expected, expected.length]);
         }
       }),
     );

@@ -16,7 +16,8 @@ import { PlaceBits, placeSetOf, type PlaceSet } from './place_set';
  *
  * A key held by few entries keeps their ascending numbers; a key held by more than one entry in 32
  * (the pairs of "Village · قرية" are in most details) keeps one bit per entry instead, which is smaller
- * then and is read by testing a bit.
+ * then and is read by testing a bit. When the rarest keys of a query are all kept so (each pair of
+ * "وادي" is in one place in seven), their rows are joined a word at a time before any entry is tested.
  */
 
 /** How many letters get their own number; the shared number is 0. */
@@ -171,7 +172,8 @@ export class PlaceTextIndex {
   matches(query: string): Int32Array {
     const key = this._exactKey(query);
     if (key !== undefined) return key < 0 ? NONE : this._holdersOf(key);
-    return this._candidatesTested(query);
+    const found = this._candidatesTested(query);
+    return found instanceof Int32Array ? found : _listed(found);
   }
 
   /**
@@ -189,10 +191,10 @@ export class PlaceTextIndex {
       }
       return bits;
     }
-    return placeSetOf(
-      key === undefined ? this._candidatesTested(query) : key < 0 ? NONE : this._holdersOf(key),
-      this._count,
-    );
+    if (key !== undefined) return placeSetOf(key < 0 ? NONE : this._holdersOf(key), this._count);
+    const found = this._candidatesTested(query);
+    if (found instanceof Int32Array) return placeSetOf(found, this._count);
+    return found.count * 32 > this._count ? new PlaceBits(found.bits) : placeSetOf(_listed(found), this._count);
   }
 
   /**
@@ -220,8 +222,11 @@ export class PlaceTextIndex {
     return undefined;
   }
 
-  /** The entries under the rarest keys of the query's pairs and runs of three, tested with `includes`. */
-  private _candidatesTested(query: string): Int32Array {
+  /**
+   * The entries under the rarest keys of the query's pairs and runs of three, tested with `includes`:
+   * as bits when every key is kept as bits.
+   */
+  private _candidatesTested(query: string): Int32Array | FoundBits {
     if (this._scanned) return this._tested(undefined, query);
     const keys: number[] = [];
     const id = (i: number) => this._letterId[query.charCodeAt(i)];
@@ -234,6 +239,8 @@ export class PlaceTextIndex {
       if (!keys.includes(triple)) keys.push(triple);
     }
     keys.sort((a, b) => this._holders[a] - this._holders[b]);
+    // The keys come rarest first, so when the rarest is kept as bits every key is.
+    if (this._dense[keys[0]] === 1) return this._testedBits(this._commonBits(keys), query);
     let candidates = this._holdersOf(keys[0]);
     for (let k = 1; k < Math.min(keys.length, MOST_KEYS) && candidates.length > FEW_CANDIDATES; k++) {
       candidates = this._alsoHolding(candidates, keys[k]);
@@ -244,19 +251,8 @@ export class PlaceTextIndex {
   /** The entries holding the key, ascending. */
   private _holdersOf(key: number): Int32Array {
     if (this._dense[key] === 0) return this._entries.subarray(this._start[key], this._start[key] + this._holders[key]);
-    const found = new Int32Array(this._holders[key]);
-    const { _bits: bits, _words: words } = this;
-    const row = this._start[key] * words;
-    let n = 0;
-    for (let w = 0; w < words; w++) {
-      let word = bits[row + w];
-      while (word !== 0) {
-        const low = word & -word;
-        found[n++] = (w << 5) + 31 - Math.clz32(low);
-        word ^= low;
-      }
-    }
-    return found;
+    const row = this._start[key] * this._words;
+    return _listed({ bits: this._bits.subarray(row, row + this._words), count: this._holders[key] });
   }
 
   /** The candidates that also hold the key, ascending. */
@@ -273,6 +269,41 @@ export class PlaceTextIndex {
       if ((bits[row + (e >>> 5)] & (1 << (e & 31))) !== 0) kept[n++] = e;
     }
     return kept.subarray(0, n);
+  }
+
+  /**
+   * The entries holding the rarest few of the keys, all kept as bits, as bits: a word of each row at a time,
+   * which costs less than listing the thousands of entries of a common word's rarest key and testing
+   * each against the others.
+   */
+  private _commonBits(keys: readonly number[]): Uint32Array {
+    const { _bits: bits, _words: words } = this;
+    const row = this._start[keys[0]] * words;
+    const both = bits.slice(row, row + words);
+    for (let k = 1; k < Math.min(keys.length, MOST_KEYS); k++) {
+      const other = this._start[keys[k]] * words;
+      for (let w = 0; w < words; w++) both[w] &= bits[other + w];
+    }
+    return both;
+  }
+
+  /** The candidates' bits, those of the entries none of whose texts contains the query cleared. */
+  private _testedBits(candidates: Uint32Array, query: string): FoundBits {
+    let n = 0;
+    const fields = this._texts;
+    for (let w = 0; w < candidates.length; w++) {
+      let word = candidates[w];
+      while (word !== 0) {
+        const low = word & -word;
+        const e = (w << 5) + 31 - Math.clz32(low);
+        word ^= low;
+        let found = false;
+        for (let f = 0; f < fields.length && !found; f++) found = fields[f][e].includes(query);
+        if (found) n++;
+        else candidates[w] &= ~low;
+      }
+    }
+    return { bits: candidates, count: n };
   }
 
   /** The candidates (every entry when none are given) of which some text does contain the query. */
@@ -293,6 +324,27 @@ export class PlaceTextIndex {
     }
     return kept.subarray(0, n);
   }
+}
+
+/** Entries as bits, with how many there are. */
+interface FoundBits {
+  readonly bits: Uint32Array;
+  readonly count: number;
+}
+
+/** The entries of the bits, ascending. */
+function _listed({ bits, count }: FoundBits): Int32Array {
+  const found = new Int32Array(count);
+  let n = 0;
+  for (let w = 0; w < bits.length; w++) {
+    let word = bits[w];
+    while (word !== 0) {
+      const low = word & -word;
+      found[n++] = (w << 5) + 31 - Math.clz32(low);
+      word ^= low;
+    }
+  }
+  return found;
 }
 
 /** Between two texts in the run of letter numbers. */
