@@ -1,3 +1,4 @@
+import { firstAtLeast } from '../../core/sorted_search';
 import type { GeoPoint } from '../../domain/geo/geo_point';
 import { NearestRows } from '../../domain/search/nearest_rows';
 import type { Place } from '../../domain/search/place';
@@ -146,7 +147,7 @@ export class CatalogMatches implements PlaceResults {
       for (let q = 0; q < sets.length; q++)
         if ((sets[q][w] & bit) !== 0) rows.offer(bases[q] + i, sorted[s], sortedLngs[s]);
     };
-    let up = _firstAtLeast(sorted, numbered, rows.originLat);
+    let up = firstAtLeast(sorted, rows.originLat, numbered);
     let down = up - 1;
     for (let passed = 0; down >= 0 || up < numbered; passed++) {
       if (passed >= budget) return { below: down, above: up };
@@ -169,16 +170,4 @@ export class CatalogMatches implements PlaceResults {
     while (keyBase[p] > key) p--;
     return this._starts[p] + this._parts[p].bits.rank(key - keyBase[p]);
   }
-}
-
-/** The first of the first `length` ascending numbers that is at least `value`; `length` when none is. */
-function _firstAtLeast(sorted: ArrayLike<number>, length: number, value: number): number {
-  let lo = 0;
-  let hi = length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid] < value) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }

@@ -1,3 +1,4 @@
+import { firstAtLeast } from '../../core/sorted_search';
 import { SavedRole, savedRoles, type SavedPlace } from '../../domain/saved/saved_place';
 import { GeoPoint } from '../../domain/geo/geo_point';
 import { Place } from '../../domain/search/place';
@@ -272,14 +273,8 @@ export class FoldedPlaceList {
       const lng = first.lngs[f];
       // The band is twice as wide as the test, so that rounding in lat ± 0.0004 can never leave out a
       // place that the exact comparison below would count.
-      let lo = 0;
-      let hi = numberedLats;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (sortedLats[mid] < lat - BAND_DEGREES) lo = mid + 1;
-        else hi = mid;
-      }
-      for (let s = lo; s < numberedLats && sortedLats[s] <= lat + BAND_DEGREES; s++) {
+      const from = firstAtLeast(sortedLats, lat - BAND_DEGREES, numberedLats);
+      for (let s = from; s < numberedLats && sortedLats[s] <= lat + BAND_DEGREES; s++) {
         if (Math.abs(lat - sortedLats[s]) < SAME_PLACE_DEGREES && Math.abs(lng - sortedLngs[s]) < SAME_PLACE_DEGREES) {
           found.add(byLatitude[s]);
         }
@@ -316,22 +311,10 @@ export function placesToRepeat(places: readonly Place[]): PlacesToRepeat {
 export function skippedRepeats(indices: Int32Array, repeats: Int32Array): Int32Array {
   const skipped: number[] = [];
   for (const r of repeats) {
-    const k = _firstAtLeast(indices, r);
+    const k = firstAtLeast(indices, r);
     if (k < indices.length && indices[k] === r) skipped.push(k);
   }
   return Int32Array.from(skipped);
-}
-
-/** The first position of an ascending list holding at least `value`; its length when none does. */
-function _firstAtLeast(list: Int32Array, value: number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (list[mid] < value) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /**
@@ -436,14 +419,7 @@ function _nearAny(first: KnownPlaces, lat: number, lng: number): boolean {
   if (n === 0 || !_mayBeNear(first, lat, lng)) return false;
   // The band is twice as wide as the test, so that rounding in lat ± 0.0004 can never leave out a
   // place that the exact comparison below would count.
-  let lo = 0;
-  let hi = lats.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (lats[mid] < lat - BAND_DEGREES) lo = mid + 1;
-    else hi = mid;
-  }
-  for (let i = lo; i < lats.length && lats[i] <= lat + BAND_DEGREES; i++) {
+  for (let i = firstAtLeast(lats, lat - BAND_DEGREES); i < lats.length && lats[i] <= lat + BAND_DEGREES; i++) {
     if (Math.abs(lats[i] - lat) < SAME_PLACE_DEGREES && Math.abs(lngs[i] - lng) < SAME_PLACE_DEGREES) return true;
   }
   return false;

@@ -1,3 +1,5 @@
+import { firstAtLeast } from '../../core/sorted_search';
+
 /**
  * Some places of a fixed list, by their indices in it: what a match gives and the nearest page reads.
  * Two forms: one bit per place of the list for a common match, the ascending indices for a rare one.
@@ -43,15 +45,7 @@ export class PlaceIndices implements PlaceSet {
   }
 
   rank(i: number): number {
-    const indices = this._indices;
-    let lo = 0;
-    let hi = indices.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (indices[mid] < i) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    return firstAtLeast(this._indices, i);
   }
 
   select(r: number): number {
