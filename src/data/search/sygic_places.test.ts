@@ -214,7 +214,7 @@ describe('search', () => {
   });
 });
 
-describe('searchAfter', () => {
+describe('matchAfter', () => {
   it('gives what mergeSavedPlaces gives for the first list and the search, sound-alikes and extra places included', async () => {
     const assets = {
       ...smallAssets,
@@ -234,10 +234,10 @@ describe('searchAfter', () => {
     for (const query of ['mall', 'mirbat', 'مرباط', 'a', 'x', '  ']) {
       for (const personal of [first, [first[1]], []]) {
         const expected = mergeSavedPlaces(personal, await catalog.search(query));
-        expect(await catalog.searchAfter(query, () => personal)).toEqual(expected);
+        expect((await catalog.matchAfter(query, () => personal)).toArray()).toEqual(expected);
       }
     }
-    expect((await catalog.searchAfter('mall', () => first)).map((p) => p.id)).toEqual([
+    expect((await catalog.matchAfter('mall', () => first)).toArray().map((p) => p.id)).toEqual([
       'favorite:1',
       'favorite:2',
       'oman:0',
@@ -249,11 +249,11 @@ describe('searchAfter', () => {
     const { catalog, loader } = open();
     const release = loader.hold();
     let asked = 0;
-    const pending = catalog.searchAfter('mall', () => (asked++, []));
+    const pending = catalog.matchAfter('mall', () => (asked++, []));
     await Promise.resolve();
     expect(asked).toBe(0);
     release();
-    expect((await pending).map((p) => p.id)).toEqual(['oman:0', 'ae:0', 'qa:0']);
+    expect((await pending).toArray().map((p) => p.id)).toEqual(['oman:0', 'ae:0', 'qa:0']);
     expect(asked).toBe(1);
   });
 });

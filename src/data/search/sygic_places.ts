@@ -148,19 +148,10 @@ export class SygicPlaceCatalog extends Notifier<readonly Place[]> {
   }
 
   /**
-   * What `mergeSavedPlaces(first(), await search(query))` gives, without reading the places that match:
-   * the merge reads the lists' tables of folded titles and positions. `first` is asked once the asset
-   * files are read, as a caller awaiting {@link search} would ask it after the wait. With one letter
-   * typed, tens of thousands of places match a full catalog, and reading each of them is what took the
-   * time of a frame.
-   */
-  async searchAfter(query: string, first: () => readonly Place[]): Promise<Place[]> {
-    return (await this.matchAfter(query, first)).toArray();
-  }
-
-  /**
-   * What {@link searchAfter} gives, as a list read in place: copying the places of a one-letter match
-   * costs more than the match. With `arabic`, each catalog place as the Arabic screen lists it
+   * What `mergeSavedPlaces(first(), await search(query))` gives, as a list read in place, without reading
+   * the places that match: the merge reads the lists' tables of folded titles and positions, and copying
+   * the places of a one-letter match costs more than the match. `first` is asked once the asset files are
+   * read, as a caller awaiting {@link search} would ask it after the wait. With `arabic`, each catalog place as the Arabic screen lists it
    * (`titledInArabic`), repeats of the first places judged on those titles: what
    * `mergeSavedPlaces(first(), (await search(query)).map(titledInArabic))` gives.
    */

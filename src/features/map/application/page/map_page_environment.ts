@@ -42,7 +42,7 @@ export interface MapPageEnvironment {
   /** Text search of the online place index, asked after the typing pause. */
   readonly search: SearchProvider;
   /** The offline place catalog, matched on every keystroke; a saved place is added to it. */
-  readonly catalog: Pick<SygicPlaceCatalog, 'search' | 'searchAfter' | 'matchAfter' | 'add'>;
+  readonly catalog: Pick<SygicPlaceCatalog, 'search' | 'matchAfter' | 'add'>;
   /** The driver's saved places: read for personal matches and favourites, written by picks and saving. */
   readonly savedPlaces: Pick<
     SavedPlacesStore,
