@@ -1,5 +1,6 @@
 import { GLIDE_TICK_MS, pointAhead } from './car_glide';
 import type { MapPageContext } from '../page/map_page_context';
+import type { MapPageState } from '../page/map_page_state';
 import { normalizedLatLng } from '../../../../core/geo/normalized_lat_lng';
 
 /** Least time (ms) between two follow moves: about two a second keeps the map calm but current. */
@@ -37,7 +38,7 @@ export function lookAhead(lat: number, lon: number, bearing: number): { lat: num
  */
 export function followCar(page: MapPageContext, nowMs: number): void {
   const { state, map } = page;
-  if (!state.guiding || state.followPaused || state.carLat === undefined || state.carLon === undefined || !map) return;
+  if (!map || !followsCar(state)) return;
   if (nowMs - state.lastFollowAt < FOLLOW_MIN_INTERVAL_MS) return;
   state.lastFollowAt = nowMs;
   const bearing = state.driveHeading ?? state.carHeading ?? map.camera.bearing;
@@ -57,9 +58,13 @@ export function followCar(page: MapPageContext, nowMs: number): void {
 export function paceFollowFrames(page: MapPageContext): void {
   const { state, map } = page;
   if (!map) return;
-  const following = state.guiding && !state.followPaused && state.carLat !== undefined && state.carLon !== undefined;
-  const gap = following ? FOLLOW_FRAME_GAP_MS : undefined;
+  const gap = followsCar(state) ? FOLLOW_FRAME_GAP_MS : undefined;
   if (gap === state.frameGapMs) return;
   state.frameGapMs = gap;
   map.paceFrames(gap);
+}
+
+/** Whether the follow camera has the car: guiding, a drawn car, and the driver not holding the map. */
+function followsCar(state: MapPageState): state is MapPageState & { carLat: number; carLon: number } {
+  return state.guiding && !state.followPaused && state.carLat !== undefined && state.carLon !== undefined;
 }
