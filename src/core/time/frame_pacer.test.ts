@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTimers } from './fake_timers';
 import { FramePacer } from './frame_pacer';
+import type { Timers } from './timers';
 
 /** A pacer over a fake clock, with the clock times of every frame it drew. */
 function pacer() {
@@ -80,6 +81,28 @@ describe('FramePacer', () => {
     timers.advance(1);
     paced.request();
     expect(frames).toEqual([0, 1]);
+  });
+
+  it('a wall clock set back holds a request for one gap at most', () => {
+    const timers = new FakeTimers(0);
+    let setBackMs = 0;
+    const wallClock: Timers = {
+      now: () => timers.now() - setBackMs,
+      setTimeout: (callback, delayMs) => timers.setTimeout(callback, delayMs),
+      clearTimeout: (handle) => timers.clearTimeout(handle),
+      setInterval: (callback, periodMs) => timers.setInterval(callback, periodMs),
+      clearInterval: (handle) => timers.clearInterval(handle),
+    };
+    const frames: number[] = [];
+    const paced = new FramePacer(wallClock, () => frames.push(timers.now()));
+    paced.setGap(80);
+    paced.request();
+    // The phone corrects its clock an hour back.
+    setBackMs = 3_600_000;
+    timers.advance(10);
+    paced.request();
+    timers.advance(100);
+    expect(frames).toEqual([0, 90]);
   });
 
   it('draws nothing more once disposed', () => {

@@ -34,7 +34,8 @@ export class FramePacer {
   request(): void {
     if (this.waiting !== undefined) return;
     const now = this.timers.now();
-    const wait = this.gapMs === undefined ? 0 : this.lastDrawAt + this.gapMs - now;
+    // Never more than one gap: a wall clock set back would otherwise hold the frame until it caught up.
+    const wait = this.gapMs === undefined ? 0 : Math.min(this.gapMs, this.lastDrawAt + this.gapMs - now);
     if (wait <= 0) {
       this.drawNow(now);
       return;
